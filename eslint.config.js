@@ -1,0 +1,43 @@
+// Flat config: Expo's rules for React Native and TypeScript, Prettier owning layout.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier');
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: ['dist/*', 'web-build/*', 'sandbox/*', 'node_modules/*', '.expo/*', 'coverage/*'],
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  {
+    // Native-only libraries are reached through adapters in src/platform.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            'react-native-razorpay',
+            '@react-native-firebase/*',
+            '@notifee/react-native',
+            '@react-native-google-signin/*',
+            'react-native-tcp-socket',
+            'react-native-background-actions',
+            'react-native-youtube-iframe',
+            '@react-native-community/datetimepicker',
+            'expo-image-picker',
+            'expo-image-manipulator',
+            'expo-keep-awake',
+          ],
+        },
+      ],
+    },
+  },
+]);

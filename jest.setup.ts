@@ -1,0 +1,4 @@
+// Jest runs without a device: the storage module gets its in-memory stand-in.
+import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+
+jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);

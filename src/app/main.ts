@@ -1,0 +1,2 @@
+// Replaced by the start-up sequence.
+export async function main(): Promise<void> {}

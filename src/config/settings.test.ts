@@ -1,0 +1,27 @@
+import { readSettings } from './settings';
+
+describe('readSettings', () => {
+  it('points every address at the local sandbox when nothing is configured', () => {
+    const s = readSettings({});
+    expect(s.serviceBaseUrl).toBe('http://127.0.0.1:8787/api/');
+    expect(s.uploadsBaseUrl).toBe('http://127.0.0.1:8787/uploads/');
+    expect(s.gatewayRestBase).toBe('http://127.0.0.1:8787/gateway');
+    expect(s.gatewayOrderCredentials.userPass).toBe('');
+    expect(s.requestTimeoutMs).toBe(30_000);
+  });
+
+  it('normalises the trailing slash each address needs', () => {
+    const s = readSettings({
+      EXPO_PUBLIC_SERVICE_BASE_URL: 'https://quiz.example/api',
+      EXPO_PUBLIC_UPLOADS_BASE_URL: 'https://cdn.example/u',
+      EXPO_PUBLIC_GATEWAY_REST_BASE: 'https://pay.example/',
+    });
+    expect(s.serviceBaseUrl).toBe('https://quiz.example/api/');
+    expect(s.uploadsBaseUrl).toBe('https://cdn.example/u/');
+    expect(s.gatewayRestBase).toBe('https://pay.example');
+  });
+
+  it.each(['0', '-5', 'abc', '2.5'])('ignores a time limit of %p', (value) => {
+    expect(readSettings({ EXPO_PUBLIC_REQUEST_TIMEOUT_MS: value }).requestTimeoutMs).toBe(30_000);
+  });
+});

@@ -1,0 +1,101 @@
+/**
+ * Deployment values, read once at build time from EXPO_PUBLIC_* variables (Expo inlines
+ * them into the bundle). Defaults point at the local sandbox so a fresh checkout runs.
+ *
+ * Credentials default to empty: a request whose credential is empty carries no
+ * Authorization header, so a deployment can point the gateway base at its own server,
+ * which holds the secret (anything shipped inside a phone app can be extracted).
+ */
+export interface BasicCredentials {
+  /** "keyId:secret", or "" for none. */
+  readonly userPass: string;
+}
+
+export interface Settings {
+  /** Quiz service, absolute URL ending with "/". */
+  readonly serviceBaseUrl: string;
+  /** Where profile pictures are published, ending with "/". */
+  readonly uploadsBaseUrl: string;
+  /** Payment gateway REST base, without a trailing "/". */
+  readonly gatewayRestBase: string;
+  /** Public key id handed to the checkout sheet. */
+  readonly gatewayKeyId: string;
+  readonly gatewayOrderCredentials: BasicCredentials;
+  readonly gatewayCaptureCredentials: BasicCredentials;
+  readonly ftpHost: string;
+  readonly ftpPort: number;
+  readonly ftpUser: string;
+  readonly ftpPassword: string;
+  readonly ftpTls: boolean;
+  readonly webSiteUrl: string;
+  readonly supportEmail: string;
+  /** Upper bound for any single outside request. */
+  readonly requestTimeoutMs: number;
+  /** Base of the sandbox's web facilities (checkout page, account chooser, push feed). */
+  readonly sandboxBaseUrl: string;
+}
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+function int(env: Env, name: string, fallback: number): number {
+  const value = Number(env[name]);
+  return Number.isInteger(value) && value > 0 ? value : fallback;
+}
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+function withoutSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+export function readSettings(env: Env): Settings {
+  const sandbox = withoutSlash(text(env, 'EXPO_PUBLIC_SANDBOX_URL', 'http://127.0.0.1:8787'));
+  return {
+    serviceBaseUrl: withSlash(text(env, 'EXPO_PUBLIC_SERVICE_BASE_URL', `${sandbox}/api/`)),
+    uploadsBaseUrl: withSlash(text(env, 'EXPO_PUBLIC_UPLOADS_BASE_URL', `${sandbox}/uploads/`)),
+    gatewayRestBase: withoutSlash(text(env, 'EXPO_PUBLIC_GATEWAY_REST_BASE', `${sandbox}/gateway`)),
+    gatewayKeyId: text(env, 'EXPO_PUBLIC_GATEWAY_KEY_ID', 'rzp_test_sandbox'),
+    gatewayOrderCredentials: { userPass: text(env, 'EXPO_PUBLIC_GATEWAY_ORDER_CREDENTIALS', '') },
+    gatewayCaptureCredentials: {
+      userPass: text(env, 'EXPO_PUBLIC_GATEWAY_CAPTURE_CREDENTIALS', ''),
+    },
+    ftpHost: text(env, 'EXPO_PUBLIC_FTP_HOST', '127.0.0.1'),
+    ftpPort: int(env, 'EXPO_PUBLIC_FTP_PORT', 2121),
+    ftpUser: text(env, 'EXPO_PUBLIC_FTP_USER', ''),
+    ftpPassword: text(env, 'EXPO_PUBLIC_FTP_PASSWORD', ''),
+    ftpTls: text(env, 'EXPO_PUBLIC_FTP_TLS', 'false') === 'true',
+    webSiteUrl: text(env, 'EXPO_PUBLIC_WEB_SITE_URL', `${sandbox}/`),
+    supportEmail: text(env, 'EXPO_PUBLIC_SUPPORT_EMAIL', 'support@quizvendrix.example'),
+    requestTimeoutMs: int(env, 'EXPO_PUBLIC_REQUEST_TIMEOUT_MS', 30_000),
+    sandboxBaseUrl: sandbox,
+  };
+}
+
+/*
+ * Expo replaces each `process.env.EXPO_PUBLIC_*` member access with its value at build
+ * time, so the names must be spelled out one by one here rather than read dynamically.
+ */
+export const settings: Settings = readSettings({
+  EXPO_PUBLIC_SANDBOX_URL: process.env.EXPO_PUBLIC_SANDBOX_URL,
+  EXPO_PUBLIC_SERVICE_BASE_URL: process.env.EXPO_PUBLIC_SERVICE_BASE_URL,
+  EXPO_PUBLIC_UPLOADS_BASE_URL: process.env.EXPO_PUBLIC_UPLOADS_BASE_URL,
+  EXPO_PUBLIC_GATEWAY_REST_BASE: process.env.EXPO_PUBLIC_GATEWAY_REST_BASE,
+  EXPO_PUBLIC_GATEWAY_KEY_ID: process.env.EXPO_PUBLIC_GATEWAY_KEY_ID,
+  EXPO_PUBLIC_GATEWAY_ORDER_CREDENTIALS: process.env.EXPO_PUBLIC_GATEWAY_ORDER_CREDENTIALS,
+  EXPO_PUBLIC_GATEWAY_CAPTURE_CREDENTIALS: process.env.EXPO_PUBLIC_GATEWAY_CAPTURE_CREDENTIALS,
+  EXPO_PUBLIC_FTP_HOST: process.env.EXPO_PUBLIC_FTP_HOST,
+  EXPO_PUBLIC_FTP_PORT: process.env.EXPO_PUBLIC_FTP_PORT,
+  EXPO_PUBLIC_FTP_USER: process.env.EXPO_PUBLIC_FTP_USER,
+  EXPO_PUBLIC_FTP_PASSWORD: process.env.EXPO_PUBLIC_FTP_PASSWORD,
+  EXPO_PUBLIC_FTP_TLS: process.env.EXPO_PUBLIC_FTP_TLS,
+  EXPO_PUBLIC_WEB_SITE_URL: process.env.EXPO_PUBLIC_WEB_SITE_URL,
+  EXPO_PUBLIC_SUPPORT_EMAIL: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
+  EXPO_PUBLIC_REQUEST_TIMEOUT_MS: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
+});
