@@ -99,3 +99,11 @@ export const settings: Settings = readSettings({
   EXPO_PUBLIC_SUPPORT_EMAIL: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
   EXPO_PUBLIC_REQUEST_TIMEOUT_MS: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
 });
+
+/**
+ * Points the running app at other addresses (tests start their own server on a free
+ * port). Logic reads `settings.x` at call time, so the change takes effect at once.
+ */
+export function overrideSettings(changes: Partial<Settings>): void {
+  Object.assign(settings, changes);
+}
