@@ -1,0 +1,232 @@
+import { createPortRegistry, type PortRegistry } from '../platform/ports';
+import { FileStore } from '../store/file_store';
+import { MemoryStorage } from '../store/memory_storage';
+import { PrefsStore } from '../store/prefs_store';
+import { quizTimer, realClock, type TimerClock } from './quiz_timer';
+
+interface Sent {
+  message: number;
+  at: number;
+}
+
+/** A clock that only moves when the timer sleeps; `onTick` runs at each new moment. */
+function virtualClock(onTick: (now: number) => Promise<void> | void = () => undefined): TimerClock {
+  let now = 0;
+  return {
+    now: () => now,
+    async sleep(ms) {
+      now += ms;
+      await onTick(now);
+    },
+  };
+}
+
+async function storeQuestions(storage: MemoryStorage, list: unknown): Promise<void> {
+  const files = await FileStore.open(storage);
+  await files.set('qlist', list);
+  await files.flush();
+}
+
+const questions = (...durations: unknown[]) =>
+  durations.map((duration, index) => ({
+    quiz_id: 10 + index,
+    question_english: `Q${index}`,
+    duration,
+  }));
+
+function recordingRegistry(clock: TimerClock): { registry: PortRegistry; sent: Sent[] } {
+  const registry = createPortRegistry();
+  const sent: Sent[] = [];
+  registry.registerPortWithName(
+    { send: (message) => sent.push({ message, at: clock.now() }) },
+    'question',
+  );
+  return { registry, sent };
+}
+
+async function runTimer(
+  storage: MemoryStorage,
+  clock: TimerClock,
+  registry: PortRegistry,
+  lines: string[] = [],
+): Promise<void> {
+  await quizTimer({
+    clock,
+    ports: registry,
+    openPrefs: () => PrefsStore.open(storage),
+    openFileStore: () => FileStore.open(storage),
+    log: (...parts) => lines.push(parts.map(String).join(' ')),
+  });
+}
+
+describe('quizTimer message sequences', () => {
+  it('announces 0, 1, 2 and 100, each question lasting duration × 1000 + 100 ms', async () => {
+    const storage = new MemoryStorage();
+    await storeQuestions(storage, questions(10, 5, 20));
+    const clock = virtualClock();
+    const { registry, sent } = recordingRegistry(clock);
+    const lines: string[] = [];
+
+    await runTimer(storage, clock, registry, lines);
+
+    expect(sent).toEqual([
+      { message: 0, at: 0 },
+      { message: 1, at: 10_100 },
+      { message: 2, at: 15_200 },
+      { message: 100, at: 35_300 },
+    ]);
+    expect(lines.slice(0, 3)).toEqual(['Quiz Timer', 'Question Set In Backgound 3', '0 Q0']);
+    expect(lines).toContain('Timer while loop status true Time 10000');
+    expect(lines.filter((line) => line.startsWith('Timer while loop status'))).toHaveLength(
+      101 + 51 + 201,
+    );
+  });
+
+  it('ends question 0 within two polls of "Next" and gives question 1 its full time', async () => {
+    const storage = new MemoryStorage();
+    await storeQuestions(storage, questions(10, 5, 20));
+    // The play screen's own handle, written the way its "Next" button does.
+    const screenPrefs = await PrefsStore.open(storage);
+    const clock = virtualClock(async (now) => {
+      if (now === 3000) {
+        await screenPrefs.reload();
+        await screenPrefs.setBool('count', false);
+      }
+    });
+    const { registry, sent } = recordingRegistry(clock);
+
+    await runTimer(storage, clock, registry);
+
+    expect(sent.map((s) => s.message)).toEqual([0, 1, 2, 100]);
+    expect(sent[1].at - 3000).toBeLessThanOrEqual(200);
+    expect(sent[2].at - sent[1].at).toBe(5_100);
+    expect(sent[3].at - sent[2].at).toBe(20_100);
+    await screenPrefs.reload();
+    expect(screenPrefs.getBool('count')).toBe(true);
+  });
+
+  it('sends only 100, at once, for an empty list', async () => {
+    const storage = new MemoryStorage();
+    await storeQuestions(storage, []);
+    const clock = virtualClock();
+    const { registry, sent } = recordingRegistry(clock);
+
+    await runTimer(storage, clock, registry);
+
+    expect(sent).toEqual([{ message: 100, at: 0 }]);
+  });
+
+  it.each([
+    ['0', 100, 0],
+    ['absent', 100, undefined],
+    ['null', 100, null],
+    ['not a number', 100, 'soon'],
+    ['a number written as text', 2_100, '2'],
+  ])('a duration that is %s lasts %d ms', async (_name, expectedMs, duration) => {
+    const storage = new MemoryStorage();
+    await storeQuestions(storage, questions(duration));
+    const clock = virtualClock();
+    const { registry, sent } = recordingRegistry(clock);
+
+    await runTimer(storage, clock, registry);
+
+    expect(sent).toEqual([
+      { message: 0, at: 0 },
+      { message: 100, at: expectedMs },
+    ]);
+  });
+
+  it('plays the first 100 of a longer list and keeps 100 as the end marker', async () => {
+    const storage = new MemoryStorage();
+    await storeQuestions(storage, questions(...new Array<number>(103).fill(0)));
+    const clock = virtualClock();
+    const { registry, sent } = recordingRegistry(clock);
+    const lines: string[] = [];
+
+    await runTimer(storage, clock, registry, lines);
+
+    expect(sent.map((s) => s.message)).toEqual([...Array.from({ length: 100 }, (_, i) => i), 100]);
+    expect(lines).toContain('Questions after the first 100 are dropped: 3');
+  });
+
+  it('sends nothing without a stored list, or without a registered port', async () => {
+    const clock = virtualClock();
+    const withoutList = recordingRegistry(clock);
+    await runTimer(new MemoryStorage(), clock, withoutList.registry);
+    expect(withoutList.sent).toEqual([]);
+
+    const storage = new MemoryStorage();
+    await storeQuestions(storage, questions(1));
+    await expect(runTimer(storage, clock, createPortRegistry())).resolves.toBeUndefined();
+  });
+
+  it('runs to its end on the port it looked up after the play screen has closed', async () => {
+    const storage = new MemoryStorage();
+    await storeQuestions(storage, questions(1, 1, 1));
+    const registry = createPortRegistry();
+    const first = registry.createReceivePort();
+    const sendToFirst = jest.spyOn(first.sendPort, 'send');
+    registry.registerPortWithName(first.sendPort, 'question');
+    const received: number[] = [];
+    const next = registry.createReceivePort();
+    const receivedByNext: number[] = [];
+    next.listen((message) => receivedByNext.push(message));
+    first.listen((message) => {
+      received.push(message);
+      if (message === 1) {
+        // What the screen does when it is replaced, then a later play screen registering.
+        first.close();
+        registry.removePortNameMapping('question');
+        registry.registerPortWithName(next.sendPort, 'question');
+      }
+    });
+    // Real waits, shortened, so the port's deliveries interleave with the polls.
+    await quizTimer({
+      clock: realClock,
+      pollIntervalMs: 2,
+      ports: registry,
+      openPrefs: () => PrefsStore.open(storage),
+      openFileStore: () => FileStore.open(storage),
+      log: () => undefined,
+    });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+
+    expect(received).toEqual([0, 1]);
+    expect(sendToFirst.mock.calls.map(([message]) => message)).toEqual([0, 1, 2, 100]);
+    expect(receivedByNext).toEqual([]);
+  });
+
+  it('still gives every question its time when the preferences cannot be opened', async () => {
+    const storage = new MemoryStorage();
+    await storeQuestions(storage, questions(1, 2));
+    const clock = virtualClock();
+    const { registry, sent } = recordingRegistry(clock);
+
+    await quizTimer({
+      clock,
+      ports: registry,
+      openPrefs: () => Promise.reject(new Error('disk gone')),
+      openFileStore: () => FileStore.open(storage),
+      log: () => undefined,
+    });
+
+    expect(sent.map((s) => s.at)).toEqual([0, 1_100, 3_200]);
+  });
+});
+
+describe('quizTimer in real time', () => {
+  it('holds each question for duration × 1000 + 100 ms with 100 ms polls', async () => {
+    const storage = new MemoryStorage();
+    await storeQuestions(storage, questions(1, 0, 1));
+    const { registry, sent } = recordingRegistry(realClock);
+
+    await runTimer(storage, realClock, registry);
+
+    const gaps = sent.slice(1).map((s, i) => s.at - sent[i].at);
+    expect(sent.map((s) => s.message)).toEqual([0, 1, 2, 100]);
+    [1_100, 100, 1_100].forEach((ideal, i) => {
+      expect(gaps[i]).toBeGreaterThanOrEqual(ideal - 5);
+      expect(gaps[i]).toBeLessThan(ideal + 60);
+    });
+  }, 10_000);
+});

@@ -1,0 +1,2 @@
+export { alarm } from './impl';
+export type { AlarmService, AlarmTask, OneShotOptions } from './types';
