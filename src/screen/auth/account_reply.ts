@@ -1,0 +1,42 @@
+import { log } from '../../common/log';
+import type { Result } from '../../db/result';
+
+/** Shown when a request of the account forms gets no usable reply. */
+export const UNREACHABLE_TEXT = 'Could not reach the server. Please try again.';
+
+export type PlayerObject = Record<string, unknown>;
+
+/**
+ * Waits for the envelope; resolves with undefined when none came (no connection, time
+ * limit, a body that is not the envelope), so that the caller can end visibly instead of
+ * leaving its loader up.
+ */
+export async function usableReply(
+  what: string,
+  request: () => Promise<Result>,
+): Promise<Result | undefined> {
+  try {
+    return await request();
+  } catch (error) {
+    log(`${what} got no usable reply`, error instanceof Error ? error.message : error);
+    return undefined;
+  }
+}
+
+/** The player object that a sign-in reply carries as the first element of its data. */
+export function playerOf(reply: Result): PlayerObject | undefined {
+  const first: unknown = Array.isArray(reply.data) ? reply.data[0] : undefined;
+  return typeof first === 'object' && first !== null && !Array.isArray(first)
+    ? (first as PlayerObject)
+    : undefined;
+}
+
+/** A Google account is complete unless the service holds the empty text as its number. */
+export function needsMobileNumber(player: PlayerObject): boolean {
+  return player.mobile_no === '';
+}
+
+/** The topic a successful registration names; nothing to subscribe to unless it is a text. */
+export function registrationTopic(reply: Result): string | undefined {
+  return typeof reply.data === 'string' ? reply.data : undefined;
+}
