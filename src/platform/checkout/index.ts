@@ -1,0 +1,3 @@
+export { checkout } from './impl';
+export { CheckoutErrorCode } from './types';
+export type { Checkout, CheckoutOptions, CheckoutOutcome } from './types';

@@ -1,0 +1,2 @@
+export { google } from './impl';
+export type { GoogleAccount, GoogleSignIn } from './types';

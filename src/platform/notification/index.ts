@@ -1,0 +1,2 @@
+export { notification } from './impl';
+export type { LaunchDetails, LocalNotifications, NotificationSettings } from './types';

@@ -1,0 +1,3 @@
+export { push } from './impl';
+export { isValidTopic } from './topic';
+export type { Push, PushHandler, PushHandlers, PushMessage } from './types';
