@@ -1,0 +1,192 @@
+import { log } from '../common/log';
+import { FileStore } from './file_store';
+import { MemoryStorage } from './memory_storage';
+
+jest.mock('../common/log', () => ({ log: jest.fn() }));
+
+const ENTRY = 'qv.file.default';
+
+/** Lets the pending write timer fire and the write it starts finish. */
+async function nextTurn(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 5));
+}
+
+function stored(storage: MemoryStorage): unknown {
+  const text = storage.entries.get(ENTRY);
+  return text === undefined ? undefined : JSON.parse(text);
+}
+
+beforeEach(() => jest.mocked(log).mockClear());
+
+describe('FileStore in memory', () => {
+  it('applies a change at once, before any write', async () => {
+    const storage = new MemoryStorage();
+    const store = await FileStore.open(storage);
+    void store.set('user', { player_id: '7' });
+    expect(store.get('user')).toEqual({ player_id: '7' });
+    expect(store.has('user')).toBe(true);
+    void store.remove('user');
+    expect(store.has('user')).toBe(false);
+    expect(store.get('user')).toBeUndefined();
+    expect(storage.writes).toHaveLength(0);
+  });
+
+  it('keeps its own copy, so a caller changing its object later changes nothing', async () => {
+    const store = await FileStore.open(new MemoryStorage());
+    const record = { player_id: '7', first_name: 'Asha' };
+    await store.set('user', record);
+    record.first_name = 'Changed';
+    expect(store.get('user')).toEqual({ player_id: '7', first_name: 'Asha' });
+  });
+
+  const cyclic: Record<string, unknown> = {};
+  cyclic.self = cyclic;
+  it.each([
+    ['undefined', undefined],
+    ['a function', () => 1],
+    ['a cycle', cyclic],
+  ])('refuses %s, leaving the store as it was and still writable', async (_name, value) => {
+    const storage = new MemoryStorage();
+    const store = await FileStore.open(storage);
+    await store.set('qlist', [1]);
+    await expect(store.set('qlist', value)).rejects.toThrow(TypeError);
+    expect(store.get('qlist')).toEqual([1]);
+    await store.flush();
+    expect(stored(storage)).toEqual({ qlist: [1] });
+  });
+});
+
+describe('FileStore writing', () => {
+  it('writes the changes of one turn together, the last value of each key winning', async () => {
+    const storage = new MemoryStorage();
+    const store = await FileStore.open(storage);
+    void store.set('isSetBackground', false);
+    void store.set('qlist', [{ id: 1 }]);
+    void store.set('isSetBackground', true);
+    void store.remove('qlist');
+    void store.set('user', { player_id: '1' });
+    await nextTurn();
+    expect(storage.writes).toHaveLength(1);
+    expect(stored(storage)).toEqual({ isSetBackground: true, user: { player_id: '1' } });
+  });
+
+  it('flush writes the pending changes at once, without waiting for a timer', async () => {
+    jest.useFakeTimers();
+    try {
+      const storage = new MemoryStorage();
+      const store = await FileStore.open(storage);
+      await store.set('qlist', [1, 2]);
+      await store.flush();
+      expect(stored(storage)).toEqual({ qlist: [1, 2] });
+      // The cancelled timer does not write a second time.
+      jest.runAllTimers();
+      await Promise.resolve();
+      expect(storage.writes).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('never lets an older container land after a newer one', async () => {
+    // The first write is held until the second is asked for: run side by side, it would land last.
+    const storage = new MemoryStorage();
+    const setItem = storage.setItem.bind(storage);
+    let started!: () => void;
+    const firstStarted = new Promise<void>((resolve) => (started = resolve));
+    let calls = 0;
+    storage.setItem = async (key, value) => {
+      calls += 1;
+      if (calls === 1) {
+        started();
+        await new Promise((resolve) => setTimeout(resolve, 30));
+      }
+      await setItem(key, value);
+    };
+    const store = await FileStore.open(storage);
+    await store.set('isSetBackground', false);
+    const first = store.flush();
+    await firstStarted;
+    await store.set('isSetBackground', true);
+    const second = store.flush();
+    await Promise.all([first, second]);
+    expect(storage.writes.map(([, value]) => value)).toEqual([
+      '{"isSetBackground":false}',
+      '{"isSetBackground":true}',
+    ]);
+    expect(stored(storage)).toEqual({ isSetBackground: true });
+  });
+
+  it('keeps a change whose write failed, and carries it with the next write', async () => {
+    const storage = new MemoryStorage();
+    const store = await FileStore.open(storage);
+    storage.failWritesWith = new Error('disk full');
+    await store.set('user', { player_id: '9' });
+    await nextTurn(); // the timed write fails quietly: no unhandled rejection
+    await expect(store.flush()).rejects.toThrow('disk full');
+    expect(store.get('user')).toEqual({ player_id: '9' });
+    expect(log).toHaveBeenCalled();
+
+    storage.failWritesWith = undefined;
+    await store.flush();
+    expect(stored(storage)).toEqual({ user: { player_id: '9' } });
+  });
+
+  it('flush with nothing pending writes nothing', async () => {
+    const storage = new MemoryStorage();
+    const store = await FileStore.open(storage);
+    await store.remove('absent');
+    await store.flush();
+    expect(storage.writes).toHaveLength(0);
+  });
+});
+
+describe('FileStore opening', () => {
+  it('a store opened again on the same storage reads what the first one wrote', async () => {
+    const storage = new MemoryStorage();
+    const first = await FileStore.open(storage);
+    await first.set('user', { player_id: 42, first_name: 'राम' });
+    await first.set('qlist', [{ duration: 10 }]);
+    await first.flush();
+    await first.remove('qlist');
+    await nextTurn();
+
+    const second = await FileStore.open(storage);
+    expect(second.get('user')).toEqual({ player_id: 42, first_name: 'राम' });
+    expect(second.has('qlist')).toBe(false);
+  });
+
+  it('keeps containers apart', async () => {
+    const storage = new MemoryStorage();
+    const one = await FileStore.open(storage, 'one');
+    await one.set('k', 1);
+    await one.flush();
+    expect((await FileStore.open(storage, 'two')).has('k')).toBe(false);
+    expect((await FileStore.open(storage, 'one')).get('k')).toBe(1);
+  });
+
+  it.each([
+    ['not JSON', '{"user": '],
+    ['a list', '[1, 2]'],
+    ['a text', '"user"'],
+    ['null', 'null'],
+    ['a number', '42'],
+  ])(
+    'opens a damaged container (%s) empty, with a log line, and can write over it',
+    async (_name, text) => {
+      const storage = new MemoryStorage();
+      storage.entries.set(ENTRY, text);
+      const store = await FileStore.open(storage);
+      expect(store.has('user')).toBe(false);
+      expect(log).toHaveBeenCalledTimes(1);
+      await store.set('user', { player_id: '1' });
+      await store.flush();
+      expect(stored(storage)).toEqual({ user: { player_id: '1' } });
+    },
+  );
+
+  it('fails to open when the storage cannot be read, rather than start empty and overwrite it', async () => {
+    const storage = new MemoryStorage();
+    storage.failReadsWith = new Error('no storage');
+    await expect(FileStore.open(storage)).rejects.toThrow('no storage');
+  });
+});
