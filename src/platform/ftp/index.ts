@@ -1,0 +1,3 @@
+export { upload } from './impl';
+export { FtpError } from './types';
+export type { FtpErrorKind, Upload, UploadRequest } from './types';

@@ -1,0 +1,56 @@
+import net from 'node:net';
+import tls from 'node:tls';
+
+import type { ByteSocket, SocketConnector } from './socket';
+
+/**
+ * The FTP client's sockets over Node's `net` and `tls`: what the tests and command-line
+ * tools use (the phone has its own in impl.native.ts).
+ */
+export function nodeConnector(tlsOptions: tls.ConnectionOptions = {}): SocketConnector {
+  const raw = new WeakMap<ByteSocket, net.Socket>();
+
+  function wrap(socket: net.Socket): ByteSocket {
+    let failure: Error | undefined;
+    // Kept even when nobody asks for the close: an unheard 'error' would end the process.
+    socket.on('error', (error) => {
+      failure = error;
+    });
+    const wrapped: ByteSocket = {
+      write: (bytes) =>
+        new Promise<void>((resolve, reject) => {
+          socket.write(bytes, (error) => (error ? reject(error) : resolve()));
+        }),
+      onData: (listener) => {
+        socket.on('data', (chunk: Buffer) => {
+          listener(new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength));
+        });
+      },
+      onClose: (listener) => {
+        socket.on('close', () => listener(failure));
+      },
+      end: () => socket.end(),
+      destroy: () => socket.destroy(),
+    };
+    raw.set(wrapped, socket);
+    return wrapped;
+  }
+
+  return {
+    connect: (host, port) =>
+      new Promise<ByteSocket>((resolve, reject) => {
+        const socket = net.connect({ host, port });
+        socket.once('error', reject);
+        socket.once('connect', () => {
+          socket.off('error', reject);
+          resolve(wrap(socket));
+        });
+      }),
+    startTls: (socket, host) => {
+      const plain = raw.get(socket);
+      if (plain === undefined) throw new Error('not a socket of this connector');
+      const servername = net.isIP(host) === 0 ? host : undefined;
+      return wrap(tls.connect({ ...tlsOptions, socket: plain, host, servername }));
+    },
+  };
+}
