@@ -1,0 +1,145 @@
+import { QuizAnswer } from '../modal/quiz_answer';
+import { AnswerCollector } from './answer_collector';
+import { buildSubmission } from './completion';
+import { gateOutcome } from './gate';
+import { optionTitles, pictureUrl, questionText } from './question';
+import { ringFace, ringTimeText } from './ring';
+
+const question = (quizId: unknown) => ({ quiz_id: quizId, duration: 10 });
+
+describe('answer collection', () => {
+  it('keeps the last of three choices on one question as its only record', () => {
+    const answers = new AnswerCollector('7');
+    answers.announce(0);
+    answers.select('A', question(12));
+    answers.select('C', question(12));
+    answers.select('B', question(12));
+    expect(answers.selected).toBe('B');
+
+    answers.announce(1);
+
+    expect(answers.collected.map((a) => a.toJson())).toEqual([
+      { event_id: '7', player_id: '', quiz_id: '12', answers: 'B' },
+    ]);
+    expect(answers.selected).toBeUndefined();
+  });
+
+  it('closes a choice made before the first announcement as the first question', () => {
+    const answers = new AnswerCollector('7');
+    answers.select('D', question(12));
+
+    expect(answers.announce(0)).toEqual({ kind: 'question', position: 0 });
+    expect(answers.selected).toBeUndefined();
+    expect(answers.collected.map((a) => [a.quiz_id, a.answers])).toEqual([['12', 'D']]);
+  });
+
+  it('leaves no record for skipped or unanswered questions and ends on 100', () => {
+    const answers = new AnswerCollector('7');
+    answers.announce(0);
+    answers.select('A', question(12));
+    // Back from the background: questions 1 and 2 went by unseen.
+    answers.announce(3);
+    answers.announce(4);
+    answers.select('C', question(31));
+
+    expect(answers.announce(100)).toEqual({ kind: 'end' });
+    expect(answers.collected.map((a) => `${a.quiz_id}-${a.answers}`)).toEqual(['12-A', '31-C']);
+  });
+});
+
+describe('submitted record', () => {
+  const record = (quizId: string, letter: string) =>
+    new QuizAnswer({ event_id: '7', quiz_id: quizId, answers: letter });
+
+  it.each([
+    [[record('12', 'A'), record('15', 'C'), record('31', 'D')], '12-A,15-C,31-D,'],
+    [[record('12', 'A'), record('15', 'C')], '12-A,15-C,'],
+  ])('joins the answers with a trailing comma (%#)', (collected, expected) => {
+    expect(buildSubmission('3', collected).toJson()).toEqual({
+      event_id: '7',
+      player_id: '3',
+      quiz_id: '',
+      answers: expected,
+    });
+  });
+
+  it('sends every field empty when nothing was answered', () => {
+    expect(buildSubmission('3', []).toJson()).toEqual({
+      event_id: '',
+      player_id: '',
+      quiz_id: '',
+      answers: '',
+    });
+  });
+});
+
+describe('start gate', () => {
+  it.each([
+    [undefined, 'checking'],
+    [null, 'checking'],
+    [45, 'play'],
+    [0, 'play'],
+    [-5, 'play'],
+    [-9, 'play'],
+    [-10, 'disqualified'],
+    [-30, 'disqualified'],
+  ])('%p seconds to the start gives %s', (seconds, outcome) => {
+    expect(gateOutcome(seconds)).toBe(outcome);
+  });
+});
+
+describe('question texts', () => {
+  const row = {
+    question_english: 'Capital?',
+    question_hindi: 'राजधानी?',
+    option_english1: 'Delhi',
+    option_english2: 'Agra',
+    option_english3: 3,
+    option_hindi1: 'दिल्ली',
+    option_hindi2: 'आगरा',
+    option_hindi3: 'तीन',
+    option_hindi4: 'चार',
+  };
+
+  it.each([
+    ['English', 'Capital?', ['Delhi', 'Agra', '3', '']],
+    ['Hindi', 'राजधानी?', ['दिल्ली', 'आगरा', 'तीन', 'चार']],
+    ['Marathi', 'राजधानी?', ['दिल्ली', 'आगरा', 'तीन', 'चार']],
+  ])('%s reads its own members', (language, text, options) => {
+    expect(questionText(row, language)).toBe(text);
+    expect(optionTitles(row, language)).toEqual(options);
+  });
+
+  it.each([
+    [null, undefined],
+    ['a.png', undefined],
+    ['http://x/q.png', 'http://x/q.png'],
+    [42, undefined],
+  ])('picture %p gives %p', (url, expected) => {
+    expect(pictureUrl({ img_url: url })).toBe(expected);
+  });
+});
+
+describe('countdown ring', () => {
+  it.each([
+    [45, 0, 1, '45'],
+    [45, 100, 44.9 / 45, '45'],
+    [45, 44_001, 0.999 / 45, '1'],
+    [45, 45_000, 0, '0'],
+    [10, 99_000, 0, '0'],
+    [0, 0, 0, '0'],
+  ])('%d s after %d ms leaves %f of the ring and reads %s', (duration, elapsed, fraction, text) => {
+    const face = ringFace(duration, elapsed);
+    expect(face.text).toBe(text);
+    expect(face.fraction).toBeCloseTo(fraction, 6);
+  });
+
+  it.each([
+    [59, '59'],
+    [65, '1:05'],
+    [3600, '1:00:00'],
+    [7389, '2:03:09'],
+  ])('%d seconds read %s', (seconds, text) => {
+    expect(ringTimeText(seconds)).toBe(text);
+  });
+});

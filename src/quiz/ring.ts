@@ -1,0 +1,31 @@
+/** What a countdown ring shows at a moment: the part still to run and the time text. */
+export interface RingFace {
+  /** From 1 (just started) down to 0 (run out). */
+  fraction: number;
+  remainingSeconds: number;
+  text: string;
+}
+
+/** Whole seconds still to run, rounded up so the ring reads 0 only when it has run out. */
+export function ringFace(durationSeconds: number, elapsedMs: number): RingFace {
+  const totalMs = Math.max(0, durationSeconds) * 1000;
+  const leftMs = Math.max(0, totalMs - Math.max(0, elapsedMs));
+  const remainingSeconds = Math.ceil(leftMs / 1000);
+  return {
+    fraction: totalMs === 0 ? 0 : leftMs / totalMs,
+    remainingSeconds,
+    text: ringTimeText(remainingSeconds),
+  };
+}
+
+/** "45", "1:05", "2:03:09": the hours and minutes appear only when there are any. */
+export function ringTimeText(seconds: number): string {
+  const whole = Math.max(0, Math.floor(seconds));
+  const h = Math.floor(whole / 3600);
+  const m = Math.floor((whole % 3600) / 60);
+  const s = whole % 60;
+  const two = (n: number) => String(n).padStart(2, '0');
+  if (h > 0) return `${h}:${two(m)}:${two(s)}`;
+  if (m > 0) return `${m}:${two(s)}`;
+  return String(s);
+}

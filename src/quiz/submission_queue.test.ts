@@ -1,0 +1,144 @@
+import { ServiceError } from '../db/errors';
+import { Result } from '../db/result';
+import { QuizAnswer } from '../modal/quiz_answer';
+import { FileStore } from '../store/file_store';
+import { MemoryStorage } from '../store/memory_storage';
+import { SubmissionQueue, SUBMISSIONS_KEY, submissionKey } from './submission_queue';
+
+const record = new QuizAnswer({ event_id: '7', player_id: '3', answers: '12-A,15-C,' });
+const key = submissionKey('7', '3');
+const noReply = () => new ServiceError('network', 'connection refused');
+
+async function setUp(send: (record: QuizAnswer) => Promise<Result>, retryDelaysMs = [5, 10, 20]) {
+  const storage = new MemoryStorage();
+  const store = await FileStore.open(storage);
+  const sent: Record<string, string>[] = [];
+  const queue = new SubmissionQueue({
+    store: () => store,
+    send: (r) => {
+      sent.push(r.toJson());
+      return send(r);
+    },
+    retryDelaysMs,
+    log: () => undefined,
+  });
+  return { storage, store, sent, queue };
+}
+
+/** What a restart would read back from storage. */
+async function storedAfterRestart(storage: MemoryStorage): Promise<unknown> {
+  return (await FileStore.open(storage)).get(SUBMISSIONS_KEY);
+}
+
+describe('submission of an event', () => {
+  it('keeps the record in storage before the first attempt', async () => {
+    let storedAtSend: unknown;
+    const { storage, queue } = await setUp(async () => {
+      storedAtSend = await storedAfterRestart(storage);
+      return new Result(true, 'ok');
+    });
+
+    await queue.submit(key, record);
+    await queue.whenIdle();
+
+    expect(storedAtSend).toEqual({ [key]: { record: record.toJson(), settled: false } });
+    expect(await storedAfterRestart(storage)).toEqual({
+      [key]: { record: record.toJson(), settled: true },
+    });
+  });
+
+  it('tries again, waiting longer, until the service answers, and sends it once then', async () => {
+    const attemptsAt: number[] = [];
+    let failures = 3;
+    const { sent, queue } = await setUp(async () => {
+      attemptsAt.push(Date.now());
+      if (failures-- > 0) throw noReply();
+      return new Result(true, 'ok');
+    }, [20, 60, 120]);
+
+    await queue.submit(key, record);
+    await queue.whenIdle();
+
+    expect(sent).toEqual(new Array(4).fill(record.toJson()));
+    const waits = attemptsAt.slice(1).map((at, i) => at - attemptsAt[i]);
+    [20, 60, 120].forEach((delay, i) => expect(waits[i]).toBeGreaterThanOrEqual(delay - 2));
+  });
+
+  it.each([
+    ['a refusal', async () => new Result(false, 'event closed')],
+    [
+      'an unreadable reply',
+      async (): Promise<Result> => {
+        throw new ServiceError('bad-reply', 'not JSON');
+      },
+    ],
+  ])('stops at %s', async (_name, send) => {
+    const { sent, queue, storage } = await setUp(send);
+
+    await queue.submit(key, record);
+    await queue.whenIdle();
+
+    expect(sent).toHaveLength(1);
+    expect(await storedAfterRestart(storage)).toEqual({
+      [key]: { record: record.toJson(), settled: true },
+    });
+  });
+
+  it('does not send twice for a second completion page of the same event', async () => {
+    const { sent, queue } = await setUp(async () => new Result(true, 'ok'));
+
+    await Promise.all([queue.submit(key, record), queue.submit(key, record)]);
+    await queue.whenIdle();
+    await queue.submit(key, record);
+    await queue.whenIdle();
+
+    expect(sent).toHaveLength(1);
+  });
+
+  it('sends what an earlier run still owed at the next start, once', async () => {
+    const first = await setUp(async () => {
+      throw noReply();
+    });
+    await first.queue.submit(key, record);
+    first.queue.stop();
+    await first.store.flush();
+
+    // The next start: a fresh store read from the same storage, and a service that answers.
+    const store = await FileStore.open(first.storage);
+    const sent: string[] = [];
+    const queue = new SubmissionQueue({
+      store: () => store,
+      send: async (r) => {
+        sent.push(r.answers ?? '');
+        return new Result(true, 'ok');
+      },
+      log: () => undefined,
+    });
+    queue.resume();
+    queue.resume();
+    await queue.whenIdle();
+
+    expect(sent).toEqual(['12-A,15-C,']);
+  });
+
+  it('keeps owed submissions when it forgets the oldest settled ones', async () => {
+    const { queue, store } = await setUp(async () => new Result(true, 'ok'));
+    await store.set(SUBMISSIONS_KEY, {
+      owed: { record: record.toJson(), settled: false },
+      ...Object.fromEntries(
+        Array.from({ length: 60 }, (_, i) => [`old${i}`, { record: {}, settled: true }]),
+      ),
+    });
+    queue.stop();
+
+    await queue.submit(key, record);
+    await queue.whenIdle();
+
+    const kept = store.get(SUBMISSIONS_KEY) as Record<string, { settled: boolean }>;
+    expect(Object.keys(kept)).toHaveLength(51);
+    expect(kept.owed.settled).toBe(false);
+    expect(kept.old0).toBeUndefined();
+    expect(kept.old59.settled).toBe(true);
+    expect(kept[key].settled).toBe(true);
+  });
+});

@@ -1,0 +1,177 @@
+import { log as writeLog } from '../common/log';
+import { db } from '../db/db';
+import { ServiceError } from '../db/errors';
+import type { Result } from '../db/result';
+import { QuizAnswer } from '../modal/quiz_answer';
+import type { FileStore } from '../store/file_store';
+import { fileStore } from '../store/instances';
+
+/** File-store key of the event submissions this installation has made or still owes. */
+export const SUBMISSIONS_KEY = 'submissions';
+
+/** Waits between attempts; the last one repeats for as long as the app runs. */
+export const RETRY_DELAYS_MS: readonly number[] = [2_000, 5_000, 15_000, 30_000, 60_000];
+
+/** Settled submissions kept so a second completion page of the same event sends nothing. */
+const SETTLED_KEPT = 50;
+
+interface StoredSubmission {
+  record: Record<string, string>;
+  settled: boolean;
+}
+
+type StoredSubmissions = Record<string, StoredSubmission>;
+
+export interface SubmissionQueueOptions {
+  store: () => FileStore;
+  send: (record: QuizAnswer) => Promise<Result>;
+  retryDelaysMs: readonly number[];
+  log: (...parts: unknown[]) => void;
+}
+
+/** A failure that may pass: nothing reached the service, or its reply never came back. */
+function worthRetrying(error: unknown): boolean {
+  return error instanceof ServiceError && (error.kind === 'network' || error.kind === 'timeout');
+}
+
+export function submissionKey(eventId: string, playerId: string): string {
+  return `${eventId}|${playerId}`;
+}
+
+/**
+ * Delivers each event's combined answers exactly once. The record is written to the file
+ * store before the first attempt; a request that gets no reply is tried again, waiting longer
+ * each time, while the app runs, and again at the next start (`resume`). The first reply of
+ * any kind settles it: a refusal is logged, not repeated, since the service has decided.
+ */
+export class SubmissionQueue {
+  private readonly options: SubmissionQueueOptions;
+  private readonly active = new Set<string>();
+  private readonly timers = new Map<string, ReturnType<typeof setTimeout>>();
+  private readonly idleWaiters: (() => void)[] = [];
+
+  constructor(options: Partial<SubmissionQueueOptions> = {}) {
+    this.options = {
+      store: fileStore,
+      send: (record) => db.submitEvent(record),
+      retryDelaysMs: RETRY_DELAYS_MS,
+      log: writeLog,
+      ...options,
+    };
+  }
+
+  /**
+   * Owes the service `record` for the submission `key` (see `submissionKey`). A key already
+   * owed or settled is not sent again. The record is in storage before the first attempt.
+   */
+  async submit(key: string, record: QuizAnswer): Promise<void> {
+    const { log } = this.options;
+    const stored = this.read();
+    if (stored[key] !== undefined) {
+      log('Answers of this event were already submitted; not sending them again', key);
+      return;
+    }
+    const store = this.options.store();
+    // Applied in memory at once, so a second page in the same turn sees it too.
+    const saving = store.set(SUBMISSIONS_KEY, {
+      ...stored,
+      [key]: { record: record.toJson(), settled: false },
+    });
+    try {
+      await saving;
+      await store.flush();
+    } catch (error) {
+      log('Submission could not be stored; it is sent from memory only', String(error));
+    }
+    this.attempt(key, 0);
+  }
+
+  /** Sends every submission still owed, as at application start. */
+  resume(): void {
+    for (const [key, submission] of Object.entries(this.read())) {
+      if (!submission.settled) this.attempt(key, 0);
+    }
+  }
+
+  /** Resolves when nothing is being sent or waiting for another attempt. */
+  whenIdle(): Promise<void> {
+    if (this.active.size === 0 && this.timers.size === 0) return Promise.resolve();
+    return new Promise((resolve) => this.idleWaiters.push(resolve));
+  }
+
+  /** Cancels waiting attempts (what is owed stays stored for the next start). */
+  stop(): void {
+    for (const timer of this.timers.values()) clearTimeout(timer);
+    this.timers.clear();
+    this.notifyIfIdle();
+  }
+
+  private read(): StoredSubmissions {
+    const value = this.options.store().get(SUBMISSIONS_KEY);
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as StoredSubmissions)
+      : {};
+  }
+
+  private attempt(key: string, failures: number): void {
+    if (this.active.has(key) || this.timers.has(key)) return;
+    const submission = this.read()[key];
+    if (submission === undefined || submission.settled) return;
+    this.active.add(key);
+    const { log, send, retryDelaysMs } = this.options;
+    const record = new QuizAnswer(submission.record);
+    log('Submitting answers', record.toJson());
+    send(record)
+      .then(
+        (reply) => {
+          log('Submission reply', reply.toJson());
+          return this.settle(key);
+        },
+        (error: unknown) => {
+          if (!worthRetrying(error)) {
+            log('Submission failed for good', String(error));
+            return this.settle(key);
+          }
+          const delay = retryDelaysMs[Math.min(failures, retryDelaysMs.length - 1)];
+          log(`Submission got no reply; trying again in ${delay} ms`, String(error));
+          this.timers.set(
+            key,
+            setTimeout(() => {
+              this.timers.delete(key);
+              this.attempt(key, failures + 1);
+            }, delay),
+          );
+        },
+      )
+      .catch((error: unknown) => log('Submission bookkeeping failed', String(error)))
+      .finally(() => {
+        this.active.delete(key);
+        this.notifyIfIdle();
+      });
+  }
+
+  private async settle(key: string): Promise<void> {
+    const stored = this.read();
+    const submission = stored[key];
+    if (submission === undefined) return;
+    const others = Object.entries(stored).filter(([other]) => other !== key);
+    // The oldest settled ones go first; owed ones always stay.
+    let excess = others.filter(([, entry]) => entry.settled).length - (SETTLED_KEPT - 1);
+    const kept = Object.fromEntries(others.filter(([, entry]) => !(entry.settled && excess-- > 0)));
+    const store = this.options.store();
+    await store.set(SUBMISSIONS_KEY, { ...kept, [key]: { ...submission, settled: true } });
+    await store.flush();
+  }
+
+  private notifyIfIdle(): void {
+    if (this.active.size > 0 || this.timers.size > 0) return;
+    for (const resolve of this.idleWaiters.splice(0)) resolve();
+  }
+}
+
+export const submissionQueue = new SubmissionQueue();
+
+/** Sends what earlier runs of the app still owe; called once the file store is open. */
+export function resumePendingSubmissions(): void {
+  submissionQueue.resume();
+}
