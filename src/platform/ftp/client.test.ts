@@ -148,7 +148,9 @@ class ScriptedServer {
       while ((end = buffered.indexOf('\r\n')) >= 0) {
         const line = buffered.slice(0, end);
         buffered = buffered.slice(end + 2);
-        chain = chain.then(() => handle(line));
+        chain = chain.then(async () => {
+          await handle(line);
+        });
       }
     });
   }

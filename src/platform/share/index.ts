@@ -1,0 +1,2 @@
+export { share } from './impl';
+export type { Share, ShareOutcome } from './types';
