@@ -1,0 +1,2 @@
+export { enable, release, wakeLock } from './impl';
+export type { WakeLock } from './types';
