@@ -1,0 +1,2 @@
+export { onAppStateChange } from './impl';
+export type { LifecycleListener, LifecycleState, OnAppStateChange } from './types';
