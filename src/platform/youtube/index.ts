@@ -1,0 +1,3 @@
+export { YouTubePlayerView } from './impl';
+export { isVideoId, videoIdFromUrl } from './video_id';
+export type { PlayerOptions, YouTubePlayerProps } from './types';
