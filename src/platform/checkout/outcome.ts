@@ -37,9 +37,5 @@ export function errorOutcome(
     typeof fields.code === 'number' || (typeof fields.code === 'string' && fields.code !== '')
       ? fields.code
       : fallbackCode;
-  return {
-    kind: 'error',
-    code,
-    message: typeof fields.description === 'string' ? fields.description : '',
-  };
+  return { kind: 'error', code, message: text(fields.description) ?? fallbackMessage };
 }
