@@ -1,0 +1,2 @@
+export { PickerHost, pickDate, pickTime } from './impl';
+export type { DateRequest, PickDate, PickTime, TimeOfDay, TimeRequest } from './types';
