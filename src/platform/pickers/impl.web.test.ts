@@ -14,7 +14,7 @@ function field(): HTMLInputElement {
 }
 
 function buttonNamed(text: string): HTMLButtonElement {
-  const found = [...document.querySelectorAll('button')].find((b) => b.textContent === text);
+  const found = Array.from(document.querySelectorAll('button')).find((b) => b.textContent === text);
   if (!found) throw new Error(`no ${text} button`);
   return found;
 }
