@@ -33,6 +33,9 @@ export type PlayView =
     }
   | { phase: 'finished' };
 
+/** Held from the play screen to the completion page, apart from the event page's own lock. */
+export const LIVE_QUIZ_WAKE_TAG = 'live-quiz';
+
 /** The alarm that starts the timer: as soon as possible, and nothing more. */
 export const TIMER_ALARM: OneShotOptions = {
   exact: false,

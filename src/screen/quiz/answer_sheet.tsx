@@ -1,0 +1,146 @@
+import React, { useCallback, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Path } from 'react-native-svg';
+
+import { nav } from '../../common/navigation';
+import { colors, fontSize, radius, spacing } from '../../common/theme';
+import { db } from '../../db/db';
+import { useReply } from '../../home/use_reply';
+import { answerSheetRows, type AnswerSheetRow } from '../../quiz/answer_sheet';
+import { DropDown } from '../auth/drop_down';
+import { DashboardScreen } from '../dashboard';
+
+export interface AnswerSheetScreenProps {
+  eventId: string;
+  playerId: string;
+}
+
+const LANGUAGES = [
+  { value: 'English', label: 'English' },
+  { value: 'Hindi', label: 'Hindi' },
+] as const;
+
+/** The questions of a played event with the right answers, marked by the player's. */
+export function AnswerSheetScreen({
+  eventId,
+  playerId,
+}: AnswerSheetScreenProps): React.ReactElement {
+  const [language, setLanguage] = useState('English');
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.page}>
+      <View style={[styles.bar, { paddingTop: insets.top }]}>
+        <Text style={styles.title}>Answer Sheet</Text>
+        <View style={styles.language}>
+          <DropDown
+            hint="Language"
+            choices={LANGUAGES}
+            value={language}
+            onChoose={setLanguage}
+            testID="answer-sheet-language"
+          />
+        </View>
+        <Pressable
+          testID="answer-sheet-home"
+          accessibilityRole="button"
+          accessibilityLabel="Home"
+          onPress={() => nav.replaceAll(() => <DashboardScreen />)}
+          style={styles.home}
+        >
+          <Svg width={26} height={26} viewBox="0 0 24 24">
+            <Path d="M10 20v-6h4v6h5v-8h3L12 3 2 12h3v8z" fill={colors.white} />
+          </Svg>
+        </Pressable>
+      </View>
+      {/* Keyed by language: a new language is a new request, shown from "Loading...". */}
+      <SheetBody key={language} eventId={eventId} playerId={playerId} language={language} />
+    </View>
+  );
+}
+
+function SheetBody({
+  eventId,
+  playerId,
+  language,
+}: AnswerSheetScreenProps & { language: string }): React.ReactElement {
+  const request = useCallback(() => db.gameAnswerSheet(eventId, playerId), [eventId, playerId]);
+  const state = useReply('Answer sheet', request, `${eventId}|${playerId}|${language}`);
+  if (state.kind === 'pending') return <Text style={styles.loading}>Loading...</Text>;
+  if (state.kind === 'failed') return <Text />;
+  return (
+    <ScrollView contentContainerStyle={styles.list} testID="answer-sheet">
+      {answerSheetRows(state.reply.data, language).map((row, index) => (
+        <AnswerCard key={index} row={row} index={index} />
+      ))}
+    </ScrollView>
+  );
+}
+
+function AnswerCard({ row, index }: { row: AnswerSheetRow; index: number }): React.ReactElement {
+  return (
+    <View style={styles.card} testID={`answer-card-${index}`}>
+      <View
+        testID={`answer-card-${index}-${row.right ? 'right' : 'wrong'}`}
+        style={[styles.questionBox, row.right ? styles.right : styles.wrong]}
+      >
+        <Text style={styles.question}>{row.question}</Text>
+      </View>
+      {row.picture === undefined ? null : (
+        <Image source={{ uri: row.picture }} style={styles.picture} resizeMode="cover" />
+      )}
+      {row.options.map((option, i) => (
+        <Text key={i} style={styles.option}>
+          {`${'ABCD'[i]}) ${option}`}
+        </Text>
+      ))}
+      <Text style={styles.answer}>Answer {row.answer}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.grey100 },
+  bar: {
+    backgroundColor: colors.primary,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.lg,
+    minHeight: 56,
+  },
+  title: { flex: 1, color: colors.white, fontSize: fontSize.medium, fontWeight: '700' },
+  language: { width: 130 },
+  home: { marginLeft: spacing.md, padding: spacing.xs },
+  loading: { textAlign: 'center', marginTop: spacing.xxl, fontSize: fontSize.medium },
+  list: { padding: spacing.sm },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: radius.md,
+    marginBottom: spacing.md,
+    overflow: 'hidden',
+    paddingBottom: spacing.md,
+  },
+  questionBox: { padding: spacing.md },
+  right: { backgroundColor: '#43A047' },
+  wrong: { backgroundColor: colors.error },
+  question: {
+    color: colors.white,
+    fontWeight: '700',
+    fontSize: fontSize.body,
+    lineHeight: fontSize.body * 1.5,
+  },
+  picture: { width: '100%', height: 150 },
+  option: {
+    fontSize: fontSize.body,
+    color: colors.text,
+    paddingHorizontal: spacing.md,
+    paddingTop: spacing.sm,
+  },
+  answer: {
+    fontSize: fontSize.body,
+    fontWeight: '700',
+    color: colors.text,
+    paddingHorizontal: spacing.md,
+    paddingTop: spacing.sm,
+  },
+});

@@ -1,0 +1,102 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import Svg, { Circle } from 'react-native-svg';
+
+import { colors } from '../../common/theme';
+import { ringFace } from '../../quiz/ring';
+
+export interface CountdownRingProps {
+  seconds: number;
+  /** A new value restarts the ring from `seconds`, even when `seconds` is unchanged. */
+  run?: number;
+  size: number;
+  color: string;
+  textColor: string;
+  trackColor?: string;
+  onComplete?: () => void;
+  testID?: string;
+}
+
+/** Redraws a few times a second; the end is a timer of its own, so it is never late by a tick. */
+const REDRAW_MS = 200;
+
+/** A circle that empties over `seconds`, with the time left in its middle. */
+export function CountdownRing({
+  seconds,
+  run = 0,
+  size,
+  color,
+  textColor,
+  trackColor = colors.grey300,
+  onComplete,
+  testID,
+}: CountdownRingProps): React.ReactElement {
+  const runKey = `${seconds}|${run}`;
+  // Time belongs to the run it was measured in: a new run starts at 0 without a reset.
+  const [progress, setProgress] = useState({ runKey, elapsedMs: 0 });
+  const elapsedMs = progress.runKey === runKey ? progress.elapsedMs : 0;
+  const completed = useRef(onComplete);
+  useEffect(() => {
+    completed.current = onComplete;
+  }, [onComplete]);
+
+  useEffect(() => {
+    const start = performance.now();
+    const totalMs = Math.max(0, seconds) * 1000;
+    const redraw = setInterval(
+      () => setProgress({ runKey, elapsedMs: performance.now() - start }),
+      REDRAW_MS,
+    );
+    const end = setTimeout(() => {
+      clearInterval(redraw);
+      setProgress({ runKey, elapsedMs: totalMs });
+      completed.current?.();
+    }, totalMs);
+    return () => {
+      clearInterval(redraw);
+      clearTimeout(end);
+    };
+  }, [seconds, runKey]);
+
+  const face = ringFace(seconds, elapsedMs);
+  const stroke = Math.max(3, size / 12);
+  const r = (size - stroke) / 2;
+  const circumference = 2 * Math.PI * r;
+  return (
+    <View
+      testID={testID}
+      accessibilityRole="timer"
+      accessibilityLabel={`${face.remainingSeconds} seconds left`}
+      style={[styles.box, { width: size, height: size }]}
+    >
+      <Svg width={size} height={size} style={StyleSheet.absoluteFill}>
+        <Circle
+          cx={size / 2}
+          cy={size / 2}
+          r={r}
+          stroke={trackColor}
+          strokeWidth={stroke}
+          fill="none"
+        />
+        <Circle
+          cx={size / 2}
+          cy={size / 2}
+          r={r}
+          stroke={color}
+          strokeWidth={stroke}
+          fill="none"
+          strokeDasharray={`${circumference} ${circumference}`}
+          strokeDashoffset={circumference * (1 - face.fraction)}
+          strokeLinecap="round"
+          transform={`rotate(-90 ${size / 2} ${size / 2})`}
+        />
+      </Svg>
+      <Text style={[styles.text, { color: textColor, fontSize: size / 4 }]}>{face.text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'center' },
+  text: { fontWeight: '700' },
+});

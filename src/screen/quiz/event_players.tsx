@@ -1,0 +1,101 @@
+import React, { useCallback } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { useAppProvider } from '../../app/session_context';
+import { SafePicture } from '../../common/controls/safe_picture';
+import { colors, fontSize, spacing } from '../../common/theme';
+import { db } from '../../db/db';
+import { recordList, shownText, type JsonRecord } from '../../home/record';
+import { useReply } from '../../home/use_reply';
+
+export interface EventPlayerScreenProps {
+  eventId: string;
+}
+
+/** The players of one played event with their ranks (opened with the title "Event Players"). */
+export function EventPlayerScreen({ eventId }: EventPlayerScreenProps): React.ReactElement {
+  const session = useAppProvider();
+  const request = useCallback(() => db.eventPlayes(eventId), [eventId]);
+  const state = useReply('Event players', request, `${eventId}|${session.revision}`);
+  if (state.kind === 'pending') return <Text style={styles.loading}>Loading...</Text>;
+  if (state.kind === 'failed') return <Text />;
+  return (
+    <FlatList
+      testID="event-players"
+      style={styles.page}
+      data={recordList(state.reply.data)}
+      keyExtractor={(_, index) => String(index)}
+      ListHeaderComponent={
+        <View style={styles.header}>
+          <Text style={styles.headerText}>Name</Text>
+          <Text style={styles.headerText}>Rank</Text>
+        </View>
+      }
+      renderItem={({ item, index }) => <PlayerCard player={item} index={index} />}
+    />
+  );
+}
+
+function PlayerCard({ player, index }: { player: JsonRecord; index: number }): React.ReactElement {
+  return (
+    <View style={styles.card} testID={`event-player-${index}`}>
+      <SafePicture
+        uri={player.profile_pic}
+        radius={28}
+        ring={{ radius: 30, color: colors.primaryLight }}
+        testID={`event-player-${index}-picture`}
+      />
+      <Text style={styles.name} numberOfLines={1}>
+        {shownText(player.first_name)}
+      </Text>
+      <View style={styles.badge}>
+        <Text style={styles.rank}>{shownText(player.rank)}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  loading: { textAlign: 'center', marginTop: spacing.xxl, fontSize: fontSize.medium },
+  header: {
+    height: 40,
+    backgroundColor: colors.primary,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.lg,
+  },
+  headerText: { color: colors.white, fontSize: fontSize.body, fontWeight: '600' },
+  card: {
+    height: 70,
+    backgroundColor: colors.grey100,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: spacing.md,
+    marginHorizontal: spacing.sm,
+    marginTop: spacing.sm,
+    elevation: 1,
+    shadowColor: colors.black,
+    shadowOpacity: 0.12,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  name: {
+    flex: 1,
+    marginLeft: spacing.md,
+    fontSize: fontSize.medium,
+    fontWeight: '700',
+    color: colors.text,
+  },
+  badge: {
+    width: 60,
+    height: 25,
+    backgroundColor: colors.blue,
+    borderTopLeftRadius: 12.5,
+    borderBottomLeftRadius: 12.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rank: { color: colors.white, fontWeight: '700', fontSize: fontSize.body },
+});

@@ -1,0 +1,101 @@
+import React, { useEffect, useReducer, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { TIMER_STARTED_KEY } from '../../app/quiz_timer';
+import { timerBloc } from '../../bloc/timer_bloc';
+import { log } from '../../common/log';
+import { nav } from '../../common/navigation';
+import { textForm } from '../../common/text_form';
+import { colors, fontSize } from '../../common/theme';
+import { onAppStateChange } from '../../platform/lifecycle';
+import type { JsonObject } from '../../quiz/question';
+import { fileStore } from '../../store/instances';
+import { CheckQuizStatusScreen } from './check_quiz_status';
+import { CountdownRing } from './countdown_ring';
+
+export interface EventStartTimerProps {
+  /** The event record as the service listed it. */
+  event: JsonObject;
+  /** The quiz language chosen on the event page: "English" or "Hindi". */
+  language: string;
+}
+
+interface Reading {
+  seconds: number | undefined;
+  /** Counts readings, so a second reading of the same time still restarts the ring. */
+  run: number;
+}
+
+/** The countdown to a joined event's start; its end opens the start gate. */
+export function EventStartTimer({
+  event,
+  language,
+}: EventStartTimerProps): React.ReactElement | null {
+  const [reading, setReading] = useState<Reading>({ seconds: undefined, run: 0 });
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const chosenLanguage = useRef(language);
+  useEffect(() => {
+    chosenLanguage.current = language;
+  }, [language]);
+  const eventId = textForm(event.event_id);
+
+  useEffect(() => {
+    // The next play screen must start its own timer.
+    fileStore()
+      .set(TIMER_STARTED_KEY, false)
+      .catch((error: unknown) => log('Countdown: writing "isSetBackground" failed', String(error)));
+    const stopListening = timerBloc.duration.listen((seconds) =>
+      setReading((previous) => ({ seconds, run: previous.run + 1 })),
+    );
+    void timerBloc.getDuration(eventId);
+    const stopObserving = onAppStateChange((state) => {
+      redraw();
+      if (state === 'resumed') {
+        log('reset timer');
+        void timerBloc.getDuration(eventId);
+      } else {
+        log(state);
+      }
+    });
+    return () => {
+      stopListening();
+      stopObserving();
+    };
+  }, [eventId]);
+
+  const { seconds, run } = reading;
+  useEffect(() => {
+    if (run > 0) log('Timer Time :: ' + String(seconds));
+  }, [seconds, run]);
+
+  if (seconds === undefined) return null;
+  if (seconds <= 0) {
+    return (
+      <Text testID="time-over" style={styles.over}>
+        Time Over
+      </Text>
+    );
+  }
+  const openGate = (): void => {
+    const gateLanguage = chosenLanguage.current;
+    nav.replaceAll(() => <CheckQuizStatusScreen event={event} language={gateLanguage} />);
+  };
+  return (
+    <View testID="event-start-timer">
+      <CountdownRing
+        seconds={seconds}
+        run={run}
+        size={100}
+        color={colors.white}
+        textColor={colors.white}
+        trackColor="rgba(255, 255, 255, 0.3)"
+        onComplete={openGate}
+        testID="event-start-ring"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  over: { color: colors.white, fontSize: fontSize.large, fontWeight: '700' },
+});

@@ -1,0 +1,105 @@
+import React, { useCallback } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { useAppProvider } from '../../app/session_context';
+import { VideoPlayer } from '../../common/controls/video_player';
+import { nav, useBackGuard } from '../../common/navigation';
+import { textForm } from '../../common/text_form';
+import { colors, fontSize } from '../../common/theme';
+import { db } from '../../db/db';
+import type { Result } from '../../db/result';
+import { useReply } from '../../home/use_reply';
+import type { QuizAnswer } from '../../modal/quiz_answer';
+import { advertisementOf, type Advertisement } from '../../quiz/advertisement';
+import type { JsonObject } from '../../quiz/question';
+import { CountdownRing } from './countdown_ring';
+import { PlayCompleteScreen } from './play_complete';
+
+/** However the advertisement loads, the page moves on after this long, and not before. */
+export const ADVERTISEMENT_SECONDS = 15;
+
+export interface PlayAdvertisementScreenProps {
+  event: JsonObject;
+  /** The collected answer records, passed on unchanged. */
+  answers: readonly QuizAnswer[];
+}
+
+/** The page between the last question and the completion page. */
+export function PlayAdvertisementScreen({
+  event,
+  answers,
+}: PlayAdvertisementScreenProps): React.ReactElement {
+  // Nothing skips the advertisement, not even the back button.
+  useBackGuard(() => true);
+  const openCompletion = useCallback(
+    () => nav.replace(() => <PlayCompleteScreen event={event} answers={answers} />),
+    [event, answers],
+  );
+  return (
+    <View style={styles.page}>
+      <AdvertisementBox eventId={textForm(event.event_id)} />
+      <View style={styles.ring}>
+        <CountdownRing
+          seconds={ADVERTISEMENT_SECONDS}
+          size={60}
+          color={colors.primary}
+          textColor={colors.primary}
+          onComplete={openCompletion}
+          testID="advertisement-ring"
+        />
+      </View>
+    </View>
+  );
+}
+
+function AdvertisementBox({ eventId }: { eventId: string }): React.ReactElement {
+  const session = useAppProvider();
+  const playerId = session.currentPlayerId;
+  const request = useCallback(
+    (): Promise<Result> => db.eventAdvertisement(playerId, eventId),
+    [playerId, eventId],
+  );
+  const state = useReply('Advertisement', request, `${playerId}|${eventId}|${session.revision}`);
+  const advertisement = state.kind === 'done' ? advertisementOf(state.reply) : undefined;
+  return (
+    <View style={styles.box} testID="advertisement-box">
+      <AdvertisementContent advertisement={advertisement} />
+    </View>
+  );
+}
+
+function AdvertisementContent({
+  advertisement,
+}: {
+  advertisement: Advertisement | undefined;
+}): React.ReactElement {
+  switch (advertisement?.kind) {
+    case 'image':
+      return (
+        <Image
+          testID="advertisement-image"
+          source={{ uri: advertisement.url }}
+          style={styles.image}
+          resizeMode="contain"
+        />
+      );
+    case 'text':
+      return (
+        <Text testID="advertisement-text" style={styles.text}>
+          {advertisement.detail}
+        </Text>
+      );
+    case 'video':
+      return <VideoPlayer url={advertisement.url} testID="advertisement-video" />;
+    default:
+      return <Text />;
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  box: { width: '100%', height: 350, backgroundColor: colors.grey200, justifyContent: 'center' },
+  image: { width: '100%', height: '100%' },
+  text: { margin: 10, fontSize: fontSize.body, color: colors.text },
+  ring: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

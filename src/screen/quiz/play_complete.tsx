@@ -1,0 +1,106 @@
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAppProvider } from '../../app/session_context';
+import type { AppProvider } from '../../app_provider';
+import { appControls } from '../../common/controls/app_controls';
+import { Icon } from '../../common/controls/icons';
+import { log } from '../../common/log';
+import { nav } from '../../common/navigation';
+import { textForm } from '../../common/text_form';
+import { colors, fontSize, spacing } from '../../common/theme';
+import type { QuizAnswer } from '../../modal/quiz_answer';
+import { release } from '../../platform/wakelock';
+import { buildSubmission } from '../../quiz/completion';
+import { LIVE_QUIZ_WAKE_TAG } from '../../quiz/play_session';
+import type { JsonObject } from '../../quiz/question';
+import { submissionKey, submissionQueue } from '../../quiz/submission_queue';
+import { DashboardScreen } from '../dashboard';
+import { AnswerSheetScreen } from './answer_sheet';
+
+export interface PlayCompleteScreenProps {
+  event: JsonObject;
+  answers: readonly QuizAnswer[];
+}
+
+/**
+ * Hands the event's answers to the submission queue, which keeps them until the service has
+ * answered; returns the player identifier, which the answer-sheet button needs.
+ */
+export function submitAnswer(
+  session: AppProvider,
+  event: JsonObject,
+  answers: readonly QuizAnswer[],
+): string {
+  const playerId = session.currentPlayerId;
+  const record = buildSubmission(playerId, answers);
+  log('Submit answers', record.toJson());
+  submissionQueue
+    .submit(submissionKey(textForm(event.event_id), playerId), record)
+    .catch((error: unknown) => log('Submission could not be queued', String(error)));
+  return playerId;
+}
+
+/** The end of a live event: the answers go to the service, the screen may sleep again. */
+export function PlayCompleteScreen({
+  event,
+  answers,
+}: PlayCompleteScreenProps): React.ReactElement {
+  const session = useAppProvider();
+  const [playerId] = useState(() => submitAnswer(session, event, answers));
+
+  useEffect(() => {
+    void release(LIVE_QUIZ_WAKE_TAG);
+  }, []);
+
+  const openAnswerSheet = (): void => {
+    const eventId = textForm(event.event_id);
+    nav.replaceAll(() => <AnswerSheetScreen eventId={eventId} playerId={playerId} />);
+  };
+
+  return (
+    <View style={styles.page} testID="play-complete">
+      <Icon name="checkCircle" size={120} color={colors.white} />
+      <Text style={styles.title}>Congratulations you&apos;ve completed Quiz</Text>
+      <Text style={styles.line}>Result will declare</Text>
+      <Text style={[styles.line, styles.bold]}>
+        at {textForm(event.reselt_date)} {textForm(event.result_time)}
+      </Text>
+      <View style={styles.buttons}>
+        {appControls.appButton(openAnswerSheet, 'Answer Sheet', 'answer-sheet')}
+        <View style={styles.gap} />
+        {appControls.appButton(
+          () => nav.push(() => <DashboardScreen />),
+          'Goto dashboard',
+          'goto-dashboard',
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: '#43A047',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xl,
+  },
+  title: {
+    color: colors.white,
+    fontSize: fontSize.large,
+    fontWeight: '700',
+    textAlign: 'center',
+    marginTop: spacing.lg,
+  },
+  line: {
+    color: colors.white,
+    fontSize: fontSize.medium,
+    marginTop: spacing.sm,
+    textAlign: 'center',
+  },
+  bold: { fontWeight: '700' },
+  buttons: { marginTop: spacing.xxl, alignSelf: 'stretch' },
+  gap: { height: spacing.md },
+});

@@ -1,0 +1,227 @@
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { quizBloc } from '../../bloc/quiz_bloc';
+import { appControls } from '../../common/controls/app_controls';
+import { useNotice } from '../../common/controls/notice';
+import { log } from '../../common/log';
+import { nav, useBackGuard } from '../../common/navigation';
+import { textForm } from '../../common/text_form';
+import { colors, fontSize, radius, spacing } from '../../common/theme';
+import { onAppStateChange } from '../../platform/lifecycle';
+import { enable } from '../../platform/wakelock';
+import { LIVE_QUIZ_WAKE_TAG, PlaySession, type PlayView } from '../../quiz/play_session';
+import {
+  OPTION_LETTERS,
+  optionTitles,
+  pictureUrl,
+  questionText,
+  type JsonObject,
+} from '../../quiz/question';
+import { fileStore, prefs } from '../../store/instances';
+import { CountdownRing } from './countdown_ring';
+import { PlayAdvertisementScreen } from './play_advertisement';
+
+/** How often the questions are asked for again while none have arrived. */
+export const QUESTIONS_RETRY_MS = 2_000;
+
+export interface PlayQuizScreenProps {
+  event: JsonObject;
+  language: string;
+}
+
+/** One live event: shows what the timer announces and collects the player's choices. */
+export function PlayQuizScreen({ event, language }: PlayQuizScreenProps): React.ReactElement {
+  const eventId = textForm(event.event_id);
+  const [session] = useState(
+    () =>
+      new PlaySession({
+        eventId,
+        files: fileStore(),
+        prefs: prefs(),
+        onEnd: (collected) =>
+          nav.replace(() => <PlayAdvertisementScreen event={event} answers={collected} />),
+      }),
+  );
+  const view = useSyncExternalStore(session.subscribe, session.snapshot);
+  const notice = useNotice();
+
+  useBackGuard(() => {
+    notice.show('Please dont press back button');
+    return true;
+  });
+
+  useEffect(() => {
+    let arrived = false;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const stopListening = quizBloc.questions.listen((list) => {
+      arrived = true;
+      session.receiveQuestions(list);
+    });
+    const ask = (): void => {
+      void quizBloc.getQuestions(eventId).then(() => {
+        retry = setTimeout(() => {
+          if (!arrived) ask();
+        }, QUESTIONS_RETRY_MS);
+      });
+    };
+    ask();
+    const stopObserving = onAppStateChange((state) => log(state));
+    void enable(LIVE_QUIZ_WAKE_TAG);
+    return () => {
+      if (retry !== undefined) clearTimeout(retry);
+      stopListening();
+      stopObserving();
+      // The wake lock stays on: the completion page releases it.
+      session.close();
+    };
+  }, [session, eventId]);
+
+  return (
+    <View style={styles.page}>
+      <PlayBody view={view} language={language} session={session} />
+      {notice.element}
+    </View>
+  );
+}
+
+function PlayBody({
+  view,
+  language,
+  session,
+}: {
+  view: PlayView;
+  language: string;
+  session: PlaySession;
+}): React.ReactElement {
+  const position = view.phase === 'question' ? view.position : undefined;
+  useEffect(() => {
+    if (position !== undefined) log('1000');
+  }, [position]);
+
+  switch (view.phase) {
+    case 'loading':
+      return <Text style={styles.centred}>Loading Question...</Text>;
+    case 'blank':
+    case 'finished':
+      return <Text />;
+    case 'empty':
+      return <Text style={styles.centred}>No questions for this event.</Text>;
+    case 'question':
+      return <QuestionView view={view} language={language} session={session} />;
+  }
+}
+
+function QuestionView({
+  view,
+  language,
+  session,
+}: {
+  view: Extract<PlayView, { phase: 'question' }>;
+  language: string;
+  session: PlaySession;
+}): React.ReactElement {
+  const picture = pictureUrl(view.question);
+  const titles = optionTitles(view.question, language);
+  return (
+    <ScrollView contentContainerStyle={styles.column} testID="play-question">
+      <Text style={styles.heading}>
+        Question {view.position + 1} of {view.count}
+      </Text>
+      <View style={styles.ring}>
+        <CountdownRing
+          seconds={view.ringSeconds}
+          run={view.ringRun}
+          size={60}
+          color={colors.primary}
+          textColor={colors.primary}
+          onComplete={() => log('1002')}
+          testID="question-ring"
+        />
+      </View>
+      <View style={styles.questionBox}>
+        <Text style={styles.questionText} testID="question-text">
+          {questionText(view.question, language)}
+        </Text>
+        {picture === undefined ? null : (
+          <Image
+            testID="question-picture"
+            source={{ uri: picture }}
+            style={styles.picture}
+            resizeMode="cover"
+          />
+        )}
+      </View>
+      {OPTION_LETTERS.map((letter, index) => {
+        const chosen = view.selected === letter;
+        return (
+          <Pressable
+            key={letter}
+            testID={`option-${letter}`}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: chosen }}
+            onPress={() => session.select(letter)}
+            style={styles.option}
+          >
+            <View style={[styles.radio, chosen ? styles.radioChosen : undefined]}>
+              {chosen ? <View style={styles.radioDot} /> : null}
+            </View>
+            <Text style={styles.optionText}>{titles[index]}</Text>
+          </Pressable>
+        );
+      })}
+      <View style={styles.next}>
+        {appControls.appButton(() => void session.next(), 'Next', 'next-question')}
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  centred: {
+    flex: 1,
+    textAlign: 'center',
+    textAlignVertical: 'center',
+    marginTop: spacing.xxl,
+    fontSize: fontSize.medium,
+    color: colors.text,
+  },
+  column: { margin: 10, paddingBottom: spacing.xxl },
+  heading: { fontSize: fontSize.medium, fontWeight: '700', color: colors.text },
+  ring: { alignItems: 'center', marginVertical: spacing.md },
+  questionBox: {
+    width: '100%',
+    backgroundColor: colors.primary,
+    borderRadius: radius.lg,
+    padding: spacing.lg,
+    marginBottom: spacing.md,
+    overflow: 'hidden',
+  },
+  questionText: {
+    color: colors.white,
+    fontSize: fontSize.medium,
+    lineHeight: fontSize.medium * 1.5,
+  },
+  picture: { width: '100%', height: 150, marginTop: spacing.md, borderRadius: radius.md },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.sm,
+  },
+  radio: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    borderWidth: 2,
+    borderColor: colors.grey600,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: spacing.md,
+  },
+  radioChosen: { borderColor: colors.accent },
+  radioDot: { width: 12, height: 12, borderRadius: 6, backgroundColor: colors.accent },
+  optionText: { flex: 1, fontSize: fontSize.body, color: colors.text },
+  next: { marginTop: spacing.lg },
+});

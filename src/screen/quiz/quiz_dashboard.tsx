@@ -1,0 +1,406 @@
+import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { appBloc } from '../../bloc/app_bloc';
+import { quizBloc } from '../../bloc/quiz_bloc';
+import { timerBloc } from '../../bloc/timer_bloc';
+import { useStream } from '../../bloc/use_stream';
+import { useAppProvider } from '../../app/session_context';
+import { Icon } from '../../common/controls/icons';
+import { noticeText, useNotice, type NoticeHost } from '../../common/controls/notice';
+import { nav, usePageHandle, type PageHandle } from '../../common/navigation';
+import { subscribeTopic } from '../../common/push_topic';
+import { textForm } from '../../common/text_form';
+import { colors, fontSize, radius, spacing } from '../../common/theme';
+import { settings } from '../../config/settings';
+import { db } from '../../db/db';
+import { isJoined, Joiner, type JoinOutcome } from '../../home/join';
+import { shownText, type JsonRecord } from '../../home/record';
+import { refreshEventPage } from '../../home/refresh';
+import { eventShareSubject, eventShareText } from '../../home/share_text';
+import { share } from '../../platform/share';
+import { wakeLock } from '../../platform/wakelock';
+import type { QuizLanguage } from '../../quiz/question';
+import { UNREACHABLE_TEXT } from '../auth/account_reply';
+import { DropDown } from '../auth/drop_down';
+import { ChallengePrize } from '../challenge_prize';
+import { openDestination } from '../destinations';
+import { PrizeList } from '../prize_list';
+import { Team } from '../team';
+import { EventStartTimer } from './event_start_timer';
+
+export type QuizKind = 'event' | 'challenge';
+
+export const joinedText = 'Event registration completed successfully';
+export const walletHintText = "Don't have balance? Add amount in Wallet";
+
+const languages = [
+  { value: 'English', label: 'English' },
+  { value: 'Hindi', label: 'Hindi' },
+] as const;
+
+// The event page keeps the screen on under a tag of its own, so closing it never lets go of
+// the lock that play holds.
+const wakeLockTag = 'event-page';
+
+const green = '#43A047';
+const red = '#E53935';
+
+export function openQuizDashboard(kind: QuizKind, event: JsonRecord): PageHandle {
+  return nav.push(() => <QuizDashboardScreen kind={kind} event={event} />);
+}
+
+export interface QuizDashboardScreenProps {
+  kind: QuizKind;
+  /** The event as listed by the service; a successful join marks this very record joined. */
+  event: JsonRecord;
+}
+
+/** The page of one event: join it for its fee, then wait for its start. */
+export function QuizDashboardScreen({ kind, event }: QuizDashboardScreenProps): React.ReactElement {
+  const page = usePageHandle();
+  const session = useAppProvider();
+  const insets = useSafeAreaInsets();
+  const notice = useNotice();
+  const [language, setLanguage] = useState<QuizLanguage>('English');
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [refreshes, setRefreshes] = useState(0);
+  const eventId = textForm(event.event_id);
+
+  const joiner = useRef<Joiner | undefined>(undefined);
+  if (joiner.current === undefined) {
+    joiner.current = new Joiner(event, {
+      joinEvent: (request) => db.joinEvent(request),
+      getWallet: (playerId) => appBloc.getWallet(playerId),
+      getEvents: (playerId) => quizBloc.getEvents(playerId),
+      subscribeTopic,
+      redraw,
+    });
+  }
+
+  useEffect(() => {
+    void wakeLock.enable(wakeLockTag);
+    return () => {
+      void wakeLock.release(wakeLockTag);
+    };
+  }, []);
+
+  const onRefresh = useCallback(() => {
+    setRefreshes((n) => n + 1);
+    void refreshEventPage(eventId, (id) => timerBloc.getDuration(id)).finally(() =>
+      setRefreshes((n) => n - 1),
+    );
+  }, [eventId]);
+
+  const openWinnings = (): void => {
+    nav.push(() => <WinningsSheet kind={kind} eventId={eventId} />, { kind: 'sheet' });
+  };
+
+  const openJoining = (): void => {
+    const playerId = session.currentPlayerId;
+    const { show } = notice;
+    const joinerNow = joiner.current;
+    if (joinerNow === undefined) return;
+    nav.push(
+      () => (
+        <JoiningSheet
+          fee={event.joining_fee}
+          playerId={playerId}
+          onOk={async (sheet) => {
+            const outcome = await joinerNow.join(playerId);
+            tellOutcome(outcome, show);
+            if (outcome.kind !== 'busy') sheet.close();
+          }}
+        />
+      ),
+      { kind: 'sheet' },
+    );
+  };
+
+  const onShare = (): void => {
+    void share(eventShareText(event, settings.webSiteUrl), eventShareSubject);
+  };
+
+  return (
+    <View style={styles.page} testID="quiz-dashboard">
+      <View style={[styles.bar, { paddingTop: insets.top }]}>
+        <Pressable
+          testID="quiz-dashboard-back"
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={() => page.close()}
+          style={styles.barButton}
+        >
+          <Icon name="back" />
+        </Pressable>
+        <View style={styles.barSpace} />
+        <Pressable
+          testID="winnings"
+          accessibilityRole="button"
+          onPress={openWinnings}
+          style={[styles.barButton, styles.winnings]}
+        >
+          <Icon name="prizeCard" size={22} />
+          <Text style={styles.winningsText}>Winnings</Text>
+        </Pressable>
+      </View>
+      <View style={styles.head}>
+        <Text style={styles.eventName} numberOfLines={1} testID="event-name">
+          {shownText(event.event_name)}
+        </Text>
+        <View style={styles.headMiddle}>
+          {isJoined(event) ? (
+            <EventStartTimer event={event} language={language} />
+          ) : (
+            <Pressable
+              testID="join"
+              accessibilityRole="button"
+              onPress={openJoining}
+              style={({ pressed }) => [styles.joinButton, pressed ? styles.pressed : undefined]}
+            >
+              <Text style={styles.joinText}>Join</Text>
+            </Pressable>
+          )}
+        </View>
+        <View style={styles.headRow}>
+          <Text style={styles.headText}>Start At {shownText(event.event_date)}</Text>
+          <Text style={styles.headText}>Time {shownText(event.event_time)}</Text>
+        </View>
+      </View>
+      <ScrollView
+        testID="quiz-dashboard-body"
+        contentContainerStyle={styles.body}
+        refreshControl={<RefreshControl refreshing={refreshes > 0} onRefresh={onRefresh} />}
+      >
+        <View style={styles.languageRow}>
+          <Text style={styles.label}>Quiz Language </Text>
+          <View style={styles.languageChoice}>
+            <DropDown
+              hint="Quiz Language"
+              choices={languages}
+              value={language}
+              onChoose={(value) => setLanguage(value === 'Hindi' ? 'Hindi' : 'English')}
+              testID="quiz-language"
+            />
+          </View>
+        </View>
+        <Text style={styles.heading}>Participants</Text>
+        <Team eventId={eventId} />
+      </ScrollView>
+      {kind === 'event' ? (
+        <Pressable
+          testID="share-event"
+          accessibilityRole="button"
+          accessibilityLabel="Share"
+          onPress={onShare}
+          style={[styles.fab, { bottom: spacing.xl + insets.bottom }]}
+        >
+          <Icon name="share" />
+        </Pressable>
+      ) : null}
+      {notice.element}
+    </View>
+  );
+}
+
+function tellOutcome(outcome: JoinOutcome, show: NoticeHost['show']): void {
+  switch (outcome.kind) {
+    case 'joined':
+      show(joinedText);
+      return;
+    case 'refused':
+      show(<RefusalNotice message={outcome.message} />, { height: 100 });
+      return;
+    case 'unreachable':
+      show(UNREACHABLE_TEXT);
+      return;
+    case 'busy':
+      return;
+  }
+}
+
+/** Whatever the reason of a refusal, the player is pointed at the wallet. */
+function RefusalNotice({ message }: { message: string }): React.ReactElement {
+  return (
+    <View testID="join-refused">
+      <Text style={noticeText}>{message}</Text>
+      <View style={styles.hintRow}>
+        <Text style={noticeText}>{walletHintText}</Text>
+        <Text style={noticeText}>{'     '}</Text>
+        <Pressable
+          testID="join-refused-wallet"
+          accessibilityRole="button"
+          onPress={() => openDestination('wallet')}
+        >
+          <Text style={styles.hintButton}>Wallet</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+interface JoiningSheetProps {
+  fee: unknown;
+  playerId: string;
+  onOk: (sheet: PageHandle) => Promise<void>;
+}
+
+/** Balance and fee side by side; the service alone decides whether the balance suffices. */
+function JoiningSheet({ fee, playerId, onOk }: JoiningSheetProps): React.ReactElement {
+  const sheet = usePageHandle();
+  const wallet = useStream(appBloc.wallet, '0');
+  const [sending, setSending] = useState(false);
+  // Asked for once the sheet listens, so the fresh balance cannot go unheard.
+  useEffect(() => {
+    void appBloc.getWallet(playerId);
+  }, [playerId]);
+
+  const ok = (): void => {
+    if (sending) return;
+    setSending(true);
+    void onOk(sheet).finally(() => setSending(false));
+  };
+
+  return (
+    <View style={styles.sheet} testID="joining-sheet">
+      <View style={styles.sheetRow}>
+        <Text style={styles.sheetLabel}>Waller</Text>
+        <Text style={styles.sheetValue} testID="joining-wallet">{`${wallet} ₹`}</Text>
+      </View>
+      <View style={styles.sheetRow}>
+        <Text style={styles.sheetLabel}>Joining Fee</Text>
+        <Text style={styles.sheetValue} testID="joining-fee">{`${shownText(fee)} ₹`}</Text>
+      </View>
+      <View style={styles.sheetButtons}>
+        <Pressable
+          testID="joining-cancel"
+          accessibilityRole="button"
+          onPress={() => sheet.close()}
+          style={[styles.sheetButton, { backgroundColor: red }]}
+        >
+          <Text style={styles.sheetButtonText}>Cancel</Text>
+        </Pressable>
+        <Pressable
+          testID="joining-ok"
+          accessibilityRole="button"
+          accessibilityState={{ disabled: sending, busy: sending }}
+          disabled={sending}
+          onPress={ok}
+          style={[styles.sheetButton, { backgroundColor: green }, sending ? styles.sending : null]}
+        >
+          <Text style={styles.sheetButtonText}>Ok</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function WinningsSheet({ kind, eventId }: { kind: QuizKind; eventId: string }): React.ReactElement {
+  return (
+    <View style={styles.winningsSheet} testID="winnings-sheet">
+      <ScrollView>
+        {kind === 'event' ? <PrizeList eventId={eventId} /> : <ChallengePrize eventId={eventId} />}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.grey100 },
+  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.primary },
+  barButton: { height: 56, minWidth: 48, alignItems: 'center', justifyContent: 'center' },
+  barSpace: { flex: 1 },
+  winnings: { flexDirection: 'row', paddingHorizontal: spacing.md },
+  winningsText: {
+    color: colors.white,
+    fontSize: fontSize.medium,
+    fontWeight: '600',
+    marginLeft: spacing.sm,
+  },
+  head: {
+    height: 200,
+    backgroundColor: colors.primary,
+    paddingHorizontal: spacing.lg,
+    paddingBottom: spacing.md,
+  },
+  eventName: {
+    color: colors.white,
+    fontSize: fontSize.large,
+    fontWeight: 'bold',
+    textAlign: 'center',
+  },
+  headMiddle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  joinButton: {
+    backgroundColor: red,
+    borderRadius: radius.md,
+    paddingHorizontal: 48,
+    paddingVertical: spacing.md,
+    elevation: 3,
+  },
+  pressed: { opacity: 0.8 },
+  joinText: { color: colors.white, fontSize: fontSize.medium, fontWeight: 'bold' },
+  headRow: { flexDirection: 'row', justifyContent: 'space-between' },
+  headText: { color: colors.white, fontSize: fontSize.body },
+  body: { paddingBottom: 96 },
+  languageRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md,
+  },
+  label: { fontSize: fontSize.medium, color: colors.text },
+  languageChoice: { flex: 1, marginLeft: spacing.md },
+  heading: {
+    fontSize: fontSize.medium,
+    fontWeight: 'bold',
+    color: colors.text,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+  },
+  fab: {
+    position: 'absolute',
+    right: spacing.xl,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+    shadowColor: colors.black,
+    shadowOpacity: 0.3,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  hintRow: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.sm },
+  hintButton: { color: colors.accent, fontSize: fontSize.body, fontWeight: 'bold' },
+  sheet: {
+    height: 250,
+    backgroundColor: colors.white,
+    borderTopLeftRadius: radius.lg,
+    borderTopRightRadius: radius.lg,
+    padding: spacing.xl,
+    justifyContent: 'space-between',
+  },
+  sheetRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  sheetLabel: { fontSize: fontSize.medium, color: colors.text },
+  sheetValue: { fontSize: fontSize.medium, fontWeight: 'bold', color: colors.text },
+  sheetButtons: { flexDirection: 'row', justifyContent: 'space-between' },
+  sheetButton: {
+    flex: 1,
+    marginHorizontal: spacing.sm,
+    borderRadius: radius.md,
+    paddingVertical: spacing.md,
+    alignItems: 'center',
+  },
+  sheetButtonText: { color: colors.white, fontSize: fontSize.medium, fontWeight: 'bold' },
+  sending: { opacity: 0.6 },
+  winningsSheet: {
+    maxHeight: '70%',
+    backgroundColor: colors.white,
+    borderTopLeftRadius: radius.lg,
+    borderTopRightRadius: radius.lg,
+    paddingVertical: spacing.md,
+  },
+});
