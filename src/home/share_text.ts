@@ -1,0 +1,17 @@
+import { shownText, type JsonRecord } from './record';
+
+export const eventShareSubject = 'Accept Challenge on Quize Vendrix';
+export const appShareSubject = 'Quiz Vendrix';
+
+/** The invitation to one event, naming the product web site. */
+export function eventShareText(event: JsonRecord, webSiteUrl: string): string {
+  return (
+    `Quiz Vendrix ${webSiteUrl} invited to Play ${shownText(event.event_name)}` +
+    ` event date ${shownText(event.event_date)} ${shownText(event.event_time)}.`
+  );
+}
+
+/** The invitation to the app, in the player's own first name as the session holds it. */
+export function appShareText(firstName: string, webSiteUrl: string): string {
+  return `${firstName} invite you to join Quiz Vendrix. Download app from website ${webSiteUrl}.`;
+}

@@ -1,0 +1,52 @@
+import React, { useCallback } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { textForm } from '../common/text_form';
+import { colors, fontSize, spacing } from '../common/theme';
+import { db } from '../db/db';
+import { useReply } from '../home/use_reply';
+
+const challengePicture = require('../../assets/c1.png');
+
+export const challengePrizeNote =
+  '**Winner prize will be depend on number of player accepting challenge';
+
+export interface ChallengePrizeProps {
+  eventId: string;
+}
+
+/** The prize of one challenge, under the challenge picture. */
+export function ChallengePrize({ eventId }: ChallengePrizeProps): React.ReactElement {
+  const request = useCallback(() => db.challengePrize(eventId), [eventId]);
+  const state = useReply('Challenge prize', request, eventId);
+  return (
+    <View testID="challenge-prize">
+      <Image source={challengePicture} style={styles.picture} resizeMode="cover" />
+      {state.kind === 'pending' ? (
+        <Text style={styles.status}>Loading...</Text>
+      ) : state.kind === 'failed' ? (
+        <Text>{''}</Text>
+      ) : (
+        <View style={styles.body}>
+          <Text testID="challenge-prize-amount" style={styles.amount}>
+            {`${textForm(state.reply.data)} ₹`}
+          </Text>
+          <Text style={styles.note}>{challengePrizeNote}</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  picture: { width: '100%', height: 150 },
+  status: { color: colors.textSecondary, padding: spacing.md, textAlign: 'center' },
+  body: { alignItems: 'center', padding: spacing.lg },
+  amount: { fontSize: 36, fontWeight: 'bold', color: colors.text },
+  note: {
+    marginTop: spacing.md,
+    textAlign: 'center',
+    color: colors.textSecondary,
+    fontSize: fontSize.small,
+  },
+});

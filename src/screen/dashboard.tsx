@@ -1,0 +1,358 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { appBloc } from '../bloc/app_bloc';
+import { quizBloc } from '../bloc/quiz_bloc';
+import { useStream } from '../bloc/use_stream';
+import { useAppProvider } from '../app/session_context';
+import { Icon, type IconName } from '../common/controls/icons';
+import { SafePicture } from '../common/controls/safe_picture';
+import { useBackGuard, type PageHandle } from '../common/navigation';
+import { appTitle, colors, fontSize, spacing } from '../common/theme';
+import { settings } from '../config/settings';
+import { playerPictureUrl } from '../home/picture';
+import { refreshDashboard } from '../home/refresh';
+import { appShareSubject, appShareText } from '../home/share_text';
+import { share } from '../platform/share';
+import { ChallengeEvent } from './challenge';
+import { openDestination, type Destination } from './destinations';
+import { openGameHistory } from './game_history';
+import { UpcomingEvent } from './upcoming';
+
+const menuImage = require('../../assets/menu.png');
+const logo = require('../../assets/logo.png');
+
+interface MenuEntry {
+  label: string;
+  open: () => void;
+}
+
+/** The side menu, in its order; `null` is the divider. */
+function menuEntries(shareApp: () => void): (MenuEntry | null)[] {
+  const to = (destination: Destination) => () => {
+    openDestination(destination);
+  };
+  return [
+    { label: 'Profile', open: to('profile') },
+    { label: 'Leaderboard', open: to('leaderboard') },
+    { label: 'Wallet', open: to('wallet') },
+    { label: 'Bank Detail', open: to('bankDetail') },
+    { label: 'Game History', open: () => openGameHistory() },
+    { label: 'Share App', open: shareApp },
+    null,
+    { label: 'About', open: to('about') },
+    { label: 'Contact Us', open: to('contactUs') },
+    { label: 'Game Rules', open: to('gameRules') },
+    { label: 'Terms of Services', open: to('terms') },
+    { label: 'Privacy policy', open: to('policy') },
+  ];
+}
+
+/** The signed-in player's home: figures, ways into challenges, the two lists and the menu. */
+export function DashboardScreen(): React.ReactElement {
+  const session = useAppProvider();
+  const insets = useSafeAreaInsets();
+  const wallet = useStream(appBloc.wallet, '0');
+  const points = useStream(appBloc.points, '0');
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const acceptSheet = useRef<PageHandle | undefined>(undefined);
+  const playerId = session.currentPlayerId;
+
+  // After the figures above have started listening, so the first replies are heard.
+  useEffect(() => {
+    void appBloc.getWallet(playerId);
+    void appBloc.getPoint(playerId);
+  }, [playerId]);
+
+  // The player's back action closes the open menu first.
+  useBackGuard(() => {
+    if (!menuOpen) return false;
+    setMenuOpen(false);
+    return true;
+  });
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    void refreshDashboard(playerId, {
+      getWallet: (id) => appBloc.getWallet(id),
+      getPrize: (id) => appBloc.getPrize(id),
+      getPoint: (id) => appBloc.getPoint(id),
+      getChallenge: (id) => quizBloc.getChallenge(id),
+      getEvents: (id) => quizBloc.getEvents(id),
+    }).finally(() => setRefreshing(false));
+  }, [playerId]);
+
+  const shareApp = (): void => {
+    void share(appShareText(session.currentFirstName, settings.webSiteUrl), appShareSubject);
+  };
+
+  const closeAcceptSheet = (): void => {
+    acceptSheet.current?.close();
+    acceptSheet.current = undefined;
+  };
+
+  return (
+    <View style={styles.page} testID="dashboard">
+      <View style={[styles.bar, { paddingTop: insets.top }]}>
+        <Pressable
+          testID="menu-open"
+          accessibilityRole="button"
+          accessibilityLabel="Menu"
+          onPress={() => setMenuOpen(true)}
+          style={styles.barButton}
+        >
+          <Image source={menuImage} style={styles.menuImage} />
+        </Pressable>
+        <View style={styles.barSpace} />
+        <Pressable
+          testID="profile-open"
+          accessibilityRole="button"
+          accessibilityLabel="Profile"
+          onPress={() => openDestination('profile')}
+          style={styles.barButton}
+        >
+          <Icon name="person" size={28} />
+        </Pressable>
+      </View>
+      <View style={styles.band}>
+        <SafePicture
+          testID="player-picture"
+          uri={playerPictureUrl(playerId)}
+          radius={38}
+          ring={{ radius: 40, color: colors.white }}
+          background={colors.primaryLight}
+        />
+        <FadingName name={session.currentFirstName} />
+        <View style={styles.figures}>
+          <Figure caption="Wallet" value={wallet} testID="figure-wallet" />
+          <Figure caption="Reward Points" value={points} testID="figure-points" />
+          <Figure caption="Rank" value={points} testID="figure-rank" />
+        </View>
+      </View>
+      <ScrollView
+        testID="dashboard-body"
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      >
+        <Pressable accessible={false} onPress={closeAcceptSheet} style={styles.body}>
+          <View style={styles.actions}>
+            <Action
+              icon="people"
+              label="Challenge Your Friend"
+              testID="challenge-your-friend"
+              onPress={() => openDestination('challengeYourFriend')}
+            />
+            <Action
+              icon="checkCircle"
+              label="Accept Challenge"
+              testID="accept-challenge"
+              onPress={() => {
+                acceptSheet.current = openDestination('acceptChallenge');
+              }}
+            />
+          </View>
+          <Text style={styles.heading}>Challenges</Text>
+          <ChallengeEvent />
+          <Text style={styles.heading}>Upcoming Quiz</Text>
+          <UpcomingEvent />
+        </Pressable>
+      </ScrollView>
+      {menuOpen ? (
+        <SideMenu entries={menuEntries(shareApp)} onClose={() => setMenuOpen(false)} />
+      ) : null}
+    </View>
+  );
+}
+
+function Figure({
+  caption,
+  value,
+  testID,
+}: {
+  caption: string;
+  value: string;
+  testID: string;
+}): React.ReactElement {
+  return (
+    <View style={styles.figure}>
+      <Text style={styles.figureCaption}>{caption}</Text>
+      <Text style={styles.figureValue} testID={testID} numberOfLines={1}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+/** The first name on one line; a name too long for it fades out at the edge. */
+function FadingName({ name }: { name: string }): React.ReactElement {
+  return (
+    <View style={styles.nameBox}>
+      <Text style={styles.name} numberOfLines={1} ellipsizeMode="clip" testID="player-name">
+        {name}
+      </Text>
+      <Svg style={styles.nameFade} width={32} height="100%" pointerEvents="none">
+        <Defs>
+          <LinearGradient id="nameFade" x1="0" y1="0" x2="1" y2="0">
+            <Stop offset="0" stopColor={colors.primary} stopOpacity={0} />
+            <Stop offset="1" stopColor={colors.primary} stopOpacity={1} />
+          </LinearGradient>
+        </Defs>
+        <Rect x="0" y="0" width="32" height="100%" fill="url(#nameFade)" />
+      </Svg>
+    </View>
+  );
+}
+
+function Action({
+  icon,
+  label,
+  onPress,
+  testID,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  testID: string;
+}): React.ReactElement {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.action, pressed ? styles.actionPressed : undefined]}
+    >
+      <Icon name={icon} color={colors.primary} size={30} />
+      <Text style={styles.actionText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function SideMenu({
+  entries,
+  onClose,
+}: {
+  entries: (MenuEntry | null)[];
+  onClose: () => void;
+}): React.ReactElement {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={StyleSheet.absoluteFill} testID="side-menu">
+      <Pressable
+        testID="side-menu-outside"
+        accessibilityLabel="Close menu"
+        style={[StyleSheet.absoluteFill, styles.scrim]}
+        onPress={onClose}
+      />
+      <View style={[styles.menu, { paddingTop: insets.top }]}>
+        <View style={styles.menuHeader}>
+          <View style={styles.logoCircle}>
+            <Image source={logo} style={styles.logo} />
+          </View>
+          <Text style={styles.menuTitle}>{appTitle}</Text>
+        </View>
+        <ScrollView>
+          {entries.map((entry, index) =>
+            entry === null ? (
+              <View key={index} style={styles.divider} />
+            ) : (
+              <Pressable
+                key={index}
+                testID={`menu-${entry.label}`}
+                accessibilityRole="button"
+                onPress={entry.open}
+                style={({ pressed }) => [styles.entry, pressed ? styles.entryPressed : undefined]}
+              >
+                <Text style={styles.entryText}>{entry.label}</Text>
+              </Pressable>
+            ),
+          )}
+        </ScrollView>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.grey100 },
+  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.primary },
+  barButton: { height: 56, width: 56, alignItems: 'center', justifyContent: 'center' },
+  barSpace: { flex: 1 },
+  menuImage: { width: 28, height: 28 },
+  band: {
+    height: 200,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+    paddingHorizontal: spacing.lg,
+    paddingBottom: spacing.sm,
+  },
+  nameBox: { alignSelf: 'stretch', alignItems: 'center', overflow: 'hidden' },
+  name: { color: colors.white, fontSize: fontSize.large, fontWeight: 'bold' },
+  nameFade: { position: 'absolute', right: 0, top: 0, bottom: 0 },
+  figures: { flexDirection: 'row', alignSelf: 'stretch' },
+  figure: { flex: 1, alignItems: 'center' },
+  figureCaption: { color: colors.primaryLight, fontSize: fontSize.small },
+  figureValue: { color: colors.white, fontSize: fontSize.medium, fontWeight: 'bold' },
+  body: { paddingBottom: spacing.xxl, minHeight: '100%' },
+  actions: {
+    flexDirection: 'row',
+    backgroundColor: colors.white,
+    marginBottom: spacing.sm,
+    elevation: 1,
+  },
+  action: { flex: 1, alignItems: 'center', paddingVertical: spacing.lg },
+  actionPressed: { backgroundColor: colors.grey200 },
+  actionText: {
+    marginTop: spacing.xs,
+    color: colors.text,
+    fontSize: fontSize.body,
+    fontWeight: '600',
+  },
+  heading: {
+    fontSize: fontSize.medium,
+    fontWeight: 'bold',
+    color: colors.text,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md,
+    paddingBottom: spacing.sm,
+  },
+  scrim: { backgroundColor: colors.scrim },
+  menu: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    width: '78%',
+    maxWidth: 320,
+    backgroundColor: colors.white,
+    elevation: 16,
+  },
+  menuHeader: {
+    backgroundColor: colors.primary,
+    padding: spacing.lg,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  logoCircle: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: colors.white,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logo: { width: 44, height: 44 },
+  menuTitle: {
+    color: colors.white,
+    fontSize: fontSize.large,
+    fontWeight: 'bold',
+    marginLeft: spacing.md,
+  },
+  entry: { paddingVertical: spacing.md + 2, paddingHorizontal: spacing.xl },
+  entryPressed: { backgroundColor: colors.grey200 },
+  entryText: { fontSize: fontSize.body, color: colors.text },
+  divider: { height: 1, backgroundColor: colors.grey300, marginVertical: spacing.sm },
+});

@@ -1,0 +1,105 @@
+import React, { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Broadcast } from '../bloc/broadcast';
+import { SafePicture } from '../common/controls/safe_picture';
+import { colors, fontSize, radius, spacing } from '../common/theme';
+import { recordList, shownText, type JsonRecord } from '../home/record';
+import { openQuizDashboard, type QuizKind } from './quiz/quiz_dashboard';
+
+type Heard = { heard: false } | { heard: true; value: unknown[] | undefined };
+
+export interface EventListProps {
+  stream: Broadcast<unknown[] | undefined>;
+  /** How a tapped card opens the event page. */
+  kind: QuizKind;
+  testID: string;
+}
+
+/**
+ * Event cards from a shared stream, in the order received. The list has no state of its own:
+ * whoever refreshes the stream (a join, the home screen's pull) redraws it.
+ */
+export function EventList({ stream, kind, testID }: EventListProps): React.ReactElement {
+  // Nothing heard yet and a published unset are told apart: "Loading..." against nothing.
+  const [latest, setLatest] = useState<Heard>({ heard: false });
+  useEffect(() => stream.listen((value) => setLatest({ heard: true, value })), [stream]);
+  if (!latest.heard) {
+    return (
+      <Text testID={`${testID}-loading`} style={styles.status}>
+        Loading...
+      </Text>
+    );
+  }
+  const events = recordList(latest.value);
+  if (events.length === 0) return <Text testID={`${testID}-empty`}>{''}</Text>;
+  return (
+    <View testID={testID}>
+      {events.map((event, index) => (
+        <EventCard
+          key={index}
+          event={event}
+          testID={`${testID}-card-${index}`}
+          onPress={() => openQuizDashboard(kind, event)}
+        />
+      ))}
+    </View>
+  );
+}
+
+function EventCard({
+  event,
+  onPress,
+  testID,
+}: {
+  event: JsonRecord;
+  onPress: () => void;
+  testID: string;
+}): React.ReactElement {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.card, pressed ? styles.pressed : undefined]}
+    >
+      <SafePicture
+        uri={event.banner_image}
+        radius={28}
+        ring={{ radius: 30, color: colors.primary }}
+      />
+      <View style={styles.details}>
+        <Text style={styles.name} numberOfLines={1}>
+          {shownText(event.event_name)}
+        </Text>
+        <View style={styles.when}>
+          <Text style={styles.whenText}>Start At {shownText(event.event_date)}</Text>
+          <Text style={styles.whenText}>Time {shownText(event.event_time)}</Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  status: { color: colors.textSecondary, padding: spacing.md },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: radius.md,
+    marginHorizontal: spacing.md,
+    marginVertical: spacing.xs,
+    padding: spacing.md,
+    elevation: 2,
+    shadowColor: colors.black,
+    shadowOpacity: 0.15,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  pressed: { backgroundColor: colors.grey100 },
+  details: { flex: 1, marginLeft: spacing.md },
+  name: { fontSize: fontSize.medium, fontWeight: '600', color: colors.text },
+  when: { flexDirection: 'row', justifyContent: 'space-between', marginTop: spacing.xs },
+  whenText: { fontSize: fontSize.small, color: colors.textSecondary },
+});

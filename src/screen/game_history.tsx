@@ -1,0 +1,141 @@
+import React, { useCallback } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useAppProvider } from '../app/session_context';
+import { SafePicture } from '../common/controls/safe_picture';
+import { nav, type PageHandle } from '../common/navigation';
+import { textForm } from '../common/text_form';
+import { colors, fontSize, radius, spacing } from '../common/theme';
+import { db } from '../db/db';
+import { recordList, shownText, type JsonRecord } from '../home/record';
+import { useReply } from '../home/use_reply';
+import { AnswerSheetScreen } from './quiz/answer_sheet';
+import { EventPlayerScreen } from './quiz/event_players';
+
+export const gameHistoryTitle = 'Game History';
+
+export function openGameHistory(): PageHandle {
+  return nav.push(GameHistoryScreen, { title: gameHistoryTitle });
+}
+
+/** The events the signed-in player has taken part in, each with its players and answer sheet. */
+export function GameHistoryScreen(): React.ReactElement {
+  const session = useAppProvider();
+  const playerId = session.currentPlayerId;
+  const request = useCallback(() => db.gameHistory(playerId), [playerId]);
+  const state = useReply('Game history', request, `${session.revision}:${playerId}`);
+  return (
+    <ScrollView testID="game-history" contentContainerStyle={styles.page}>
+      {state.kind === 'pending' ? (
+        <Text style={styles.status}>Loading...</Text>
+      ) : state.kind === 'failed' ? (
+        <Text>{''}</Text>
+      ) : (
+        recordList(state.reply.data).map((game, index) => (
+          <GameCard key={index} game={game} playerId={playerId} testID={`game-${index}`} />
+        ))
+      )}
+    </ScrollView>
+  );
+}
+
+function GameCard({
+  game,
+  playerId,
+  testID,
+}: {
+  game: JsonRecord;
+  playerId: string;
+  testID: string;
+}): React.ReactElement {
+  const eventId = textForm(game.event_id);
+  return (
+    <View testID={testID} style={styles.card}>
+      <SafePicture
+        uri={game.banner_image}
+        radius={28}
+        ring={{ radius: 30, color: colors.primary }}
+      />
+      <View style={styles.details}>
+        <Text style={styles.name} numberOfLines={1}>
+          {shownText(game.event_name)}
+        </Text>
+        <View style={styles.badge}>
+          <Text style={styles.badgeText}>{shownText(game.status)}</Text>
+        </View>
+        <View style={styles.when}>
+          <Text style={styles.whenText}>Date {shownText(game.event_date)}</Text>
+          <Text style={styles.whenText}>Time {shownText(game.event_time)}</Text>
+        </View>
+        <View style={styles.actions}>
+          <TextButton
+            label="Players"
+            testID={`${testID}-players`}
+            onPress={() =>
+              nav.push(() => <EventPlayerScreen eventId={eventId} />, { title: 'Event Players' })
+            }
+          />
+          <TextButton
+            label="Answer Sheet"
+            testID={`${testID}-answer-sheet`}
+            onPress={() =>
+              nav.push(() => <AnswerSheetScreen eventId={eventId} playerId={playerId} />)
+            }
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function TextButton({
+  label,
+  onPress,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  testID: string;
+}): React.ReactElement {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.button}>
+      <Text style={styles.buttonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { paddingVertical: spacing.sm },
+  status: { color: colors.textSecondary, padding: spacing.md },
+  card: {
+    height: 130,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.grey100,
+    borderRadius: radius.lg,
+    marginHorizontal: spacing.md,
+    marginVertical: spacing.xs,
+    paddingHorizontal: spacing.md,
+    elevation: 1,
+    shadowColor: colors.black,
+    shadowOpacity: 0.12,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  details: { flex: 1, marginLeft: spacing.md, justifyContent: 'center' },
+  name: { fontSize: fontSize.small, color: colors.grey600 },
+  badge: {
+    alignSelf: 'flex-start',
+    backgroundColor: colors.blue,
+    borderRadius: radius.md,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 2,
+    marginTop: spacing.xs,
+  },
+  badgeText: { fontSize: fontSize.small, color: colors.white },
+  when: { flexDirection: 'row', justifyContent: 'space-between', marginTop: spacing.xs },
+  whenText: { fontSize: fontSize.small, fontWeight: 'bold', color: '#424242' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.xs },
+  button: { paddingHorizontal: spacing.sm, paddingVertical: spacing.xs },
+  buttonText: { color: colors.primary, fontWeight: '600', fontSize: fontSize.body },
+});

@@ -1,0 +1,112 @@
+import React, { useCallback, useEffect, useState } from 'react';
+import { Animated, Easing, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useAppProvider } from '../app/session_context';
+import { nav, type PageHandle } from '../common/navigation';
+import { fontSize, radius, spacing } from '../common/theme';
+import { db } from '../db/db';
+import { statisticsColour } from '../home/rank';
+import { recordList, shownText, type JsonRecord } from '../home/record';
+import { useReply } from '../home/use_reply';
+
+export const statisticsTitle = 'Statistics';
+
+const entranceMs = 450;
+const entranceStepMs = 90;
+const entranceRise = 50;
+
+export function openStatistics(): PageHandle {
+  return nav.push(StatisticScreen, { title: statisticsTitle });
+}
+
+/** The player's result in each event played: rank, event, date and prize. */
+export function StatisticScreen(): React.ReactElement {
+  const session = useAppProvider();
+  const playerId = session.currentPlayerId;
+  const request = useCallback(() => db.playerGameResult(playerId), [playerId]);
+  const state = useReply('Statistics', request, `${session.revision}:${playerId}`);
+  if (state.kind === 'pending') return <Text style={styles.status}>Loading...</Text>;
+  if (state.kind === 'failed') return <Text>{''}</Text>;
+  return <StatisticsList results={state.reply.data} />;
+}
+
+export interface StatisticsListProps {
+  /** The reply's data: a list of results; anything else shows no cards. */
+  results: unknown;
+}
+
+export function StatisticsList({ results }: StatisticsListProps): React.ReactElement {
+  return (
+    <ScrollView testID="statistics" contentContainerStyle={styles.list}>
+      {recordList(results).map((result, index) => (
+        <ResultCard key={index} result={result} index={index} />
+      ))}
+    </ScrollView>
+  );
+}
+
+function ResultCard({ result, index }: { result: JsonRecord; index: number }): React.ReactElement {
+  // Each card rises into place while fading in, one after the other.
+  const [entrance] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const animation = Animated.timing(entrance, {
+      toValue: 1,
+      duration: entranceMs,
+      delay: index * entranceStepMs,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [entrance, index]);
+  const translateY = entrance.interpolate({ inputRange: [0, 1], outputRange: [entranceRise, 0] });
+  return (
+    <Animated.View
+      testID={`statistic-${index}`}
+      style={[
+        styles.card,
+        { backgroundColor: statisticsColour(result.rank) },
+        { opacity: entrance, transform: [{ translateY }] },
+      ]}
+    >
+      <View style={styles.left}>
+        <Text testID={`statistic-${index}-rank`} style={styles.rank}>
+          {shownText(result.rank)}
+        </Text>
+        <View style={styles.over}>
+          <Text style={styles.name} numberOfLines={2}>
+            {shownText(result.event_name)}
+          </Text>
+          <Text style={styles.date}>{shownText(result.event_date)}</Text>
+        </View>
+      </View>
+      <Text testID={`statistic-${index}-prize`} style={styles.prize}>
+        {`${shownText(result.prize)} ₹`}
+      </Text>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  status: { color: '#757575', padding: spacing.md },
+  list: { padding: spacing.md },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: radius.lg,
+    marginBottom: spacing.md,
+    padding: spacing.lg,
+    minHeight: 110,
+  },
+  left: { flex: 1, justifyContent: 'center' },
+  rank: {
+    fontSize: 80,
+    fontWeight: 'bold',
+    color: 'rgba(238, 238, 238, 0.6)',
+    lineHeight: 84,
+  },
+  over: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, justifyContent: 'center' },
+  name: { fontSize: fontSize.medium + 2, color: '#00796B', fontWeight: '600' },
+  date: { fontSize: fontSize.small, color: '#424242', marginTop: spacing.xs },
+  prize: { fontSize: 34, fontWeight: 'bold', color: 'rgba(238, 238, 238, 0.9)' },
+});

@@ -1,0 +1,83 @@
+import React, { useCallback, useEffect, useState } from 'react';
+import { Animated, StyleSheet, Text, View } from 'react-native';
+
+import { SafePicture } from '../common/controls/safe_picture';
+import { colors, fontSize, radius, spacing } from '../common/theme';
+import { db } from '../db/db';
+import { playerPictureUrl } from '../home/picture';
+import { recordList, shownText, type JsonRecord } from '../home/record';
+import { useReply } from '../home/use_reply';
+
+/** The participant list is asked for again at this interval while it is shown. */
+export const teamRefreshMs = 30_000;
+
+const fadeMs = 300;
+const fadeStepMs = 80;
+
+export interface TeamProps {
+  eventId: string;
+}
+
+/** The players of one event with their ranks, kept current by asking again every 30 seconds. */
+export function Team({ eventId }: TeamProps): React.ReactElement | null {
+  const request = useCallback(() => db.eventPlayes(eventId), [eventId]);
+  const state = useReply('Event players', request, eventId, { refreshMs: teamRefreshMs });
+  if (state.kind !== 'done') return null;
+  const players = recordList(state.reply.data);
+  return (
+    <View testID="team">
+      {players.map((player, index) => (
+        <PlayerCard key={index} player={player} index={index} />
+      ))}
+    </View>
+  );
+}
+
+function PlayerCard({ player, index }: { player: JsonRecord; index: number }): React.ReactElement {
+  // Each card fades in once, a little after the one above it; later refreshes keep it shown.
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const fade = Animated.timing(opacity, {
+      toValue: 1,
+      duration: fadeMs,
+      delay: index * fadeStepMs,
+      useNativeDriver: false,
+    });
+    fade.start();
+    return () => fade.stop();
+  }, [opacity, index]);
+  return (
+    <Animated.View testID={`team-player-${index}`} style={[styles.card, { opacity }]}>
+      <SafePicture uri={playerPictureUrl(player.player_id)} radius={24} />
+      <Text style={styles.name} numberOfLines={1}>
+        {shownText(player.first_name)}
+      </Text>
+      <Text style={styles.rank}>Rank {shownText(player.rank)}</Text>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: radius.md,
+    marginHorizontal: spacing.md,
+    marginVertical: spacing.xs,
+    padding: spacing.sm,
+    elevation: 1,
+    shadowColor: colors.black,
+    shadowOpacity: 0.12,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  name: {
+    flex: 1,
+    marginLeft: spacing.md,
+    fontSize: fontSize.medium,
+    fontWeight: '600',
+    color: colors.text,
+  },
+  rank: { fontSize: fontSize.body, color: colors.primary, fontWeight: '600' },
+});
