@@ -1,0 +1,71 @@
+import { Dimensions, useWindowDimensions } from 'react-native';
+
+/** The one supported locale: texts, dates and numbers are written for it. */
+export const appLocale = 'en-US';
+
+export const appTitle = 'Quiz Vendrix';
+
+export const colors = {
+  primary: '#3F51B5',
+  primaryDark: '#303F9F',
+  primaryLight: '#C5CAE9',
+  /** Primary controls without an action. */
+  primaryDisabled: '#9FA8DA',
+  accent: '#FF9800',
+  accentDark: '#F57C00',
+  blue: '#2196F3',
+  white: '#FFFFFF',
+  black: '#000000',
+  text: '#212121',
+  textSecondary: '#757575',
+  grey50: '#FAFAFA',
+  grey100: '#F5F5F5',
+  grey200: '#EEEEEE',
+  grey300: '#E0E0E0',
+  grey400: '#BDBDBD',
+  grey600: '#757575',
+  error: '#D32F2F',
+  /** Behind dialogs and sheets. */
+  scrim: 'rgba(0, 0, 0, 0.45)',
+} as const;
+
+export const spacing = {
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 24,
+  xxl: 32,
+} as const;
+
+export const fontSize = {
+  small: 13,
+  body: 15,
+  medium: 17,
+  large: 26,
+} as const;
+
+export const radius = {
+  sm: 4,
+  md: 8,
+  lg: 12,
+} as const;
+
+/** A fraction of the window width, read at call time so a rotation is followed. */
+export function sw(fraction: number): number {
+  return Dimensions.get('window').width * fraction;
+}
+
+/** A fraction of the window height, read at call time. */
+export function sh(fraction: number): number {
+  return Dimensions.get('window').height * fraction;
+}
+
+/** The same helpers bound to the current window, re-rendering the caller when it changes. */
+export function useScreenSize(): {
+  sw: (fraction: number) => number;
+  sh: (fraction: number) => number;
+} {
+  const { width, height } = useWindowDimensions();
+  return { sw: (fraction) => width * fraction, sh: (fraction) => height * fraction };
+}

@@ -1,0 +1,29 @@
+import { render, type RenderResult } from '@testing-library/react-native';
+import React from 'react';
+
+import { AppProvider } from '../app_provider';
+import { AppProviders } from '../app/app_providers';
+import { AppNavigator, type Page } from '../common/navigation';
+
+const testMetrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+export interface RenderPageOptions {
+  /**
+   * The session the page sees. Without one, a session over the process file store is made,
+   * so `initFileStore()` must have completed.
+   */
+  provider?: AppProvider;
+}
+
+/** Renders a page as the app shows it: on the page stack, inside the app's providers. */
+export function renderPage(page: Page, options: RenderPageOptions = {}): RenderResult {
+  const provider = options.provider ?? new AppProvider();
+  return render(
+    <AppProviders provider={provider} initialMetrics={testMetrics}>
+      <AppNavigator initial={page} />
+    </AppProviders>,
+  );
+}
