@@ -1,0 +1,110 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors, fontSize, radius, spacing } from '../theme';
+import { AppTextBox, type AppTextBoxProps } from './app_text_box';
+
+export type { AppTextBoxProps } from './app_text_box';
+
+/** The standard controls. A button without an action is shown disabled and cannot be pressed. */
+export class AppControls {
+  /** Primary: filled indigo, white label, raised. */
+  appButton(onPress: (() => void) | undefined, label: string, testID?: string): React.ReactElement {
+    const disabled = onPress === undefined;
+    return (
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityState={{ disabled }}
+        disabled={disabled}
+        onPress={onPress}
+        style={({ pressed }) => [
+          styles.primary,
+          disabled ? styles.primaryDisabled : pressed ? styles.primaryPressed : undefined,
+        ]}
+      >
+        <Text style={styles.primaryLabel}>{label}</Text>
+      </Pressable>
+    );
+  }
+
+  /** Secondary: white, flat, thin light-grey outline, any content. */
+  appButton2(
+    onPress: (() => void) | undefined,
+    content: React.ReactNode,
+    testID?: string,
+  ): React.ReactElement {
+    const disabled = onPress === undefined;
+    return (
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityState={{ disabled }}
+        disabled={disabled}
+        onPress={onPress}
+        style={({ pressed }) => [
+          styles.secondary,
+          disabled ? styles.secondaryDisabled : pressed ? styles.secondaryPressed : undefined,
+        ]}
+      >
+        {typeof content === 'string' ? (
+          <Text style={styles.secondaryLabel}>{content}</Text>
+        ) : (
+          content
+        )}
+      </Pressable>
+    );
+  }
+
+  /** Text only, orange label. */
+  appFlatButton(onPress: () => void, label: string, testID?: string): React.ReactElement {
+    return (
+      <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.flat}>
+        <Text style={styles.flatLabel}>{label}</Text>
+      </Pressable>
+    );
+  }
+
+  appTextBox(props: AppTextBoxProps): React.ReactElement {
+    return <AppTextBox {...props} />;
+  }
+}
+
+export const appControls = new AppControls();
+
+const styles = StyleSheet.create({
+  primary: {
+    backgroundColor: colors.primary,
+    borderRadius: radius.sm,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.xl,
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 44,
+    elevation: 3,
+    shadowColor: colors.black,
+    shadowOpacity: 0.25,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  primaryPressed: { backgroundColor: colors.primaryDark },
+  primaryDisabled: { backgroundColor: colors.primaryDisabled, elevation: 0, shadowOpacity: 0 },
+  primaryLabel: { color: colors.white, fontSize: fontSize.body, fontWeight: '600' },
+  secondary: {
+    backgroundColor: colors.white,
+    borderColor: colors.grey300,
+    borderWidth: StyleSheet.hairlineWidth * 2,
+    borderRadius: radius.sm,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.lg,
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexDirection: 'row',
+    minHeight: 44,
+  },
+  secondaryPressed: { backgroundColor: colors.grey100 },
+  secondaryDisabled: { opacity: 0.5 },
+  secondaryLabel: { color: colors.text, fontSize: fontSize.body },
+  flat: { paddingVertical: spacing.sm, paddingHorizontal: spacing.md, alignItems: 'center' },
+  flatLabel: { color: colors.accent, fontSize: fontSize.body, fontWeight: '600' },
+});

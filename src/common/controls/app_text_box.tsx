@@ -1,0 +1,66 @@
+import React, { useState } from 'react';
+import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+
+import { colors, fontSize, radius, spacing } from '../theme';
+
+export interface AppTextBoxProps {
+  hint: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  keyboard?: KeyboardTypeOptions;
+  /** For passwords. */
+  hideInput?: boolean;
+  leading?: React.ReactNode;
+  trailing?: React.ReactNode;
+  testID?: string;
+}
+
+/** A single-line form field; it checks nothing itself, the form does. */
+export function AppTextBox({
+  hint,
+  value,
+  onChangeText,
+  keyboard = 'default',
+  hideInput = false,
+  leading,
+  trailing,
+  testID,
+}: AppTextBoxProps): React.ReactElement {
+  const [focused, setFocused] = useState(false);
+  return (
+    <View style={[styles.box, focused ? styles.focused : styles.resting]}>
+      {leading}
+      <TextInput
+        testID={testID}
+        style={styles.input}
+        placeholder={hint}
+        placeholderTextColor={colors.textSecondary}
+        value={value}
+        onChangeText={onChangeText}
+        keyboardType={keyboard}
+        secureTextEntry={hideInput}
+        autoCapitalize="none"
+        autoCorrect={!hideInput}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+      />
+      {trailing}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.grey100,
+    borderRadius: radius.md,
+    paddingHorizontal: spacing.md,
+    marginVertical: spacing.sm,
+    minHeight: 48,
+  },
+  // The outline is drawn a little stronger while the field is not being typed in.
+  resting: { borderWidth: 1.5, borderColor: colors.grey400 },
+  focused: { borderWidth: 1, borderColor: colors.primary },
+  input: { flex: 1, fontSize: fontSize.body, color: colors.text, paddingVertical: spacing.sm },
+});

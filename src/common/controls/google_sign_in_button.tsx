@@ -1,0 +1,72 @@
+import React from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import type { AppProvider } from '../../app_provider';
+import { useAppProvider } from '../../app/session_context';
+import { db } from '../../db/db';
+import { Player } from '../../modal/player';
+import { google } from '../../platform/google';
+import { enterDashboard, reportUnreachable } from '../../screen/auth/account_actions';
+import { needsMobileNumber, playerOf, usableReply } from '../../screen/auth/account_reply';
+import { MobileNumberAndPassScreen } from '../../screen/auth/mobile_number_and_pass';
+import { nav } from '../navigation';
+import { colors, fontSize, spacing } from '../theme';
+import { appControls } from './app_controls';
+
+const googleMark = require('../../../assets/google.png');
+
+/**
+ * Signs in with the Google account the player picks. The client is signed out first, so
+ * the chooser shows on every press instead of silently taking the last account. A
+ * cancelled chooser, a failed sign-in and a refusal by the service all end without a word.
+ */
+export async function signInWithGoogle(session: Pick<AppProvider, 'setUser'>): Promise<void> {
+  await google.signOut();
+  const account = await google.signIn();
+  if (account === null) return;
+  const record = new Player({ first_name: account.displayName, email_id: account.email });
+  const reply = await usableReply('sociallogin', () => db.sociallogin(record));
+  if (reply === undefined) return reportUnreachable();
+  if (reply.status !== true) return;
+  const player = playerOf(reply);
+  if (player === undefined) return;
+  if (needsMobileNumber(player)) {
+    // The account screen goes: the completion page is the only way on.
+    nav.replace(() => <MobileNumberAndPassScreen player={record} />);
+    return;
+  }
+  await enterDashboard(session, player);
+  void google.signOut();
+}
+
+/** The outlined "Sign in with Google" button of the log-in and registration forms. */
+export function GoogleSignINButton(): React.ReactElement {
+  const session = useAppProvider();
+  return appControls.appButton2(
+    () => void signInWithGoogle(session),
+    <View style={styles.content}>
+      <View style={styles.circle}>
+        <Image source={googleMark} style={styles.mark} accessibilityIgnoresInvertColors />
+      </View>
+      <Text style={styles.label}>Sign in with Google</Text>
+    </View>,
+    'google-sign-in',
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  circle: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: colors.white,
+    borderWidth: StyleSheet.hairlineWidth * 2,
+    borderColor: colors.grey300,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  mark: { width: 20, height: 20 },
+  label: { marginLeft: spacing.md, fontSize: fontSize.body, color: colors.text },
+});
