@@ -1,0 +1,91 @@
+import { AppBloc } from '../bloc/app_bloc';
+import { Result } from '../db/result';
+import { fakeNotifications } from '../platform/notification/fake';
+import { fakePush } from '../platform/push/fake';
+import { fcmConfig, notificationSettings } from './fcm_config';
+
+/** An event-players service that records which events were asked for. */
+function recordingBloc() {
+  const asked: unknown[] = [];
+  const bloc = new AppBloc({
+    wallet: jest.fn(),
+    prizeamount: jest.fn(),
+    point: jest.fn(),
+    eventPlayes: async (eventId) => {
+      asked.push(eventId);
+      return Result.fromJson({ status: true, message: '', data: [] });
+    },
+  });
+  return { bloc, asked };
+}
+
+async function setUp() {
+  fakePush.reset();
+  fakeNotifications.reset();
+  const { bloc, asked } = recordingBloc();
+  await fcmConfig({ push: fakePush, notification: fakeNotifications, appBloc: bloc });
+  return { asked };
+}
+
+describe('push set-up', () => {
+  it('asks for the launch details and subscribes to "quiz"', async () => {
+    await setUp();
+    expect(fakeNotifications.launchDetailsCalls).toBe(1);
+    expect(fakePush.subscribed).toEqual(['quiz']);
+  });
+
+  it('keeps one notification, id 0, showing the latest of two messages', async () => {
+    await setUp();
+    fakePush.sendMessage({ data: { id: '7', title: 'First', body: 'one' } });
+    fakePush.sendMessage({ data: { id: '7', title: 'Second', body: 'two' } });
+    await Promise.resolve();
+    expect([...fakeNotifications.tray.values()]).toEqual([
+      {
+        id: 0,
+        title: 'Second',
+        body: 'two',
+        options: { ...notificationSettings, bigText: 'two' },
+        payload: 'alert',
+      },
+    ]);
+  });
+
+  it('refreshes the participants of the event a message is about, once', async () => {
+    const { asked } = await setUp();
+    fakePush.sendMessage({ data: { id: '12', title: 'Quiz', body: 'Starting soon' } });
+    await Promise.resolve();
+    expect(asked).toEqual(['12']);
+    expect(fakeNotifications.shown.map((n) => n.title)).toEqual(['Quiz']);
+  });
+
+  it('changes nothing for a message without data', async () => {
+    const { asked } = await setUp();
+    fakePush.sendMessage({});
+    await Promise.resolve();
+    expect(asked).toEqual([]);
+    expect(fakeNotifications.shown).toEqual([]);
+  });
+
+  it('asks for no event when the data names none, but still shows it', async () => {
+    const { asked } = await setUp();
+    fakePush.sendMessage({ data: { title: 'News', body: 'A new quiz tomorrow' } });
+    await Promise.resolve();
+    expect(asked).toEqual([]);
+    expect(fakeNotifications.shown.map((n) => n.body)).toEqual(['A new quiz tomorrow']);
+  });
+
+  it('only logs a notification tap that starts or resumes the app', async () => {
+    const { asked } = await setUp();
+    const lines: string[] = [];
+    jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+    fakePush.sendLaunch({ data: { id: '3' } });
+    fakePush.sendResume({ data: { id: '4' } });
+    jest.restoreAllMocks();
+    expect(lines).toEqual([
+      ' onLaunch called  {"data":{"id":"3"}}',
+      ' onResume called  {"data":{"id":"4"}}',
+    ]);
+    expect(asked).toEqual([]);
+    expect(fakeNotifications.shown).toEqual([]);
+  });
+});

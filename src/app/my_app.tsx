@@ -1,0 +1,25 @@
+import { StatusBar } from 'expo-status-bar';
+import React, { useState } from 'react';
+
+import { AppProvider } from '../app_provider';
+import { AppNavigator } from '../common/navigation';
+import { PickerHost } from '../platform/pickers';
+import { AppProviders } from './app_providers';
+import { SplashScreen } from './splash_screen';
+
+export interface MyAppProps {
+  /** The session; made here, once, when none is handed in. */
+  provider?: AppProvider;
+}
+
+/** The root: one session for every screen, and the page stack starting at the start screen. */
+export function MyApp({ provider }: MyAppProps): React.ReactElement {
+  const [session] = useState(() => provider ?? new AppProvider());
+  return (
+    <AppProviders provider={session}>
+      <StatusBar style="light" />
+      <AppNavigator initial={SplashScreen} />
+      <PickerHost />
+    </AppProviders>
+  );
+}

@@ -1,0 +1,62 @@
+import React, { useEffect } from 'react';
+import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+
+import { nav } from '../common/navigation';
+import { colors, fontSize, spacing } from '../common/theme';
+import { ValidateUserStatus } from './validate_user';
+
+export const splashDelayMs = 1800;
+
+/**
+ * After the start screen's delay the whole stack becomes the session switch, signed in or not.
+ * Returns a cancel for a start screen that goes before its time.
+ */
+export function gotoAuth(): () => void {
+  const timer = setTimeout(() => nav.replaceAll(ValidateUserStatus), splashDelayMs);
+  return () => clearTimeout(timer);
+}
+
+export function SplashScreen(): React.ReactElement {
+  useEffect(() => gotoAuth(), []);
+  return (
+    <View style={styles.page} testID="splash">
+      <Image
+        source={require('../../assets/logo.png')}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityLabel="Quiz Vendrix logo"
+      />
+      <Text style={styles.name}>
+        <Text style={styles.quiz}>Quiz</Text> <Text style={styles.vendrix}>Vendrix</Text>
+      </Text>
+      <Text style={styles.slogan} numberOfLines={1}>
+        Play live. Answer fast. Win real prizes.
+      </Text>
+      <View style={styles.spinner}>
+        <ActivityIndicator color={colors.primary} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+    padding: spacing.xl,
+  },
+  logo: { height: 120, width: 120 },
+  name: { marginTop: spacing.lg, fontSize: fontSize.large },
+  quiz: { color: colors.accent, fontWeight: 'bold', fontSize: fontSize.large },
+  vendrix: { color: colors.text, fontWeight: '500', fontSize: fontSize.large },
+  slogan: { marginTop: spacing.sm, color: colors.blue, fontSize: fontSize.small },
+  spinner: {
+    marginTop: spacing.xl,
+    width: 40,
+    height: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

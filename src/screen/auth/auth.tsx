@@ -1,0 +1,80 @@
+import React, { useState } from 'react';
+import { Image, Keyboard, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useStream } from '../../bloc/use_stream';
+import { colors, fontSize, radius, spacing, useScreenSize } from '../../common/theme';
+import { authBloc, signInView, type AuthPage } from './auth.bloc';
+import { ForgotPasswordScreen } from './forgot';
+import { LoginScreen } from './login';
+import { SignupScreen } from './signup';
+
+const logo = require('../../../assets/logo.png');
+
+const forms: Record<AuthPage, () => React.ReactElement> = {
+  login: LoginScreen,
+  signup: SignupScreen,
+  forgot: ForgotPasswordScreen,
+};
+
+/**
+ * The account screen: a header with the logo and the current title, and a card holding one
+ * of the three forms. Every time it is opened it starts from "Sign in" and a new log-in form.
+ */
+export function AuthScreen(): React.ReactElement {
+  const [opening] = useState(signInView);
+  const auth = useStream(authBloc.page, opening);
+  const { sh } = useScreenSize();
+  const Form = forms[auth.page];
+
+  const body = (
+    <>
+      <SafeAreaView edges={['top']} style={styles.header}>
+        <Image source={logo} style={styles.logo} resizeMode="contain" />
+        <Text style={styles.title} testID="auth-title">
+          {auth.title}
+        </Text>
+      </SafeAreaView>
+      <View style={[styles.card, { height: sh(0.75) }]}>
+        {/* A new key for every published value: the form that is left loses what was typed. */}
+        <Form key={auth.serial} />
+      </View>
+    </>
+  );
+
+  // A browser takes the focus away by itself on a click outside a field; on a phone a tap
+  // on the background has to dismiss the keyboard.
+  if (Platform.OS === 'web') return <View style={styles.screen}>{body}</View>;
+  return (
+    <Pressable
+      style={styles.screen}
+      onPress={Keyboard.dismiss}
+      accessible={false}
+      testID="auth-background"
+    >
+      {body}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.primary },
+  header: { flex: 1, alignItems: 'center', paddingHorizontal: spacing.lg },
+  logo: { flex: 1, width: '100%' },
+  title: {
+    color: colors.white,
+    fontSize: fontSize.large,
+    fontWeight: '700',
+    marginVertical: spacing.md,
+  },
+  card: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.white,
+    borderTopLeftRadius: radius.lg * 2,
+    borderTopRightRadius: radius.lg * 2,
+    overflow: 'hidden',
+  },
+});
