@@ -1,0 +1,325 @@
+import { log } from '../common/log';
+import { settings } from '../config/settings';
+import type { Challenge } from '../modal/challenge';
+import type { FundTransfer } from '../modal/fund_transfer';
+import type { JoinEvent } from '../modal/join_event';
+import type { Player } from '../modal/player';
+import type { PlayerBank } from '../modal/player_bank';
+import type { QuizAnswer } from '../modal/quiz_answer';
+import type { Wallet } from '../modal/wallet';
+import { base64OfText } from './base64';
+import { ReplyError, ServiceError } from './errors';
+import { FORM_CONTENT_TYPE, formEncode, pathSegment, type PathValue } from './form_encoding';
+import { isJsonObject, Result } from './result';
+import { decodeBody, MalformedTextError } from './text_codec';
+import { fetchTransport, type HttpReply, type HttpRequest, type Transport } from './transport';
+
+export type { PathValue } from './form_encoding';
+
+interface FormRecord {
+  toJson(): Record<string, string>;
+}
+
+/** A service path; every interpolated value becomes exactly one encoded segment. */
+function path(literals: TemplateStringsArray, ...values: PathValue[]): string {
+  return literals.reduce((out, literal, i) => out + pathSegment(values[i - 1]) + literal);
+}
+
+/**
+ * The client of the quiz service and of the payment gateway's REST interface. Every
+ * operation sends one request and completes once: with the reply, or with a
+ * `ServiceError` when there is no usable reply. It never shows, retries or logs a failure;
+ * the screen that asked decides what the player sees.
+ */
+export class DB {
+  private readonly transport: Transport;
+
+  constructor(transport: Transport = fetchTransport) {
+    this.transport = transport;
+  }
+
+  // Accounts and profile
+
+  login(p: Player): Promise<Result> {
+    return this.postForm('login', p);
+  }
+
+  async register(p: Player): Promise<Result> {
+    const result = await this.postForm('register', p);
+    log('Registration Result', result.toJson());
+    return result;
+  }
+
+  forgot(p: Player): Promise<Result> {
+    return this.postForm('forgot', p);
+  }
+
+  sociallogin(p: Player): Promise<Result> {
+    return this.postForm('sociallogin', p);
+  }
+
+  socialLoginSaveMobile(p: Player): Promise<Result> {
+    return this.postForm('socialloginsavemobile', p);
+  }
+
+  state(): Promise<Result> {
+    return this.getEnvelope(() => 'state');
+  }
+
+  city(stateId: PathValue): Promise<Result> {
+    return this.getEnvelope(() => path`city/${stateId}`);
+  }
+
+  profile(playerId: PathValue): Promise<Result> {
+    return this.getEnvelope(() => path`profile/${playerId}`);
+  }
+
+  // Points, wallet and bank
+
+  point(playerId: PathValue): Promise<Result> {
+    return this.getEnvelope(() => path`player/point/${playerId}`);
+  }
+
+  wallet(playerId: PathValue): Promise<Result> {
+    return this.getEnvelope(() => path`player/wallet/${playerId}`);
+  }
+
+  prizeamount(playerId: PathValue): Promise<Result> {
+    return this.getEnvelope(() => path`player/prizeamount/${playerId}`);
+  }
+
+  walletTransactions(playerId: PathValue): Promise<Result> {
+    return this.getEnvelope(() => path`wallet/transaction/${playerId}`);
+  }
+
+  addWallet(w: Wallet): Promise<Result> {
+    return this.postForm('wallet/add', w);
+  }
+
+  transferToWallet(f: FundTransfer): Promise<Result> {
+    return this.postForm('player/fund/transfer/wallet', f);
+  }
+
+  transferToAccount(f: FundTransfer): Promise<Result> {
+    return this.postForm('player/fund/transfer/account', f);
+  }
+
+  playerBankAccount(playerId: PathValue): Promise<Result> {
+    return this.getEnvelope(() => path`player/bank/${playerId}`);
+  }
+
+  playerBankAccountUpdate(b: PlayerBank): Promise<Result> {
+    return this.postForm('player/bank/update', b);
+  }
+
+  // Events and play
+
+  events(playerId: PathValue): Promise<Result> {
+    return this.getEnvelope(() => path`events/${playerId}`);
+  }
+
+  eventTime(eventId: PathValue): Promise<Result> {
+    return this.getEnvelope(() => path`event/time/${eventId}`);
+  }
+
+  eventQuestions(eventId: PathValue): Promise<Result> {
+    return this.getEnvelope(() => path`event/questions/${eventId}`);
+  }
+
+  eventPlayes(eventId: PathValue): Promise<Result> {
+    return this.getEnvelope(() => path`event/players/${eventId}`);
+  }
+
+  joinEvent(j: JoinEvent): Promise<Result> {
+    return this.postForm('event/join', j);
+  }
+
+  submitEvent(a: QuizAnswer): Promise<Result> {
+    return this.postForm('event/submit', a);
+  }
+
+  eventAdvertisement(playerId: PathValue, eventId: PathValue): Promise<Result> {
+    return this.getEnvelope(() => path`event/advertisement/${playerId}/${eventId}`);
+  }
+
+  gameAnswerSheet(eventId: PathValue, playerId: PathValue): Promise<Result> {
+    return this.getEnvelope(() => path`event/${eventId}/answersheet/${playerId}`);
+  }
+
+  prize(eventId: PathValue): Promise<Result> {
+    return this.getEnvelope(() => path`events/prize/${eventId}`);
+  }
+
+  // Challenges
+
+  challenge(playerId: PathValue): Promise<Result> {
+    return this.getEnvelope(() => path`challenge/${playerId}`);
+  }
+
+  challengeGeneratePasscode(c: Challenge): Promise<Result> {
+    log('Challenge request', c.toJson());
+    return this.postForm('challenge', c);
+  }
+
+  /** `passcode` as the player typed it. */
+  challengeFee(passcode: PathValue): Promise<Result> {
+    return this.getEnvelope(() => path`challenge/fee/${passcode}`);
+  }
+
+  challengeAccept(c: Challenge): Promise<Result> {
+    return this.postForm('challenge/accept', c);
+  }
+
+  challengePrize(eventId: PathValue): Promise<Result> {
+    return this.getEnvelope(() => path`events/cprize/${eventId}`);
+  }
+
+  // Results
+
+  playerGameResult(playerId: PathValue): Promise<Result> {
+    return this.getEnvelope(() => path`player/gameresult/${playerId}`);
+  }
+
+  gameHistory(playerId: PathValue): Promise<Result> {
+    return this.getEnvelope(() => path`player/gamehistory/${playerId}`);
+  }
+
+  leaderboard(): Promise<Result> {
+    return this.getEnvelope(() => 'player/leaderboard');
+  }
+
+  // Information pages: plain JSON, no envelope
+
+  termsAndCondition(): Promise<unknown> {
+    return this.getRaw('terms');
+  }
+
+  policy(): Promise<unknown> {
+    return this.getRaw('policy');
+  }
+
+  instructions(): Promise<unknown> {
+    return this.getRaw('rules');
+  }
+
+  about(): Promise<unknown> {
+    return this.getRaw('about');
+  }
+
+  // Payment gateway
+
+  /** A new gateway order for `amountPaise`; undefined when the gateway refused (no "id"). */
+  async getOrderID(amountPaise: number): Promise<string | undefined> {
+    const reply = await this.exchange(
+      gatewayRequest('/v1/orders', amountPaise, settings.gatewayOrderCredentials.userPass),
+    );
+    if (!isJsonObject(reply)) throw new ReplyError('gateway order reply is not an object');
+    const id = reply.id;
+    if (id === undefined || id === null) return undefined;
+    if (typeof id !== 'string') throw new ReplyError('gateway order "id" is not text');
+    return id;
+  }
+
+  /** The gateway's reply object as it stands (its "status" and "amount" are read by the caller). */
+  async capturePayment(paymentId: string, amountPaise: number): Promise<unknown> {
+    return this.exchange(
+      gatewayRequest(
+        path`/v1/payments/${paymentId}/capture`,
+        amountPaise,
+        settings.gatewayCaptureCredentials.userPass,
+      ),
+    );
+  }
+
+  // Forming, sending and reading
+
+  private async postForm(target: string, record: FormRecord): Promise<Result> {
+    const reply = await this.exchange({
+      method: 'POST',
+      url: settings.serviceBaseUrl + target,
+      headers: { 'Content-Type': FORM_CONTENT_TYPE },
+      body: formEncode(record.toJson()),
+    });
+    return Result.fromJson(reply);
+  }
+
+  /** `target` is built inside so that a path value that cannot be sent becomes a rejection. */
+  private async getEnvelope(target: () => string): Promise<Result> {
+    return Result.fromJson(await this.getRaw(target()));
+  }
+
+  private async getRaw(target: string): Promise<unknown> {
+    return this.exchange({ method: 'GET', url: settings.serviceBaseUrl + target, headers: {} });
+  }
+
+  /** Sends `request` and parses the reply body as one JSON value, whatever the HTTP status. */
+  private async exchange(request: HttpRequest): Promise<unknown> {
+    const reply = await this.send(request);
+    let text: string;
+    try {
+      text = decodeBody(reply.body, reply.contentType);
+    } catch (error) {
+      if (error instanceof MalformedTextError) throw new ReplyError(error.message);
+      throw error;
+    }
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      throw new ReplyError(`reply (HTTP ${reply.status}) is not JSON`);
+    }
+  }
+
+  /** No request outlives the time limit: it is aborted and fails like a lost connection. */
+  private async send(request: HttpRequest): Promise<HttpReply> {
+    const controller = new AbortController();
+    const limitMs = settings.requestTimeoutMs;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const deadline = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        reject(
+          new ServiceError(
+            'timeout',
+            `${request.method} ${request.url}: no reply in ${limitMs} ms`,
+          ),
+        );
+        controller.abort();
+      }, limitMs);
+    });
+    try {
+      return await Promise.race([this.transport(request, controller.signal), deadline]);
+    } catch (error) {
+      if (error instanceof ServiceError) throw error;
+      throw new ServiceError(
+        'network',
+        `${request.method} ${request.url}: ${describeFailure(error)}`,
+      );
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+function gatewayRequest(target: string, amountPaise: number, userPass: string): HttpRequest {
+  if (!Number.isSafeInteger(amountPaise)) {
+    // The gateway counts whole paise; a fraction here is an arithmetic slip upstream and
+    // must not turn into some other amount charged to the player.
+    throw new ServiceError('bad-request', `amount ${amountPaise} is not a whole number of paise`);
+  }
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  // With no credential configured the request goes out bare, for a deployment whose own
+  // server stands in front of the gateway and adds the secret there.
+  if (userPass !== '') headers.Authorization = `Basic ${base64OfText(userPass)}`;
+  return {
+    method: 'POST',
+    url: settings.gatewayRestBase + target,
+    headers,
+    body: JSON.stringify({ amount: amountPaise, currency: 'INR' }),
+  };
+}
+
+function describeFailure(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The process-wide service client. */
+export const db = new DB();

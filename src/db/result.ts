@@ -1,0 +1,46 @@
+import { textForm } from '../common/text_form';
+import { ReplyError } from './errors';
+
+/** The reply envelope of the quiz service. */
+export class Result {
+  /** true: done, `data` holds the result; false: refused, `message` says why. */
+  status: boolean | undefined;
+  message: string;
+  data: unknown;
+
+  constructor(status: boolean | undefined, message: string, data?: unknown) {
+    this.status = status;
+    this.message = message;
+    this.data = data;
+  }
+
+  /**
+   * Reads a decoded reply. The top level must be an object and "status", when present,
+   * a JSON boolean: a "true" in quotes is not taken as success, because a payment or a
+   * join must never be reported done on a reply nobody meant as such.
+   */
+  static fromJson(value: unknown): Result {
+    if (!isJsonObject(value)) {
+      throw new ReplyError(`reply is not an object: ${describe(value)}`);
+    }
+    const status = value.status;
+    if (status !== undefined && typeof status !== 'boolean') {
+      throw new ReplyError(`reply "status" is not a boolean: ${describe(status)}`);
+    }
+    return new Result(status, textForm(value.message), value.data);
+  }
+
+  toJson(): { status: boolean | undefined; message: string; data: unknown } {
+    return { status: this.status, message: this.message, data: this.data };
+  }
+}
+
+export function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function describe(value: unknown): string {
+  if (Array.isArray(value)) return 'a list';
+  if (value === null) return 'null';
+  return `${typeof value} ${textForm(value).slice(0, 40)}`;
+}
