@@ -12,8 +12,8 @@ export type ServiceErrorKind = 'network' | 'timeout' | 'bad-reply' | 'bad-reques
 export class ServiceError extends Error {
   readonly kind: ServiceErrorKind;
 
-  constructor(kind: ServiceErrorKind, message: string, options?: { cause?: unknown }) {
-    super(message, options);
+  constructor(kind: ServiceErrorKind, message: string) {
+    super(message);
     this.name = 'ServiceError';
     this.kind = kind;
   }
@@ -21,8 +21,8 @@ export class ServiceError extends Error {
 
 /** A reply that arrived but cannot be read. */
 export class ReplyError extends ServiceError {
-  constructor(message: string, options?: { cause?: unknown }) {
-    super('bad-reply', message, options);
+  constructor(message: string) {
+    super('bad-reply', message);
     this.name = 'ReplyError';
   }
 }
