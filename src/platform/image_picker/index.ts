@@ -1,0 +1,9 @@
+export { pickImage } from './impl';
+export { ImagePickerError } from './types';
+export type {
+  ImageLimits,
+  ImagePickerErrorKind,
+  ImageSource,
+  PickImage,
+  PickedImage,
+} from './types';
