@@ -1,0 +1,60 @@
+/**
+ * `npm start`: the sandbox and the app's web build together, pointed at each other.
+ * The sandbox keeps its data in sandbox/.data between runs (`npm run sandbox -- --reset`
+ * starts it afresh).
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { resolve } from 'node:path';
+import { createInterface } from 'node:readline';
+
+import { appEnvFor } from './app_env';
+
+const root = resolve(__dirname, '..');
+const webPort = process.env.WEB_PORT ?? '8081';
+const children: ChildProcess[] = [];
+
+function stopAll(code: number): never {
+  for (const child of children) child.kill('SIGTERM');
+  process.exit(code);
+}
+process.on('SIGINT', () => stopAll(0));
+process.on('SIGTERM', () => stopAll(0));
+
+function startSandbox(): Promise<string> {
+  const tsx = resolve(root, 'node_modules/.bin/tsx');
+  const child = spawn(tsx, [resolve(root, 'sandbox/src/main.ts'), '--test-api'], {
+    cwd: resolve(root, 'sandbox'),
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  children.push(child);
+  child.on('exit', (code) => {
+    console.error(`sandbox stopped (${code})`);
+    stopAll(code ?? 1);
+  });
+  return new Promise((ready) => {
+    createInterface({ input: child.stdout! }).on('line', (line) => {
+      console.log(`[sandbox] ${line}`);
+      const match = /^SANDBOX_READY (\S+)/.exec(line);
+      if (match) ready(match[1]);
+    });
+  });
+}
+
+async function main(): Promise<void> {
+  const sandboxUrl = await startSandbox();
+  const expo = spawn(
+    resolve(root, 'node_modules/.bin/expo'),
+    ['start', '--web', '--port', webPort],
+    {
+      cwd: root,
+      env: { ...process.env, ...appEnvFor(sandboxUrl), EXPO_OFFLINE: '1', BROWSER: 'none' },
+      stdio: 'inherit',
+    },
+  );
+  children.push(expo);
+  expo.on('exit', (code) => stopAll(code ?? 0));
+  console.log(`\nQuiz Vendrix: open http://localhost:${webPort} (sandbox at ${sandboxUrl})`);
+  console.log('Demo players are listed above and in sandbox/README.md.\n');
+}
+
+void main();
