@@ -1,0 +1,342 @@
+/**
+ * @jest-environment ./src/db/testing/node_fetch_environment.js
+ */
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { BackHandler } from 'react-native';
+
+import { nav } from '../../common/navigation';
+import { overrideSettings, settings } from '../../config/settings';
+import {
+  startTestServer,
+  withTestServer,
+  type CannedReply,
+} from '../../db/testing/http_test_server';
+import { QuizAnswer } from '../../modal/quiz_answer';
+import { wakeLockFake } from '../../platform/wakelock/fake';
+import { youTubeFake } from '../../platform/youtube/fake';
+import { initFileStore } from '../../store/instances';
+import { renderPage } from '../../testing/render_page';
+import { makeSession } from '../../testing/session';
+import { AnswerSheetScreen } from './answer_sheet';
+import { EventPlayerScreen } from './event_players';
+import { PlayAdvertisementScreen } from './play_advertisement';
+import { PlayCompleteScreen } from './play_complete';
+
+jest.mock('../dashboard', () => {
+  const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { DashboardScreen: () => <MockText>Dashboard</MockText> };
+});
+
+const { server } = withTestServer();
+
+const envelope = (status: boolean, data?: unknown): CannedReply => ({
+  contentType: 'application/json',
+  body: JSON.stringify({ status, message: status ? 'ok' : 'refused', data }),
+});
+const notAnEnvelope: CannedReply = { status: 502, contentType: 'text/html', body: '<h1>502</h1>' };
+
+function serve(routes: Record<string, CannedReply>): void {
+  server().respond(
+    (request) => routes[request.url.replace(/^\/api\//, '')] ?? envelope(true, null),
+  );
+}
+
+const requests = (path: string) => server().received.filter((r) => r.url === `/api/${path}`);
+const submissions = () =>
+  requests('event/submit').map((r) => Object.fromEntries(new URLSearchParams(r.body.toString())));
+
+let eventNumber = 100;
+/** A fresh event per test: the submission queue remembers which events it has sent. */
+function newEvent() {
+  eventNumber += 1;
+  return { event_id: eventNumber, reselt_date: '01/01/2030', result_time: '21:0' };
+}
+
+const answered = (eventId: number, ...pairs: [string, string][]) =>
+  pairs.map(
+    ([quizId, letter]) =>
+      new QuizAnswer({ event_id: String(eventId), quiz_id: quizId, answers: letter }),
+  );
+
+let lines: string[];
+let hardwareBack: (() => boolean | null | undefined) | undefined;
+
+beforeAll(async () => {
+  await initFileStore();
+});
+
+beforeEach(() => {
+  lines = [];
+  jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
+    lines.push(parts.map(String).join(' '));
+  });
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+    hardwareBack = handler;
+    return { remove: () => undefined };
+  });
+  wakeLockFake.reset();
+  youTubeFake.reset();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function show(page: () => React.ReactElement): Promise<void> {
+  renderPage(page, { provider: await makeSession({ player_id: 3, first_name: 'Asha' }) });
+}
+
+describe('advertisement page', () => {
+  it.each([
+    ['IMAGE', { type: 'IMAGE', url: 'http://127.0.0.1/ad.png' }, 'advertisement-image'],
+    ['Text', { type: 'Text', detail: 'Buy one, get one' }, 'advertisement-text'],
+    ['youtube', { type: 'youtube', url: 'https://youtu.be/dQw4w9WgXcQ' }, 'advertisement-video'],
+  ])('shows an advertisement of type %s', async (_type, advertisement, testID) => {
+    const event = newEvent();
+    serve({ [`event/advertisement/3/${event.event_id}`]: envelope(true, [advertisement]) });
+    await show(() => <PlayAdvertisementScreen event={event} answers={[]} />);
+
+    expect(await screen.findByTestId(testID)).toBeOnTheScreen();
+    if (testID === 'advertisement-image') {
+      expect(screen.getByTestId(testID)).toHaveProp('source', { uri: 'http://127.0.0.1/ad.png' });
+    }
+    if (testID === 'advertisement-text')
+      expect(screen.getByText('Buy one, get one')).toBeOnTheScreen();
+    if (testID === 'advertisement-video') {
+      expect(youTubeFake.last).toMatchObject({
+        videoId: 'dQw4w9WgXcQ',
+        autoPlay: true,
+        captions: true,
+        captionLanguage: 'en',
+        startSeconds: 0,
+        showControls: false,
+      });
+      const { width = 0, height } = youTubeFake.last ?? { height: 0 };
+      expect(height).toBeCloseTo((width * 9) / 16);
+    }
+  });
+
+  it.each([
+    ['a refusal', envelope(false, [{ type: 'image', url: 'http://127.0.0.1/ad.png' }])],
+    ['an empty list', envelope(true, [])],
+    ['data that is not a list', envelope(true, { type: 'image' })],
+    ['no usable reply', notAnEnvelope],
+  ])('leaves the box empty for %s', async (_name, reply) => {
+    const event = newEvent();
+    serve({ [`event/advertisement/3/${event.event_id}`]: reply });
+    await show(() => <PlayAdvertisementScreen event={event} answers={[]} />);
+    await waitFor(() =>
+      expect(requests(`event/advertisement/3/${event.event_id}`)).toHaveLength(1),
+    );
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+    expect(screen.getByTestId('advertisement-box')).toBeOnTheScreen();
+    expect(screen.queryByTestId('advertisement-image')).toBeNull();
+    expect(screen.queryByTestId('advertisement-text')).toBeNull();
+    expect(screen.queryByTestId('advertisement-video')).toBeNull();
+  });
+
+  it('shows nothing for a video address without a video in it', async () => {
+    const event = newEvent();
+    serve({
+      [`event/advertisement/3/${event.event_id}`]: envelope(true, [
+        { type: 'video', url: 'https://example.org/watch?v=dQw4w9WgXcQ' },
+      ]),
+    });
+    await show(() => <PlayAdvertisementScreen event={event} answers={[]} />);
+
+    expect(await screen.findByTestId('advertisement-video')).toBeOnTheScreen();
+    expect(screen.queryByTestId('advertisement-video-frame')).toBeNull();
+  });
+
+  it('moves on after exactly 15 s though its request fails, carrying the answers', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const event = newEvent();
+    serve({ [`event/advertisement/3/${event.event_id}`]: notAnEnvelope });
+    const answers = answered(event.event_id, ['12', 'A'], ['15', 'C']);
+    await show(() => <PlayAdvertisementScreen event={event} answers={answers} />);
+    await act(async () => undefined);
+    expect(hardwareBack?.()).toBe(true);
+
+    await act(async () => {
+      jest.advanceTimersByTime(14_900);
+    });
+    expect(screen.getByTestId('advertisement-ring')).toBeOnTheScreen();
+    await act(async () => {
+      jest.advanceTimersByTime(100);
+    });
+
+    expect(screen.getByText("Congratulations you've completed Quiz")).toBeOnTheScreen();
+    jest.useRealTimers();
+    await waitFor(() => expect(submissions()).toHaveLength(1));
+    expect(submissions()[0].answers).toBe('12-A,15-C,');
+  });
+});
+
+describe('completion page', () => {
+  it('submits the answers once, releases the wake lock and shows when results come', async () => {
+    const event = newEvent();
+    serve({});
+    const answers = answered(event.event_id, ['12', 'A'], ['15', 'C']);
+    await show(() => <PlayCompleteScreen event={event} answers={answers} />);
+
+    expect(await screen.findByText('at 01/01/2030 21:0')).toBeOnTheScreen();
+    await waitFor(() => expect(submissions()).toHaveLength(1));
+    expect(submissions()[0]).toEqual({
+      event_id: String(event.event_id),
+      player_id: '3',
+      quiz_id: '',
+      answers: '12-A,15-C,',
+    });
+    expect(wakeLockFake.calls).toContainEqual({ op: 'release', tag: 'live-quiz' });
+  });
+
+  it('does not send again from a second completion page of the same event', async () => {
+    const event = newEvent();
+    serve({});
+    const answers = answered(event.event_id, ['12', 'A']);
+    await show(() => <PlayCompleteScreen event={event} answers={answers} />);
+    await waitFor(() => expect(submissions()).toHaveLength(1));
+
+    await act(async () => {
+      nav.push(() => <PlayCompleteScreen event={event} answers={answers} />);
+    });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+
+    expect(submissions()).toHaveLength(1);
+  });
+
+  it('delivers the answers once the service is back after being down at completion', async () => {
+    const event = newEvent();
+    serve({});
+    const down = await startTestServer();
+    await down.close();
+    const up = settings.serviceBaseUrl;
+    overrideSettings({ serviceBaseUrl: `${down.origin}/api/` });
+    const answers = answered(event.event_id, ['31', 'D']);
+    await show(() => <PlayCompleteScreen event={event} answers={answers} />);
+    await waitFor(() =>
+      expect(lines.some((l) => l.startsWith('Submission got no reply'))).toBe(true),
+    );
+
+    overrideSettings({ serviceBaseUrl: up });
+
+    await waitFor(() => expect(submissions()).toHaveLength(1), { timeout: 5000 });
+    expect(submissions()[0].answers).toBe('31-D,');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(submissions()).toHaveLength(1);
+  });
+
+  it('opens the answer sheet alone on the stack, or the dashboard on top', async () => {
+    const event = newEvent();
+    serve({ [`event/${event.event_id}/answersheet/3`]: envelope(true, []) });
+    await show(() => <PlayCompleteScreen event={event} answers={[]} />);
+
+    fireEvent.press(await screen.findByText('Goto dashboard'));
+    expect(await screen.findByText('Dashboard')).toBeOnTheScreen();
+    expect(nav.depth()).toBe(2);
+    act(() => nav.pop());
+
+    fireEvent.press(await screen.findByText('Answer Sheet'));
+    expect(await screen.findByTestId('answer-sheet')).toBeOnTheScreen();
+    expect(nav.depth()).toBe(1);
+    expect(requests(`event/${event.event_id}/answersheet/3`)).toHaveLength(1);
+  });
+});
+
+describe('answer sheet', () => {
+  const row = (answer: string, panswer: unknown, n: number) => ({
+    question_english: `Question ${n}`,
+    question_hindi: `प्रश्न ${n}`,
+    option_english1: 'One',
+    option_english2: 'Two',
+    option_english3: 'Three',
+    option_english4: 'Four',
+    option_hindi1: 'एक',
+    option_hindi2: 'दो',
+    option_hindi3: 'तीन',
+    option_hindi4: 'चार',
+    img_url: null,
+    answer,
+    panswer,
+  });
+
+  it('marks right answers green and others red, and reloads in Hindi', async () => {
+    serve({
+      'event/7/answersheet/3': envelope(true, [
+        row('B', 'B', 1),
+        row('B', '', 2),
+        row('C', 'A', 3),
+      ]),
+    });
+    await show(() => <AnswerSheetScreen eventId="7" playerId="3" />);
+
+    expect(await screen.findByTestId('answer-card-0-right')).toBeOnTheScreen();
+    expect(screen.getByTestId('answer-card-1-wrong')).toBeOnTheScreen();
+    expect(screen.getByTestId('answer-card-2-wrong')).toBeOnTheScreen();
+    expect(screen.getByText('Question 1')).toBeOnTheScreen();
+    expect(screen.getAllByText('D) Four')).toHaveLength(3);
+    expect(screen.getByText('Answer C')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByTestId('answer-sheet-language'));
+    fireEvent.press(await screen.findByTestId('answer-sheet-language-option-Hindi'));
+
+    expect(await screen.findByText('Loading...')).toBeOnTheScreen();
+    expect(await screen.findByText('प्रश्न 1')).toBeOnTheScreen();
+    expect(screen.getAllByText('D) चार')).toHaveLength(3);
+    expect(requests('event/7/answersheet/3')).toHaveLength(2);
+  });
+
+  it.each([
+    ['data that is not a list', envelope(false, null)],
+    ['no usable reply', notAnEnvelope],
+  ])('shows an empty page for %s', async (_name, reply) => {
+    serve({ 'event/7/answersheet/3': reply });
+    await show(() => <AnswerSheetScreen eventId="7" playerId="3" />);
+    await waitFor(() => expect(screen.queryByText('Loading...')).toBeNull());
+
+    expect(screen.queryByTestId('answer-card-0')).toBeNull();
+    expect(screen.getByText('Answer Sheet')).toBeOnTheScreen();
+  });
+
+  it('goes home with every other page removed', async () => {
+    serve({ 'event/7/answersheet/3': envelope(true, []) });
+    await show(() => <AnswerSheetScreen eventId="7" playerId="3" />);
+    await screen.findByTestId('answer-sheet');
+
+    fireEvent.press(screen.getByTestId('answer-sheet-home'));
+
+    expect(await screen.findByText('Dashboard')).toBeOnTheScreen();
+    expect(nav.depth()).toBe(1);
+  });
+});
+
+describe('event players', () => {
+  it('lists the players in the order received, with their ranks', async () => {
+    serve({
+      'event/players/7': envelope(true, [
+        { first_name: 'Asha', rank: 1, profile_pic: 'http://127.0.0.1/uploads/3.png' },
+        { first_name: 'Ravi', rank: '2', profile_pic: null },
+      ]),
+    });
+    await show(() => <EventPlayerScreen eventId="7" />);
+
+    expect(await screen.findByText('Asha')).toBeOnTheScreen();
+    expect(screen.getByText('Name')).toBeOnTheScreen();
+    expect(screen.getByText('Rank')).toBeOnTheScreen();
+    expect(screen.getByTestId('event-player-0')).toHaveTextContent('Asha1');
+    expect(screen.getByTestId('event-player-1')).toHaveTextContent('Ravi2');
+    expect(screen.getByTestId('event-player-0-picture-image')).toBeOnTheScreen();
+    expect(screen.queryByTestId('event-player-1-picture-image')).toBeNull();
+  });
+
+  it('shows an empty page when the request fails', async () => {
+    serve({ 'event/players/7': notAnEnvelope });
+    await show(() => <EventPlayerScreen eventId="7" />);
+    await waitFor(() => expect(screen.queryByText('Loading...')).toBeNull());
+
+    expect(screen.queryByText('Name')).toBeNull();
+  });
+});
