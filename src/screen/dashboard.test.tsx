@@ -1,0 +1,232 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { Image, Text } from 'react-native';
+
+import { ValidateUserStatus } from '../app/validate_user';
+import type { AppProvider } from '../app_provider';
+import { appBloc } from '../bloc/app_bloc';
+import { nav } from '../common/navigation';
+import { overrideSettings, settings } from '../config/settings';
+import { shareFake } from '../platform/share/fake';
+import { initFileStore } from '../store/instances';
+import { renderPage } from '../testing/render_page';
+import { makeSession } from '../testing/session';
+import { DashboardScreen } from './dashboard';
+import { destinations } from './destinations';
+import { deferred, envelope, ok, stubService } from './testing/service_stub';
+
+jest.mock('../common/log', () => ({ log: jest.fn() }));
+
+const player = { player_id: 42, first_name: 'Asha' };
+let session: AppProvider;
+const initial = { uploadsBaseUrl: settings.uploadsBaseUrl, webSiteUrl: settings.webSiteUrl };
+
+beforeAll(async () => {
+  await initFileStore();
+});
+
+beforeEach(async () => {
+  session = await makeSession(player);
+  shareFake.reset();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+  overrideSettings(initial);
+  delete destinations.leaderboard;
+});
+
+const figure = (testID: string) => screen.getByTestId(testID).props.children;
+
+async function openDashboard(): Promise<void> {
+  renderPage(DashboardScreen, { provider: session });
+  await screen.findByTestId('upcoming-empty');
+}
+
+describe('home screen', () => {
+  it('is what the session switch shows to a signed-in player', async () => {
+    stubService();
+    renderPage(ValidateUserStatus, { provider: session });
+    expect(await screen.findByTestId('dashboard')).toBeTruthy();
+  });
+
+  it('shows "0" under all three figures until the first replies arrive', async () => {
+    const wallet = deferred();
+    const points = deferred();
+    const service = stubService({ wallet: () => wallet.promise, point: () => points.promise });
+    await openDashboard();
+    expect(screen.getByText('Wallet')).toBeTruthy();
+    expect(screen.getByText('Reward Points')).toBeTruthy();
+    expect(screen.getByText('Rank')).toBeTruthy();
+    expect([figure('figure-wallet'), figure('figure-points'), figure('figure-rank')]).toEqual([
+      '0',
+      '0',
+      '0',
+    ]);
+    expect(service.wallet).toHaveBeenCalledWith('42');
+    expect(service.point).toHaveBeenCalledWith('42');
+
+    await act(async () => {
+      wallet.answer(envelope(true, 'ok', 250));
+      points.answer(envelope(true, 'ok', 75));
+    });
+    expect([figure('figure-wallet'), figure('figure-points'), figure('figure-rank')]).toEqual([
+      '250',
+      '75',
+      '75',
+    ]);
+  });
+
+  it('follows wallet and points published by other screens', async () => {
+    let balance = 100;
+    stubService({ wallet: () => ok(balance), point: () => ok(5) });
+    await openDashboard();
+    await waitFor(() => expect(figure('figure-wallet')).toBe('100'));
+    balance = 75;
+    await act(async () => appBloc.getWallet('42'));
+    expect(figure('figure-wallet')).toBe('75');
+    expect(figure('figure-rank')).toBe(figure('figure-points'));
+  });
+
+  it('shows the player picture from the uploads folder, and the first name', async () => {
+    overrideSettings({ uploadsBaseUrl: 'http://pictures.test/up/' });
+    stubService();
+    await openDashboard();
+    expect(screen.getByTestId('player-name').props.children).toBe('Asha');
+    expect(screen.getByTestId('player-picture-image').props.source).toEqual({
+      uri: 'http://pictures.test/up/42.png',
+    });
+  });
+
+  it('leaves an empty circle when the picture cannot be loaded', async () => {
+    stubService();
+    await openDashboard();
+    fireEvent(screen.getByTestId('player-picture-image'), 'error', {
+      nativeEvent: { error: 'not found' },
+    });
+    expect(screen.queryByTestId('player-picture-image')).toBeNull();
+    expect(screen.getByTestId('player-picture')).toBeTruthy();
+    expect(
+      screen.UNSAFE_queryAllByType(Image).map((image) => image.props.source),
+    ).not.toContainEqual({
+      uri: expect.stringContaining('42.png'),
+    });
+  });
+
+  it('lists challenges and upcoming events under their headings', async () => {
+    stubService({
+      challenge: () => ok([{ event_name: 'Friends' }]),
+      events: () => ok([{ event_name: 'Sunday Quiz' }]),
+    });
+    renderPage(DashboardScreen, { provider: session });
+    expect(await screen.findByText('Friends')).toBeTruthy();
+    expect(await screen.findByText('Sunday Quiz')).toBeTruthy();
+    expect(screen.getByText('Challenges')).toBeTruthy();
+    expect(screen.getByText('Upcoming Quiz')).toBeTruthy();
+    expect(screen.getByText('Challenge Your Friend')).toBeTruthy();
+    expect(screen.getByText('Accept Challenge')).toBeTruthy();
+  });
+
+  it('waits 5 seconds on a pull, then refreshes the figures, winnings and both lists', async () => {
+    const service = stubService();
+    await openDashboard();
+    for (const spy of Object.values(service)) spy.mockClear();
+    jest.useFakeTimers();
+    act(() => screen.getByTestId('dashboard-body').props.refreshControl.props.onRefresh());
+    expect(screen.getByTestId('dashboard-body').props.refreshControl.props.refreshing).toBe(true);
+    await act(async () => jest.advanceTimersByTimeAsync(4999));
+    const asked = () =>
+      Object.entries(service)
+        .filter(([, spy]) => spy.mock.calls.length > 0)
+        .map(([name, spy]) => [name, spy.mock.calls]);
+    expect(asked()).toEqual([]);
+    await act(async () => jest.advanceTimersByTimeAsync(1));
+    expect(asked()).toEqual([
+      ['wallet', [['42']]],
+      ['point', [['42']]],
+      ['prizeamount', [['42']]],
+      ['events', [['42']]],
+      ['challenge', [['42']]],
+    ]);
+    expect(screen.getByTestId('dashboard-body').props.refreshControl.props.refreshing).toBe(false);
+  });
+});
+
+describe('side menu', () => {
+  const entries = [
+    'Profile',
+    'Leaderboard',
+    'Wallet',
+    'Bank Detail',
+    'Game History',
+    'Share App',
+    'About',
+    'Contact Us',
+    'Game Rules',
+    'Terms of Services',
+    'Privacy policy',
+  ];
+
+  it('holds the logo, the name and its entries in order', async () => {
+    stubService();
+    await openDashboard();
+    fireEvent.press(screen.getByTestId('menu-open'));
+    expect(screen.getByText('Quiz Vendrix')).toBeTruthy();
+    expect(screen.getAllByTestId(/^menu-/).map((entry) => entry.props.testID)).toEqual([
+      'menu-open',
+      ...entries.map((label) => `menu-${label}`),
+    ]);
+  });
+
+  it('is still open when the player comes back from an entry', async () => {
+    stubService();
+    destinations.leaderboard = { page: () => <Text>leaderboard page</Text> };
+    await openDashboard();
+    fireEvent.press(screen.getByTestId('menu-open'));
+    fireEvent.press(screen.getByTestId('menu-Leaderboard'));
+    expect(await screen.findByText('leaderboard page')).toBeTruthy();
+    act(() => nav.pop());
+    await waitFor(() => expect(screen.queryByText('leaderboard page')).toBeNull());
+    expect(screen.getByTestId('side-menu')).toBeTruthy();
+  });
+
+  it('opens the game history', async () => {
+    stubService({ gameHistory: () => ok([{ event_id: 9, event_name: 'Old Quiz' }]) });
+    await openDashboard();
+    fireEvent.press(screen.getByTestId('menu-open'));
+    fireEvent.press(screen.getByTestId('menu-Game History'));
+    expect(await screen.findByText('Old Quiz')).toBeTruthy();
+  });
+
+  it('entries whose screens do not exist yet open nothing', async () => {
+    stubService();
+    await openDashboard();
+    fireEvent.press(screen.getByTestId('menu-open'));
+    fireEvent.press(screen.getByTestId('menu-Wallet'));
+    fireEvent.press(screen.getByTestId('profile-open'));
+    expect(nav.depth()).toBe(1);
+  });
+
+  it('"Share App" shares the invitation in the player\'s name', async () => {
+    overrideSettings({ webSiteUrl: 'https://quiz.test/' });
+    stubService();
+    await openDashboard();
+    fireEvent.press(screen.getByTestId('menu-open'));
+    fireEvent.press(screen.getByTestId('menu-Share App'));
+    expect(shareFake.calls).toEqual([
+      {
+        text: 'Asha invite you to join Quiz Vendrix. Download app from website https://quiz.test/.',
+        subject: 'Quiz Vendrix',
+      },
+    ]);
+  });
+
+  it('closes on a tap outside it', async () => {
+    stubService();
+    await openDashboard();
+    fireEvent.press(screen.getByTestId('menu-open'));
+    fireEvent.press(screen.getByTestId('side-menu-outside'));
+    expect(screen.queryByTestId('side-menu')).toBeNull();
+  });
+});

@@ -1,0 +1,206 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { Image, View } from 'react-native';
+
+import type { AppProvider } from '../app_provider';
+import { quizBloc } from '../bloc/quiz_bloc';
+import { log } from '../common/log';
+import { overrideSettings, settings } from '../config/settings';
+import { initFileStore } from '../store/instances';
+import { renderPage } from '../testing/render_page';
+import { makeSession } from '../testing/session';
+import { ChallengeEvent } from './challenge';
+import { teamRefreshMs, Team } from './team';
+import { deferred, envelope, ok, stubService, unreachable } from './testing/service_stub';
+import { UpcomingEvent } from './upcoming';
+
+jest.mock('../common/log', () => ({ log: jest.fn() }));
+
+const player = { player_id: 42, first_name: 'Asha' };
+let session: AppProvider;
+
+beforeAll(async () => {
+  await initFileStore();
+});
+
+beforeEach(async () => {
+  session = await makeSession(player);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+const show = (body: () => React.ReactElement) =>
+  renderPage(() => <View>{body()}</View>, { provider: session });
+
+const sunday = {
+  event_id: 17,
+  event_name: 'Sunday Quiz',
+  event_date: '05/03/2031',
+  event_time: '9:5',
+  banner_image: 'http://pictures.test/sunday.png',
+  joining_fee: 25,
+  is_joined: 0,
+};
+
+describe('event and challenge lists', () => {
+  it.each([
+    ['UpcomingEvent', () => <UpcomingEvent />, 'events', 'upcoming'],
+    ['ChallengeEvent', () => <ChallengeEvent />, 'challenge', 'challenges'],
+  ] as const)(
+    '%s asks for the player\'s list and shows "Loading..." until it comes',
+    async (_, body, operation, testID) => {
+      const reply = deferred();
+      const service = stubService({ [operation]: () => reply.promise });
+      show(body);
+      expect(screen.getByText('Loading...')).toBeTruthy();
+      expect(service[operation]).toHaveBeenCalledWith('42');
+      await act(async () => reply.answer(envelope(true, 'ok', [sunday, { event_name: 'Two' }])));
+      expect(screen.getByTestId(`${testID}-card-0`)).toBeTruthy();
+      expect(screen.getByText('Sunday Quiz')).toBeTruthy();
+      expect(screen.getByText('Start At 05/03/2031')).toBeTruthy();
+      expect(screen.getByText('Time 9:5')).toBeTruthy();
+      expect(screen.getByText('Two')).toBeTruthy();
+      expect(screen.queryByText('Loading...')).toBeNull();
+    },
+  );
+
+  it.each([
+    ['an empty list', []],
+    ['no list', null],
+  ])('with %s shows no cards and no text', async (_, data) => {
+    stubService({ events: () => ok(data) });
+    show(() => <UpcomingEvent />);
+    expect(await screen.findByTestId('upcoming-empty')).toBeTruthy();
+    expect(screen.queryByText('Loading...')).toBeNull();
+    expect(screen.queryByTestId('upcoming-card-0')).toBeNull();
+  });
+
+  it('keeps its last list when a refresh gets no reply, and follows any refresh of the stream', async () => {
+    let reply: () => ReturnType<typeof ok> = () => ok([sunday]);
+    stubService({ events: () => reply() });
+    show(() => <UpcomingEvent />);
+    expect(await screen.findByText('Sunday Quiz')).toBeTruthy();
+    reply = unreachable;
+    await act(async () => quizBloc.getEvents('42'));
+    expect(screen.getByText('Sunday Quiz')).toBeTruthy();
+    reply = () => ok([{ ...sunday, event_name: 'Monday Quiz' }]);
+    await act(async () => quizBloc.getEvents('42'));
+    expect(screen.getByText('Monday Quiz')).toBeTruthy();
+  });
+
+  it('draws records with missing or mistyped members without failing', async () => {
+    stubService({
+      events: () =>
+        ok([{ event_name: 12345, event_date: null, banner_image: null }, 'not an event', {}]),
+    });
+    show(() => <UpcomingEvent />);
+    expect(await screen.findByText('12345')).toBeTruthy();
+    expect(screen.getAllByText('Start At ')).toHaveLength(2);
+  });
+
+  it('a tapped challenge opens the event page in challenge mode with the whole record', async () => {
+    const challenge = { ...sunday, event_id: 99, event_name: 'Friends', passcode: 'x1' };
+    const service = stubService({
+      challenge: () => ok([challenge]),
+      challengePrize: () => ok(150),
+    });
+    show(() => <ChallengeEvent />);
+    fireEvent.press(await screen.findByTestId('challenges-card-0'));
+    expect(await screen.findByTestId('quiz-dashboard')).toBeTruthy();
+    expect(screen.getByTestId('event-name').props.children).toBe('Friends');
+    expect(screen.queryByTestId('share-event')).toBeNull();
+    fireEvent.press(screen.getByTestId('winnings'));
+    expect(await screen.findByText('150 ₹')).toBeTruthy();
+    expect(service.challengePrize).toHaveBeenCalledWith('99');
+  });
+
+  it('a tapped upcoming event opens the event page in event mode', async () => {
+    stubService({ events: () => ok([sunday]) });
+    show(() => <UpcomingEvent />);
+    fireEvent.press(await screen.findByTestId('upcoming-card-0'));
+    expect(await screen.findByTestId('share-event')).toBeTruthy();
+  });
+});
+
+describe('participants', () => {
+  const ranks = (rank: number) => [
+    { player_id: 7, first_name: 'Ravi', rank },
+    { player_id: 'a/b', first_name: null, rank: null, profile_pic: null },
+  ];
+
+  it('shows each player with picture, name and rank, asking again every 30 seconds', async () => {
+    overrideSettings({ uploadsBaseUrl: 'http://pictures.test/up/' });
+    const replies = [deferred(), deferred(), deferred()];
+    let asked = 0;
+    const service = stubService({ eventPlayes: () => replies[asked++].promise });
+    jest.useFakeTimers();
+    show(() => <Team eventId="17" />);
+    expect(service.eventPlayes).toHaveBeenCalledWith('17');
+    // Nothing is shown before the first reply.
+    expect(screen.queryByTestId('team')).toBeNull();
+    await act(async () => replies[0].answer(envelope(true, 'ok', ranks(3))));
+    expect(screen.getByText('Ravi')).toBeTruthy();
+    expect(screen.getByText('Rank 3')).toBeTruthy();
+    expect(screen.getByText('Rank ')).toBeTruthy();
+    const pictures = screen.UNSAFE_getAllByType(Image);
+    expect(pictures.map((picture) => picture.props.source.uri)).toEqual([
+      'http://pictures.test/up/7.png',
+      'http://pictures.test/up/a%2Fb.png',
+    ]);
+
+    await act(async () => jest.advanceTimersByTimeAsync(teamRefreshMs - 1));
+    expect(service.eventPlayes).toHaveBeenCalledTimes(1);
+    await act(async () => jest.advanceTimersByTimeAsync(1));
+    expect(service.eventPlayes).toHaveBeenCalledTimes(2);
+    // The previous list stays until the new reply.
+    expect(screen.getByText('Rank 3')).toBeTruthy();
+    await act(async () => replies[1].answer(envelope(true, 'ok', ranks(1))));
+    expect(screen.getByText('Rank 1')).toBeTruthy();
+    expect(screen.queryByText('Rank 3')).toBeNull();
+
+    overrideSettings({ uploadsBaseUrl: settings.uploadsBaseUrl });
+  });
+
+  it('keeps the list through a refresh that gets no reply', async () => {
+    let reply: () => ReturnType<typeof ok> = () => ok(ranks(2));
+    const service = stubService({ eventPlayes: () => reply() });
+    jest.useFakeTimers();
+    show(() => <Team eventId="17" />);
+    await act(async () => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByText('Rank 2')).toBeTruthy();
+    reply = unreachable;
+    await act(async () => jest.advanceTimersByTimeAsync(teamRefreshMs));
+    expect(service.eventPlayes).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Rank 2')).toBeTruthy();
+  });
+
+  it('stops asking once it is removed', async () => {
+    const service = stubService({ eventPlayes: () => ok(ranks(2)) });
+    jest.useFakeTimers();
+    show(() => <Team eventId="17" />);
+    await act(async () => jest.advanceTimersByTimeAsync(teamRefreshMs));
+    expect(service.eventPlayes).toHaveBeenCalledTimes(2);
+    screen.unmount();
+    await act(async () => jest.advanceTimersByTimeAsync(teamRefreshMs * 3));
+    expect(service.eventPlayes).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows nothing when the first request fails', async () => {
+    stubService({ eventPlayes: unreachable });
+    show(() => <Team eventId="17" />);
+    await waitFor(() =>
+      expect(log).toHaveBeenCalledWith('Event players', 'got no reply', expect.anything()),
+    );
+    expect(screen.queryByTestId('team')).toBeNull();
+  });
+
+  it('shows an empty list for a reply whose data is not a list', async () => {
+    stubService({ eventPlayes: () => ok({ players: [{ first_name: 'Ravi', rank: 1 }] }) });
+    show(() => <Team eventId="17" />);
+    expect(await screen.findByTestId('team')).toBeTruthy();
+    expect(screen.queryByText(/Rank/)).toBeNull();
+  });
+});

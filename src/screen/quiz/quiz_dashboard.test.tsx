@@ -1,0 +1,247 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import type { AppProvider } from '../../app_provider';
+import { nav } from '../../common/navigation';
+import { overrideSettings, settings } from '../../config/settings';
+import { fakePush } from '../../platform/push/fake';
+import { shareFake } from '../../platform/share/fake';
+import { wakeLockFake } from '../../platform/wakelock/fake';
+import { initFileStore } from '../../store/instances';
+import { renderPage } from '../../testing/render_page';
+import { makeSession } from '../../testing/session';
+import { UNREACHABLE_TEXT } from '../auth/account_reply';
+import { destinations } from '../destinations';
+import { deferred, envelope, ok, stubService, unreachable } from '../testing/service_stub';
+import { joinedText, QuizDashboardScreen, walletHintText, type QuizKind } from './quiz_dashboard';
+
+jest.mock('../../common/log', () => ({ log: jest.fn() }));
+
+const player = { player_id: 42, first_name: 'Asha' };
+
+function eventRecord(): Record<string, unknown> {
+  return {
+    event_id: 17,
+    event_name: 'Sunday Quiz',
+    event_date: '05/03/2031',
+    event_time: '9:5',
+    joining_fee: '25.00',
+    is_joined: 0,
+    banner_image: null,
+  };
+}
+
+let session: AppProvider;
+
+beforeAll(async () => {
+  await initFileStore();
+});
+
+beforeEach(async () => {
+  session = await makeSession(player);
+  fakePush.reset();
+  shareFake.reset();
+  wakeLockFake.reset();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+  delete destinations.wallet;
+});
+
+/** Opens the page and waits for its participant list, the one request every page makes. */
+async function open(kind: QuizKind, event = eventRecord()) {
+  renderPage(() => <QuizDashboardScreen kind={kind} event={event} />, { provider: session });
+  await screen.findByTestId('team');
+  return event;
+}
+
+async function openJoiningSheet(): Promise<void> {
+  fireEvent.press(screen.getByTestId('join'));
+  await screen.findByTestId('joining-sheet');
+}
+
+describe('event page', () => {
+  it('shows the event, "Join" while not joined, and keeps the screen on while open', async () => {
+    stubService();
+    await open('event');
+    expect(screen.getByText('Sunday Quiz')).toBeTruthy();
+    expect(screen.getByText('Start At 05/03/2031')).toBeTruthy();
+    expect(screen.getByText('Time 9:5')).toBeTruthy();
+    expect(screen.getByTestId('join')).toBeTruthy();
+    expect(screen.queryByTestId('event-start-timer')).toBeNull();
+    expect(screen.getByText('Participants')).toBeTruthy();
+    await waitFor(() => expect(wakeLockFake.on).toBe(true));
+    screen.unmount();
+    await waitFor(() => expect(wakeLockFake.on).toBe(false));
+  });
+
+  it('of a joined event shows the countdown instead of "Join"', async () => {
+    const service = stubService({ eventTime: () => ok(45) });
+    await open('event', { ...eventRecord(), is_joined: 1 });
+    expect(await screen.findByTestId('event-start-timer')).toBeTruthy();
+    expect(screen.queryByTestId('join')).toBeNull();
+    expect(service.eventTime).toHaveBeenCalledWith('17');
+  });
+
+  it('shares the invitation to the event', async () => {
+    stubService();
+    overrideSettings({ webSiteUrl: 'https://quiz.test/' });
+    await open('event');
+    fireEvent.press(screen.getByTestId('share-event'));
+    expect(shareFake.calls).toEqual([
+      {
+        text: 'Quiz Vendrix https://quiz.test/ invited to Play Sunday Quiz event date 05/03/2031 9:5.',
+        subject: 'Accept Challenge on Quize Vendrix',
+      },
+    ]);
+  });
+
+  it('shows the prize table of the event under "Winnings", with medals for the integer ranks', async () => {
+    stubService({
+      prize: () =>
+        ok([
+          { rank: 1, amount: 500 },
+          { rank: '1', amount: '100' },
+          { rank: 4, amount: 50 },
+        ]),
+    });
+    await open('event');
+    fireEvent.press(screen.getByTestId('winnings'));
+    expect(await screen.findByTestId('prize-list')).toBeTruthy();
+    expect(screen.getAllByTestId(/^medal-/).map((medal) => medal.props.testID)).toEqual([
+      'medal-1',
+    ]);
+    expect(screen.getByText('Rank 1')).toBeTruthy();
+    expect(screen.getByText('Rank 4')).toBeTruthy();
+    expect(['500 ₹', '100 ₹', '50 ₹'].every((amount) => screen.queryByText(amount))).toBe(true);
+  });
+
+  it('in challenge mode has no share button and shows the challenge prize', async () => {
+    const service = stubService({ challengePrize: () => ok(150) });
+    await open('challenge');
+    expect(screen.queryByTestId('share-event')).toBeNull();
+    fireEvent.press(screen.getByTestId('winnings'));
+    expect(await screen.findByText('150 ₹')).toBeTruthy();
+    expect(
+      screen.getByText('**Winner prize will be depend on number of player accepting challenge'),
+    ).toBeTruthy();
+    expect(service.challengePrize).toHaveBeenCalledWith('17');
+    expect(service.prize).not.toHaveBeenCalled();
+  });
+});
+
+describe('joining', () => {
+  it('shows a fresh balance and the fee; Cancel closes the sheet without joining', async () => {
+    const service = stubService({ wallet: () => ok(250) });
+    await open('event');
+    await openJoiningSheet();
+    expect(screen.getByText('Waller')).toBeTruthy();
+    expect(screen.getByText('Joining Fee')).toBeTruthy();
+    expect(screen.getByText('25.00 ₹')).toBeTruthy();
+    expect(await screen.findByText('250 ₹')).toBeTruthy();
+    expect(service.wallet).toHaveBeenCalledWith('42');
+    fireEvent.press(screen.getByTestId('joining-cancel'));
+    await waitFor(() => expect(screen.queryByTestId('joining-sheet')).toBeNull());
+    expect(service.joinEvent).not.toHaveBeenCalled();
+  });
+
+  it('a success redraws the countdown on the same page and reloads balance and events', async () => {
+    let balance = 250;
+    const service = stubService({
+      wallet: () => ok(balance),
+      joinEvent: () => {
+        balance -= 25;
+        return ok(null);
+      },
+      eventTime: () => ok(45),
+    });
+    const event = await open('event');
+    await openJoiningSheet();
+    await screen.findByText('250 ₹');
+    const pushes = jest.spyOn(nav, 'push');
+    fireEvent.press(screen.getByTestId('joining-ok'));
+
+    expect(await screen.findByText(joinedText)).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('joining-sheet')).toBeNull());
+    expect(screen.queryByTestId('join')).toBeNull();
+    expect(await screen.findByTestId('event-start-timer')).toBeTruthy();
+    expect(event.is_joined).toBe(1);
+    expect(nav.depth()).toBe(1);
+    expect(pushes).not.toHaveBeenCalled();
+    expect(service.joinEvent.mock.calls[0][0].toJson()).toEqual({
+      event_id: '17',
+      player_id: '42',
+      joining_location: '',
+    });
+    expect(service.wallet).toHaveBeenCalledTimes(2);
+    expect(service.events).toHaveBeenCalledWith('42');
+    expect(fakePush.subscribed).toEqual(['17']);
+  });
+
+  it('a refusal shows the reason with the way to the wallet and leaves "Join"', async () => {
+    stubService({ joinEvent: () => ok(null).then(() => envelope(false, 'Insufficient balance')) });
+    destinations.wallet = { page: () => <Text>wallet page</Text> };
+    const event = await open('event');
+    await openJoiningSheet();
+    fireEvent.press(screen.getByTestId('joining-ok'));
+
+    expect(await screen.findByText('Insufficient balance')).toBeTruthy();
+    expect(screen.getByText(walletHintText)).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('joining-sheet')).toBeNull());
+    expect(screen.getByTestId('join')).toBeTruthy();
+    expect(event.is_joined).toBe(0);
+    expect(fakePush.requested).toEqual([]);
+
+    fireEvent.press(screen.getByTestId('join-refused-wallet'));
+    expect(await screen.findByText('wallet page')).toBeTruthy();
+    expect(nav.depth()).toBe(2);
+  });
+
+  it('with no reply closes the sheet and says the server could not be reached', async () => {
+    const service = stubService({ joinEvent: unreachable });
+    const event = await open('event');
+    await openJoiningSheet();
+    fireEvent.press(screen.getByTestId('joining-ok'));
+    expect(await screen.findByText(UNREACHABLE_TEXT)).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('joining-sheet')).toBeNull());
+    expect(screen.getByTestId('join')).toBeTruthy();
+    expect(event.is_joined).toBe(0);
+    expect(service.wallet).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends one join however often "Ok" is pressed before the reply', async () => {
+    const reply = deferred();
+    const service = stubService({ joinEvent: () => reply.promise });
+    await open('event');
+    await openJoiningSheet();
+    fireEvent.press(screen.getByTestId('joining-ok'));
+    fireEvent.press(screen.getByTestId('joining-ok'));
+    fireEvent.press(screen.getByTestId('joining-ok'));
+    await act(async () => reply.answer(envelope(true, 'ok')));
+    expect(await screen.findByText(joinedText)).toBeTruthy();
+    expect(service.joinEvent).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('pull to refresh', () => {
+  it('asks for the remaining time after 2 seconds, once per pull', async () => {
+    const service = stubService({ eventTime: () => ok(45) });
+    await open('event', { ...eventRecord(), is_joined: 1 });
+    await screen.findByTestId('event-start-timer');
+    service.eventTime.mockClear();
+    jest.useFakeTimers();
+    const { onRefresh } = screen.getByTestId('quiz-dashboard-body').props.refreshControl.props;
+    act(() => onRefresh());
+    act(() => onRefresh());
+    await act(async () => jest.advanceTimersByTimeAsync(1999));
+    expect(service.eventTime).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTimeAsync(1));
+    expect(service.eventTime).toHaveBeenCalledTimes(2);
+    expect(service.eventTime).toHaveBeenCalledWith('17');
+  });
+});
+
+afterAll(() => overrideSettings({ webSiteUrl: settings.webSiteUrl }));
