@@ -1,0 +1,106 @@
+import type { AppProvider } from '../../app_provider';
+import { nav } from '../../common/navigation';
+import { subscribeTopic } from '../../common/push_topic';
+import { util } from '../../common/utility';
+import { db } from '../../db/db';
+import type { Result } from '../../db/result';
+import { Player } from '../../modal/player';
+import { DashboardScreen } from '../dashboard';
+import {
+  playerOf,
+  registrationTopic,
+  UNREACHABLE_TEXT,
+  usableReply,
+  type PlayerObject,
+} from './account_reply';
+import { authBloc, signInView } from './auth.bloc';
+
+export type Session = Pick<AppProvider, 'setUser'>;
+
+export const LOGIN_WAIT = 'Verifying user please wait...';
+export const REGISTER_WAIT = 'Registering user please wait...';
+export const RESET_WAIT = 'Please wait...';
+export const REGISTERED_TEXT =
+  'Registration Complete.Login with registered mobile number and password';
+export const RESET_DONE_TEXT =
+  'Password reset succssfully.New password send on registered mobile number.';
+
+/** One request behind the wait panel, which closes whatever the outcome. */
+async function behindLoader(
+  message: string,
+  what: string,
+  request: () => Promise<Result>,
+): Promise<Result | undefined> {
+  const loader = util.showCustoumLoader(message);
+  try {
+    return await usableReply(what, request);
+  } finally {
+    loader.close();
+  }
+}
+
+export function reportUnreachable(): void {
+  void util.showCustoumAlert(UNREACHABLE_TEXT);
+}
+
+/**
+ * The common ending of every way in: the device joins the topic "all", the player is
+ * stored, and the dashboard becomes the only page, so no account page is left to go back to.
+ */
+export async function enterDashboard(session: Session, player: PlayerObject): Promise<void> {
+  await subscribeTopic('all');
+  await session.setUser(player);
+  nav.replaceAll(DashboardScreen);
+}
+
+export async function login(session: Session, record: Player): Promise<void> {
+  const reply = await behindLoader(LOGIN_WAIT, 'login', () => db.login(record));
+  if (reply === undefined) return reportUnreachable();
+  if (reply.status !== true) {
+    void util.showCustoumAlert(reply.message);
+    return;
+  }
+  const player = playerOf(reply);
+  // A success without a player object cannot sign anyone in; storing it would leave a
+  // session that names nobody.
+  if (player === undefined) return reportUnreachable();
+  await enterDashboard(session, player);
+}
+
+/** Registration never signs the player in: it ends in a message and the log-in form. */
+export async function register(record: Player): Promise<void> {
+  const reply = await behindLoader(REGISTER_WAIT, 'register', () => db.register(record));
+  if (reply === undefined) return reportUnreachable();
+  if (reply.status !== true) {
+    void util.showCustoumAlert(reply.message);
+    return;
+  }
+  const topic = registrationTopic(reply);
+  if (topic !== undefined) void subscribeTopic(topic);
+  void util.showCustoumAlert(REGISTERED_TEXT, (dialog) => {
+    dialog.close();
+    authBloc.setView(signInView());
+  });
+}
+
+/** The service sends the new password to the phone; the client never sees it. */
+export async function forgot(mobile: string): Promise<void> {
+  if (mobile === '') return;
+  const record = new Player({ mobile_no: mobile });
+  const reply = await behindLoader(RESET_WAIT, 'forgot', () => db.forgot(record));
+  if (reply === undefined) return reportUnreachable();
+  void util.showCustoumAlert(reply.status === true ? RESET_DONE_TEXT : reply.message);
+}
+
+/** Completes a Google account with a mobile number and password; no loader is shown. */
+export async function saveMobile(session: Session, record: Player): Promise<void> {
+  const reply = await usableReply('socialloginsavemobile', () => db.socialLoginSaveMobile(record));
+  if (reply === undefined) return reportUnreachable();
+  if (reply.status !== true) {
+    void util.showCustoumAlert(reply.message);
+    return;
+  }
+  const player = playerOf(reply);
+  if (player === undefined) return reportUnreachable();
+  await enterDashboard(session, player);
+}

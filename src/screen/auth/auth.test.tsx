@@ -1,0 +1,425 @@
+/**
+ * @jest-environment ./src/db/testing/node_fetch_environment.js
+ */
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { ValidateUserStatus } from '../../app/validate_user';
+import type { AppProvider } from '../../app_provider';
+import { nav } from '../../common/navigation';
+import { overrideSettings, settings } from '../../config/settings';
+import { withTestServer, type CannedReply } from '../../db/testing/http_test_server';
+import { fakePush } from '../../platform/push/fake';
+import { renderPage } from '../../testing/render_page';
+import { makeSession } from '../../testing/session';
+
+// The dashboard is another screen's business: here it only has to be the page shown.
+jest.mock('../dashboard', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { DashboardScreen: () => <Text>Dashboard</Text> };
+});
+
+const { server } = withTestServer();
+
+type Reply = CannedReply | 'hang';
+
+const envelope = (status: boolean, message: string, data?: unknown): CannedReply => ({
+  contentType: 'application/json; charset=utf-8',
+  body: JSON.stringify({ status, message, data }),
+});
+
+const STATES = [
+  { state_id: 1, state_name: 'Uttar Pradesh' },
+  { state_id: 2, state_name: 'Maharashtra' },
+];
+const CITIES: Record<string, unknown> = {
+  '1': [
+    { city_id: 11, city_name: 'Agra' },
+    { city_id: 12, city_name: 'Lucknow' },
+  ],
+  '2': [{ city_id: 21, city_name: 'Pune' }],
+};
+
+/** Replies by "METHOD path" below /api/; anything else gets a page that is not an envelope. */
+function serve(routes: Record<string, Reply>): void {
+  server().respond((request) => {
+    const path = request.url.replace(/^\/api\//, '');
+    const routed = routes[`${request.method} ${path}`];
+    if (routed !== undefined) return routed;
+    if (request.method === 'GET' && path === 'state') return envelope(true, 'ok', STATES);
+    const city = /^city\/(.+)$/.exec(path);
+    if (request.method === 'GET' && city) return envelope(true, 'ok', CITIES[city[1]] ?? []);
+    return { status: 404, contentType: 'text/html', body: '<h1>Not Found</h1>' };
+  });
+}
+
+/** The form fields of the requests that reached `path`, in order. */
+function formsSentTo(path: string): Record<string, string>[] {
+  return server()
+    .received.filter((request) => request.url === `/api/${path}`)
+    .map((request) => Object.fromEntries(new URLSearchParams(request.body.toString('utf8'))));
+}
+
+const requestedPaths = () => server().received.map((request) => request.url);
+
+let session: AppProvider;
+let logLines: string[];
+
+async function openAccountScreen(): Promise<void> {
+  session = await makeSession();
+  renderPage(ValidateUserStatus, { provider: session });
+  await screen.findByText('Welcome back');
+}
+
+function type(testID: string, text: string): void {
+  fireEvent.changeText(screen.getByTestId(testID), text);
+}
+
+/** Starts a request; its loader and reply are awaited with find* queries. */
+function submit(text: string): void {
+  fireEvent.press(screen.getByText(text));
+}
+
+/** Form switches arrive through the stream a turn later: let them land inside act. */
+async function pressElement(element: ReturnType<typeof screen.getByText>): Promise<void> {
+  fireEvent.press(element);
+  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+}
+
+const press = (text: string) => pressElement(screen.getByText(text));
+
+async function pressOk(): Promise<void> {
+  await pressElement(await screen.findByTestId('alert-ok'));
+}
+
+async function alertText(): Promise<string> {
+  const message = await screen.findByTestId('alert-message');
+  return String(message.props.children);
+}
+
+beforeEach(() => {
+  fakePush.reset();
+  logLines = [];
+  jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
+    logLines.push(parts.map(String).join(' '));
+  });
+  serve({});
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+const PASSWORD = 'Tulip#4471';
+
+describe('account screen', () => {
+  it('is what the session switch shows when nobody is signed in', async () => {
+    await openAccountScreen();
+    expect(screen.getByTestId('auth-title')).toHaveTextContent('Sign in');
+    expect(screen.getByText('Enter your credential login')).toBeOnTheScreen();
+    expect(screen.getByText('Sign in with Google')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['Create an account', 'Sign Up', 'Registration', 'Have account'],
+    ['Forgot Password', 'Forgot Password', 'Forgot password?', 'Goto Login'],
+  ])(
+    '"%s" shows "%s" and going back gives an empty log-in form',
+    async (button, title, heading, back) => {
+      await openAccountScreen();
+      type('login-mobile', '9800000001');
+      type('login-password', PASSWORD);
+      await press(button);
+      await screen.findByText(heading);
+      expect(screen.getByTestId('auth-title')).toHaveTextContent(title);
+      await press(back);
+      await screen.findByText('Welcome back');
+      expect(screen.getByTestId('auth-title')).toHaveTextContent('Sign in');
+      expect(screen.getByTestId('login-mobile').props.value).toBe('');
+      expect(screen.getByTestId('login-password').props.value).toBe('');
+    },
+  );
+
+  it('discards what was typed in the registration form when it is left', async () => {
+    await openAccountScreen();
+    await press('Create an account');
+    await screen.findByText('Registration');
+    type('signup-name', 'Asha');
+    await press('Have account');
+    await screen.findByText('Welcome back');
+    await press('Create an account');
+    await screen.findByText('Registration');
+    expect(screen.getByTestId('signup-name').props.value).toBe('');
+  });
+
+  it('masks the log-in password until the eye is tapped; registration shows it in clear', async () => {
+    await openAccountScreen();
+    const field = () => screen.getByTestId('login-password');
+    expect(field().props.secureTextEntry).toBe(true);
+    expect(screen.getByTestId('eye-struck')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('login-eye'));
+    expect(field().props.secureTextEntry).toBe(false);
+    expect(screen.getByTestId('eye-open')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('login-eye'));
+    expect(field().props.secureTextEntry).toBe(true);
+
+    await press('Create an account');
+    await screen.findByText('Registration');
+    expect(screen.getByTestId('signup-password').props.secureTextEntry).toBe(false);
+  });
+});
+
+describe('log-in', () => {
+  it('shows the refusal of an empty form and keeps the form', async () => {
+    serve({ 'POST login': envelope(false, 'Invalid mobile number or password') });
+    await openAccountScreen();
+    submit('Sign In');
+    expect(await alertText()).toBe('Invalid mobile number or password');
+    expect(formsSentTo('login')).toEqual([
+      {
+        player_id: 'null',
+        first_name: '',
+        last_name: '',
+        mobile_no: '',
+        email_id: '',
+        password: '',
+        gender: '',
+        dob: '',
+        city: '',
+        address: '',
+        device_id: '',
+        device_detail: '',
+      },
+    ]);
+    await pressOk();
+    await waitFor(() => expect(screen.queryByTestId('alert-message')).toBeNull());
+    expect(session.signedIn).toBe(false);
+    expect(fakePush.requested).toEqual([]);
+  });
+
+  it('keeps what was typed after a refusal', async () => {
+    serve({ 'POST login': envelope(false, 'Wrong password') });
+    await openAccountScreen();
+    type('login-mobile', '9800000001');
+    type('login-password', PASSWORD);
+    submit('Sign In');
+    expect(await alertText()).toBe('Wrong password');
+    await pressOk();
+    await waitFor(() => expect(screen.queryByTestId('alert-message')).toBeNull());
+    expect(screen.getByTestId('login-mobile').props.value).toBe('9800000001');
+    expect(screen.getByTestId('login-password').props.value).toBe(PASSWORD);
+  });
+
+  it('subscribes to "all", stores the player and leaves only the dashboard', async () => {
+    const player = { player_id: 17, first_name: 'Asha', mobile_no: '9800000001' };
+    serve({ 'POST login': envelope(true, 'Login success', [player]) });
+    await openAccountScreen();
+    const topicsWhenStored: string[][] = [];
+    session.subscribe(() => topicsWhenStored.push([...fakePush.subscribed]));
+    type('login-mobile', '9800000001');
+    type('login-password', PASSWORD);
+    submit('Sign In');
+    await screen.findByText('Dashboard');
+    await waitFor(() => expect(nav.depth()).toBe(1));
+    expect(screen.queryByText('Welcome back')).toBeNull();
+    expect(session).toMatchObject({
+      signedIn: true,
+      currentPlayerId: '17',
+      currentFirstName: 'Asha',
+    });
+    expect(topicsWhenStored[0]).toEqual(['all']);
+    expect(formsSentTo('login')[0]).toMatchObject({ mobile_no: '9800000001', password: PASSWORD });
+    expect(logLines.join('\n')).not.toContain(PASSWORD);
+  });
+
+  it('does not sign in on a success that carries no player', async () => {
+    serve({ 'POST login': envelope(true, 'ok', []) });
+    await openAccountScreen();
+    submit('Sign In');
+    expect(await alertText()).toBe('Could not reach the server. Please try again.');
+    expect(session.signedIn).toBe(false);
+  });
+
+  it.each<[string, Reply]>([
+    [
+      'a page that is not the envelope',
+      { status: 502, contentType: 'text/html', body: '<b>x</b>' },
+    ],
+    [
+      'a status that is not a boolean',
+      { contentType: 'application/json', body: '{"status":"true"}' },
+    ],
+    ['no reply within the time limit', 'hang'],
+  ])('closes the loader and says so on %s', async (_, reply) => {
+    const limit = settings.requestTimeoutMs;
+    overrideSettings({ requestTimeoutMs: 400 });
+    try {
+      serve({ 'POST login': reply });
+      await openAccountScreen();
+      type('login-mobile', '9800000001');
+      submit('Sign In');
+      expect(await screen.findByText('Verifying user please wait...')).toBeOnTheScreen();
+      expect(await alertText()).toBe('Could not reach the server. Please try again.');
+      expect(screen.queryByText('Verifying user please wait...')).toBeNull();
+      await pressOk();
+      await waitFor(() => expect(screen.queryByTestId('alert-message')).toBeNull());
+      expect(screen.getByTestId('login-mobile').props.value).toBe('9800000001');
+    } finally {
+      overrideSettings({ requestTimeoutMs: limit });
+    }
+  });
+
+  it('reports a service that cannot be reached at all', async () => {
+    const base = settings.serviceBaseUrl;
+    // A port nothing listens on: the connection is refused.
+    overrideSettings({ serviceBaseUrl: 'http://127.0.0.1:9/api/' });
+    try {
+      await openAccountScreen();
+      submit('Sign In');
+      expect(await alertText()).toBe('Could not reach the server. Please try again.');
+    } finally {
+      overrideSettings({ serviceBaseUrl: base });
+    }
+  });
+});
+
+describe('registration', () => {
+  async function openRegistration(): Promise<void> {
+    await openAccountScreen();
+    await press('Create an account');
+    await screen.findByText('Registration');
+  }
+
+  async function choose(picker: string, value: string): Promise<void> {
+    fireEvent.press(screen.getByTestId(picker));
+    fireEvent.press(await screen.findByTestId(`${picker}-option-${value}`));
+    await waitFor(() => expect(screen.queryByTestId(`${picker}-option-${value}`)).toBeNull());
+  }
+
+  it('loads the states and the cities of state 1 on opening', async () => {
+    await openRegistration();
+    await waitFor(() =>
+      expect(requestedPaths()).toEqual(expect.arrayContaining(['/api/state', '/api/city/1'])),
+    );
+    fireEvent.press(screen.getByTestId('signup-city'));
+    expect(await screen.findByText('Agra')).toBeOnTheScreen();
+    expect(screen.getByText('Lucknow')).toBeOnTheScreen();
+  });
+
+  it('keeps the city chosen before when another state is chosen', async () => {
+    serve({ 'POST register': envelope(false, 'Mobile number already registered') });
+    await openRegistration();
+    await waitFor(() => expect(requestedPaths()).toContain('/api/city/1'));
+    await choose('signup-city', '12');
+    expect(screen.getByTestId('signup-city')).toHaveTextContent('Lucknow', { exact: false });
+    await choose('signup-state', '2');
+    // The field shows its hint once the list no longer holds the earlier city.
+    await waitFor(() =>
+      expect(screen.getByTestId('signup-city')).toHaveTextContent('Select City', { exact: false }),
+    );
+    fireEvent.press(screen.getByTestId('signup-city'));
+    expect(await screen.findByText('Pune')).toBeOnTheScreen();
+    expect(screen.queryByText('Agra')).toBeNull();
+    fireEvent.press(screen.getByTestId('page-outside'));
+    await waitFor(() => expect(screen.queryByText('Pune')).toBeNull());
+
+    submit('Sign up');
+    expect(await alertText()).toBe('Mobile number already registered');
+    expect(formsSentTo('register')[0].city).toBe('12');
+  });
+
+  it('leaves the pickers empty when the lists are not lists', async () => {
+    serve({ 'GET state': envelope(true, 'ok', 'none'), 'GET city/1': envelope(false, 'No data') });
+    await openRegistration();
+    await waitFor(() => expect(requestedPaths()).toContain('/api/city/1'));
+    fireEvent.press(screen.getByTestId('signup-state'));
+    await screen.findByTestId('page-outside');
+    expect(screen.queryByTestId(/signup-state-option-/)).toBeNull();
+  });
+
+  it('sends the form, subscribes to the reply topic and ends on the log-in form', async () => {
+    serve({ 'POST register': envelope(true, 'Registered', 'player_9800000002') });
+    await openRegistration();
+    await waitFor(() => expect(requestedPaths()).toContain('/api/city/1'));
+    type('signup-name', 'Ravi Kumar');
+    type('signup-mobile', '9800000002');
+    type('signup-email', 'ravi@example.com');
+    type('signup-password', PASSWORD);
+    await choose('signup-city', '11');
+    submit('Sign up');
+    expect(await alertText()).toBe(
+      'Registration Complete.Login with registered mobile number and password',
+    );
+    expect(formsSentTo('register')[0]).toMatchObject({
+      first_name: 'Ravi Kumar',
+      mobile_no: '9800000002',
+      email_id: 'ravi@example.com',
+      password: PASSWORD,
+      city: '11',
+      player_id: 'null',
+    });
+    await waitFor(() => expect(fakePush.subscribed).toEqual(['player_9800000002']));
+    await pressOk();
+    await screen.findByText('Welcome back');
+    expect(screen.getByTestId('auth-title')).toHaveTextContent('Sign in');
+    expect(screen.queryByTestId('alert-message')).toBeNull();
+    expect(session.signedIn).toBe(false);
+    expect(logLines.join('\n')).not.toContain(PASSWORD);
+  });
+
+  it('subscribes to no topic when the reply names none', async () => {
+    serve({ 'POST register': envelope(true, 'Registered', 42) });
+    await openRegistration();
+    submit('Sign up');
+    await alertText();
+    expect(fakePush.requested).toEqual([]);
+  });
+
+  it('shows the refusal and keeps the form', async () => {
+    serve({ 'POST register': envelope(false, 'Email already used') });
+    await openRegistration();
+    type('signup-name', 'Ravi');
+    submit('Sign up');
+    expect(await screen.findByText('Registering user please wait...')).toBeOnTheScreen();
+    expect(await alertText()).toBe('Email already used');
+    await pressOk();
+    await waitFor(() => expect(screen.queryByTestId('alert-message')).toBeNull());
+    expect(screen.getByTestId('signup-name').props.value).toBe('Ravi');
+    expect(screen.getByTestId('auth-title')).toHaveTextContent('Sign Up');
+  });
+});
+
+describe('password reset', () => {
+  async function openReset(): Promise<void> {
+    await openAccountScreen();
+    await press('Forgot Password');
+    await screen.findByText('Forgot password?');
+  }
+
+  it('does nothing at all with an empty field', async () => {
+    await openReset();
+    submit('Reset Password');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(formsSentTo('forgot')).toEqual([]);
+    expect(screen.queryByTestId('app-loader')).toBeNull();
+    expect(screen.queryByTestId('alert-message')).toBeNull();
+  });
+
+  it.each([
+    [
+      envelope(true, 'Done'),
+      'Password reset succssfully.New password send on registered mobile number.',
+    ],
+    [envelope(false, 'Mobile number not registered'), 'Mobile number not registered'],
+  ])('sends only the number and stays on the form after the message', async (reply, text) => {
+    serve({ 'POST forgot': reply });
+    await openReset();
+    type('forgot-mobile', '9800000003');
+    submit('Reset Password');
+    expect(await screen.findByText('Please wait...')).toBeOnTheScreen();
+    expect(await alertText()).toBe(text);
+    expect(formsSentTo('forgot')[0]).toMatchObject({ mobile_no: '9800000003', password: '' });
+    await pressOk();
+    await waitFor(() => expect(screen.queryByTestId('alert-message')).toBeNull());
+    expect(screen.getByTestId('auth-title')).toHaveTextContent('Forgot Password');
+  });
+});

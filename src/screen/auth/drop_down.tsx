@@ -1,0 +1,105 @@
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { nav, usePageHandle } from '../../common/navigation';
+import { colors, fontSize, radius, spacing, useScreenSize } from '../../common/theme';
+import type { Choice } from './signup_form';
+
+export interface DropDownProps {
+  hint: string;
+  choices: readonly Choice[];
+  /** The current value; the hint shows while it matches no entry. */
+  value: string | undefined;
+  onChoose: (value: string) => void;
+  testID: string;
+}
+
+/** A form picker: the field shows the chosen entry, a press lists the entries in a sheet. */
+export function DropDown({ hint, choices, value, onChoose, testID }: DropDownProps) {
+  const chosen = choices.find((choice) => choice.value === value);
+  const open = (): void => {
+    nav.push(
+      () => <ChoiceSheet hint={hint} choices={choices} onChoose={onChoose} testID={testID} />,
+      {
+        kind: 'sheet',
+      },
+    );
+  };
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityHint={hint}
+      onPress={open}
+      style={styles.field}
+    >
+      <Text style={chosen === undefined ? styles.hint : styles.value} numberOfLines={1}>
+        {chosen === undefined ? hint : chosen.label}
+      </Text>
+      <Text style={styles.arrow}>▾</Text>
+    </Pressable>
+  );
+}
+
+function ChoiceSheet({
+  hint,
+  choices,
+  onChoose,
+  testID,
+}: Omit<DropDownProps, 'value'>): React.ReactElement {
+  const sheet = usePageHandle();
+  const { sh } = useScreenSize();
+  return (
+    <View style={[styles.sheet, { maxHeight: sh(0.6) }]}>
+      <Text style={styles.sheetTitle}>{hint}</Text>
+      <ScrollView>
+        {choices.map((choice) => (
+          <Pressable
+            key={choice.value}
+            testID={`${testID}-option-${choice.value}`}
+            accessibilityRole="button"
+            onPress={() => {
+              sheet.close();
+              onChoose(choice.value);
+            }}
+            style={({ pressed }) => [styles.option, pressed ? styles.optionPressed : undefined]}
+          >
+            <Text style={styles.value}>{choice.label}</Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.grey100,
+    borderRadius: radius.md,
+    borderWidth: 1.5,
+    borderColor: colors.grey400,
+    paddingHorizontal: spacing.md,
+    marginVertical: spacing.sm,
+    minHeight: 48,
+  },
+  hint: { flex: 1, fontSize: fontSize.body, color: colors.textSecondary },
+  value: { flex: 1, fontSize: fontSize.body, color: colors.text },
+  arrow: { fontSize: fontSize.body, color: colors.textSecondary, marginLeft: spacing.sm },
+  sheet: {
+    backgroundColor: colors.white,
+    borderTopLeftRadius: radius.lg,
+    borderTopRightRadius: radius.lg,
+    paddingVertical: spacing.md,
+  },
+  sheetTitle: {
+    fontSize: fontSize.medium,
+    fontWeight: '600',
+    color: colors.text,
+    paddingHorizontal: spacing.xl,
+    paddingBottom: spacing.sm,
+  },
+  option: { paddingVertical: spacing.md, paddingHorizontal: spacing.xl },
+  optionPressed: { backgroundColor: colors.grey200 },
+});

@@ -1,0 +1,177 @@
+/**
+ * @jest-environment ./src/db/testing/node_fetch_environment.js
+ */
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { ValidateUserStatus } from '../../app/validate_user';
+import type { AppProvider } from '../../app_provider';
+import { nav } from '../../common/navigation';
+import { withTestServer, type CannedReply } from '../../db/testing/http_test_server';
+import { fakeGoogle } from '../../platform/google/fake';
+import type { GoogleAccount } from '../../platform/google/types';
+import { fakePush } from '../../platform/push/fake';
+import { renderPage } from '../../testing/render_page';
+import { makeSession } from '../../testing/session';
+
+// The dashboard is another screen's business: here it only has to be the page shown.
+jest.mock('../dashboard', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { DashboardScreen: () => <Text>Dashboard</Text> };
+});
+
+const { server } = withTestServer();
+
+const envelope = (status: boolean, message: string, data?: unknown): CannedReply => ({
+  contentType: 'application/json; charset=utf-8',
+  body: JSON.stringify({ status, message, data }),
+});
+
+const ACCOUNT: GoogleAccount = { id: 'g-1', displayName: 'Meera Iyer', email: 'meera@example.com' };
+const PASSWORD = 'Marigold#207';
+
+function serve(routes: Record<string, CannedReply>): void {
+  server().respond((request) => {
+    const routed = routes[`${request.method} ${request.url.replace(/^\/api\//, '')}`];
+    return routed ?? envelope(true, 'ok', []);
+  });
+}
+
+function formsSentTo(path: string): Record<string, string>[] {
+  return server()
+    .received.filter((request) => request.url === `/api/${path}`)
+    .map((request) => Object.fromEntries(new URLSearchParams(request.body.toString('utf8'))));
+}
+
+let session: AppProvider;
+let logLines: string[];
+
+async function openAccountScreen(): Promise<void> {
+  session = await makeSession();
+  renderPage(ValidateUserStatus, { provider: session });
+  await screen.findByText('Welcome back');
+}
+
+/** Lets the sign-in run to its end when it shows nothing. */
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+
+beforeEach(() => {
+  fakeGoogle.reset();
+  fakePush.reset();
+  logLines = [];
+  jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
+    logLines.push(parts.map(String).join(' '));
+  });
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('Google sign-in', () => {
+  it('goes straight to the dashboard for an account with a mobile number', async () => {
+    serve({
+      'POST sociallogin': envelope(true, 'ok', [
+        { player_id: 31, first_name: 'Meera', mobile_no: '9800000031' },
+      ]),
+    });
+    fakeGoogle.script(ACCOUNT);
+    await openAccountScreen();
+    fireEvent.press(screen.getByText('Sign in with Google'));
+    await screen.findByText('Dashboard');
+    await waitFor(() => expect(nav.depth()).toBe(1));
+    expect(formsSentTo('sociallogin')[0]).toMatchObject({
+      first_name: 'Meera Iyer',
+      email_id: 'meera@example.com',
+      mobile_no: '',
+      password: '',
+    });
+    expect(session).toMatchObject({ signedIn: true, currentPlayerId: '31' });
+    expect(fakePush.subscribed).toEqual(['all']);
+    await waitFor(() => expect(fakeGoogle.calls).toEqual(['signOut', 'signIn', 'signOut']));
+  });
+
+  it('shows the chooser on every press, signing out first', async () => {
+    await openAccountScreen();
+    fireEvent.press(screen.getByText('Sign in with Google'));
+    await settle();
+    fireEvent.press(screen.getByText('Sign in with Google'));
+    await settle();
+    expect(fakeGoogle.calls).toEqual(['signOut', 'signIn', 'signOut', 'signIn']);
+  });
+
+  it.each([
+    ['a cancelled chooser', null, undefined],
+    ['a refusal', ACCOUNT, envelope(false, 'Account blocked')],
+  ])('ends silently on %s', async (_, account, reply) => {
+    if (reply) serve({ 'POST sociallogin': reply });
+    fakeGoogle.script(account);
+    await openAccountScreen();
+    fireEvent.press(screen.getByText('Sign in with Google'));
+    await settle();
+    expect(formsSentTo('sociallogin')).toHaveLength(reply ? 1 : 0);
+    expect(screen.queryByTestId('alert-message')).toBeNull();
+    expect(screen.getByText('Welcome back')).toBeOnTheScreen();
+    expect(session.signedIn).toBe(false);
+  });
+
+  describe('completing an account without a mobile number', () => {
+    async function reachCompletion(): Promise<void> {
+      serve({
+        'POST sociallogin': envelope(true, 'ok', [
+          { player_id: 32, first_name: 'M', mobile_no: '' },
+        ]),
+      });
+      fakeGoogle.script(ACCOUNT);
+      await openAccountScreen();
+      press('Sign in with Google');
+      await screen.findByText('Welcome Meera Iyer');
+    }
+
+    function press(text: string): void {
+      fireEvent.press(screen.getByText(text));
+    }
+
+    it('replaces the account screen by the completion page', async () => {
+      await reachCompletion();
+      expect(screen.getByText('Enter login detail')).toBeOnTheScreen();
+      expect(screen.queryByText('Welcome back')).toBeNull();
+      await waitFor(() => expect(nav.depth()).toBe(1));
+      expect(screen.getByTestId('mobile-pass-password').props.secureTextEntry).toBe(true);
+      expect(session.signedIn).toBe(false);
+    });
+
+    it('shows a refusal and keeps what was typed', async () => {
+      await reachCompletion();
+      serve({ 'POST socialloginsavemobile': envelope(false, 'Mobile number already used') });
+      fireEvent.changeText(screen.getByTestId('mobile-pass-mobile'), '9800000001');
+      press('Save');
+      expect(await screen.findByText('Mobile number already used')).toBeOnTheScreen();
+      fireEvent.press(screen.getByTestId('alert-ok'));
+      await waitFor(() => expect(screen.queryByTestId('alert-message')).toBeNull());
+      expect(screen.getByTestId('mobile-pass-mobile').props.value).toBe('9800000001');
+    });
+
+    it('sends the Google name and address with the typed number and password', async () => {
+      await reachCompletion();
+      serve({
+        'POST socialloginsavemobile': envelope(true, 'ok', [
+          { player_id: 32, first_name: 'Meera', mobile_no: '9800000032' },
+        ]),
+      });
+      fireEvent.changeText(screen.getByTestId('mobile-pass-mobile'), '9800000032');
+      fireEvent.changeText(screen.getByTestId('mobile-pass-password'), PASSWORD);
+      press('Save');
+      await screen.findByText('Dashboard');
+      expect(formsSentTo('socialloginsavemobile')[0]).toMatchObject({
+        first_name: 'Meera Iyer',
+        email_id: 'meera@example.com',
+        mobile_no: '9800000032',
+        password: PASSWORD,
+      });
+      expect(session).toMatchObject({ signedIn: true, currentPlayerId: '32' });
+      expect(fakePush.subscribed).toEqual(['all']);
+      await waitFor(() => expect(nav.depth()).toBe(1));
+      expect(logLines.join('\n')).not.toContain(PASSWORD);
+    });
+  });
+});
