@@ -1,0 +1,44 @@
+// What every operation of the sandbox works with.
+import type { Clock } from './clock';
+import type { Db } from './db';
+import type { PushHub } from './push';
+import type { Settings } from './settings';
+
+/** Texts the sandbox would send by SMS; kept in memory only and shown only through the test API. */
+export class SmsOutbox {
+  private readonly messages: { mobileNo: string; text: string; at: number }[] = [];
+
+  send(mobileNo: string, text: string, at: number): void {
+    this.messages.push({ mobileNo, text, at });
+    if (this.messages.length > 100) this.messages.shift();
+  }
+
+  to(mobileNo: string): { text: string; at: number }[] {
+    return this.messages
+      .filter((m) => m.mobileNo === mobileNo)
+      .map(({ text, at }) => ({ text, at }));
+  }
+}
+
+export class PublicUrls {
+  private origin = '';
+
+  setOrigin(origin: string): void {
+    this.origin = origin.replace(/\/$/, '');
+  }
+
+  /** The address a client uses for a sandbox path ("/static/x.png"); full addresses pass through. */
+  absolute(pathOrUrl: string): string {
+    return /^https?:\/\//.test(pathOrUrl) ? pathOrUrl : `${this.origin}${pathOrUrl}`;
+  }
+}
+
+export interface Ctx {
+  db: Db;
+  clock: Clock;
+  settings: Settings;
+  push: PushHub;
+  urls: PublicUrls;
+  sms: SmsOutbox;
+  uploadsDir: string;
+}

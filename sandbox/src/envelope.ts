@@ -1,0 +1,29 @@
+// The quiz service's reply envelope, and the refusal that any operation may end with.
+
+export type JsonValue =
+  string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
+export type JsonObject = { [key: string]: JsonValue };
+
+export interface Envelope {
+  status: boolean;
+  message: string;
+  data: JsonValue;
+}
+
+export function success(data: JsonValue, message = 'Success'): Envelope {
+  return { status: true, message, data };
+}
+
+/** Thrown by an operation to answer with status false and a message a player can read. */
+export class Refusal extends Error {
+  constructor(
+    message: string,
+    readonly data: JsonValue = null,
+  ) {
+    super(message);
+  }
+}
+
+export function refusal(error: Refusal): Envelope {
+  return { status: false, message: error.message, data: error.data };
+}

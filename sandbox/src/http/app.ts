@@ -1,0 +1,142 @@
+// The HTTP side of the sandbox: one server for the quiz service, the gateway, pictures and push.
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import type { Ctx } from '../context';
+import { GatewayError } from '../gateway/gateway';
+import { registerFileRoutes } from './fileRoutes';
+import { registerGatewayRoutes, sendGatewayError } from './gatewayRoutes';
+import { registerPushRoutes } from './pushRoutes';
+import { registerQuizRoutes, sendEnvelope, sendJson } from './quizRoutes';
+import { registerTestRoutes, type TestControls } from './testRoutes';
+
+const BODY_LIMIT = 64 * 1024;
+
+type Area = 'api' | 'gateway' | 'other';
+
+function areaOf(request: FastifyRequest): Area {
+  if (request.url.startsWith('/api/') || request.url === '/api') return 'api';
+  if (request.url.startsWith('/gateway/')) return 'gateway';
+  return 'other';
+}
+
+export interface HttpOptions {
+  testApi: boolean;
+  tick: () => void;
+}
+
+export function buildHttp(ctx: Ctx, options: HttpOptions): FastifyInstance {
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    // Open event streams would otherwise keep a closing server waiting.
+    forceCloseConnections: true,
+    requestTimeout: 30_000,
+  });
+  const controls: TestControls = { offline: false };
+
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: BODY_LIMIT },
+    (_request, body, done) => {
+      // URLSearchParams decodes UTF-8 and "+" as a space, as the client encodes forms.
+      done(null, Object.fromEntries(new URLSearchParams(body as string)));
+    },
+  );
+
+  app.addHook('onRequest', (request, reply, done) => {
+    // The web build runs on another origin (the Expo dev server), so every answer allows it.
+    reply.header('Access-Control-Allow-Origin', '*');
+    reply.header('X-Content-Type-Options', 'nosniff');
+    const area = areaOf(request);
+    if (controls.offline && (area === 'api' || request.url.startsWith('/gateway/v1/'))) {
+      reply.hijack();
+      request.raw.socket.destroy();
+      return;
+    }
+    done();
+  });
+
+  app.options('*', (_request, reply) =>
+    reply
+      .code(204)
+      .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+      .header('Access-Control-Allow-Headers', 'Content-Type, Authorization')
+      .header('Access-Control-Max-Age', '600')
+      .send(),
+  );
+
+  app.setNotFoundHandler((request, reply) => {
+    switch (areaOf(request)) {
+      case 'api':
+        return sendEnvelope(reply.code(404), {
+          status: false,
+          message: 'Unknown operation',
+          data: null,
+        });
+      case 'gateway':
+        return sendGatewayError(
+          reply,
+          new GatewayError(
+            404,
+            'BAD_REQUEST_ERROR',
+            'The requested URL was not found on the server.',
+          ),
+        );
+      default:
+        return sendJson(reply, 404, { error: 'Not found' });
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const clientFault = typeof error.statusCode === 'number' && error.statusCode < 500;
+    if (!clientFault) {
+      // Only the request line: bodies can hold passwords.
+      console.error(`sandbox: ${request.method} ${request.url.split('?')[0]} failed:`, error);
+    }
+    const status = clientFault ? (error.statusCode as number) : 500;
+    switch (areaOf(request)) {
+      case 'api':
+        return sendEnvelope(reply.code(status), {
+          status: false,
+          message: clientFault ? 'Invalid request' : 'Something went wrong, please try again',
+          data: null,
+        });
+      case 'gateway':
+        return sendGatewayError(
+          reply,
+          clientFault
+            ? new GatewayError(
+                status,
+                'BAD_REQUEST_ERROR',
+                'The request is not valid: send a JSON body',
+              )
+            : new GatewayError(
+                500,
+                'SERVER_ERROR',
+                'We are facing some trouble completing your request',
+              ),
+        );
+      default:
+        return sendJson(reply, status, { error: clientFault ? 'Invalid request' : 'Server error' });
+    }
+  });
+
+  app.get('/', (_request, reply) =>
+    sendJson(reply, 200, {
+      service: 'Quiz Vendrix sandbox',
+      api: ctx.urls.absolute('/api/'),
+      uploads: ctx.urls.absolute('/uploads/'),
+      gateway: ctx.urls.absolute('/gateway'),
+      checkout: ctx.urls.absolute('/gateway/checkout'),
+      googleChooser: ctx.urls.absolute('/google/chooser'),
+      push: ctx.urls.absolute('/push/stream?clientId=...'),
+      testApi: options.testApi,
+    }),
+  );
+
+  registerQuizRoutes(app, ctx);
+  registerGatewayRoutes(app, ctx);
+  registerPushRoutes(app, ctx);
+  registerFileRoutes(app, ctx);
+  if (options.testApi) registerTestRoutes(app, ctx, controls, options.tick);
+  return app;
+}

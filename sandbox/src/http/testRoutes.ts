@@ -1,0 +1,250 @@
+// Test-only endpoints, registered only with --test-api: they let tests build the situation they
+// need (an event in N seconds, a later clock, a dead service) instead of waiting for the schedule.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Ctx } from '../context';
+import type { JsonValue } from '../envelope';
+import { Refusal } from '../envelope';
+import { bankQuestions, bannerFor, createEvent, prizeTable, type QuestionSpec } from '../events';
+import { post } from '../ledger';
+import { parseRupees } from '../money';
+import { joinPaying } from '../quiz/play';
+import { eventQuestions, eventRecord, requireEvent, requirePlayer } from '../quiz/records';
+import { parseId } from '../validate';
+import { sendJson } from './quizRoutes';
+import { queryText } from './request';
+
+export interface TestControls {
+  /** While set, the quiz service and gateway REST drop every connection without a reply. */
+  offline: boolean;
+}
+
+class BadTestRequest extends Error {}
+
+function object(value: unknown, what: string): Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new BadTestRequest(`${what} must be an object`);
+  }
+  return value as Record<string, unknown>;
+}
+
+function optionalText(value: unknown, what: string): string | undefined {
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string') throw new BadTestRequest(`${what} must be text`);
+  return value;
+}
+
+function fourTexts(value: unknown, what: string): [string, string, string, string] {
+  if (!Array.isArray(value) || value.length !== 4 || !value.every((v) => typeof v === 'string')) {
+    throw new BadTestRequest(`${what} must be four texts`);
+  }
+  return value as [string, string, string, string];
+}
+
+function questionSpec(value: unknown, index: number): QuestionSpec {
+  const q = object(value, `questions[${index}]`);
+  const answer = q.answer;
+  if (answer !== 'A' && answer !== 'B' && answer !== 'C' && answer !== 'D') {
+    throw new BadTestRequest(`questions[${index}].answer must be A, B, C or D`);
+  }
+  const duration = q.duration;
+  if (
+    typeof duration !== 'number' ||
+    !Number.isInteger(duration) ||
+    duration < 1 ||
+    duration > 600
+  ) {
+    throw new BadTestRequest(`questions[${index}].duration must be whole seconds from 1 to 600`);
+  }
+  const english = optionalText(q.question_english, 'question_english');
+  const hindi = optionalText(q.question_hindi, 'question_hindi');
+  if (!english || !hindi) throw new BadTestRequest(`questions[${index}] needs both texts`);
+  return {
+    english,
+    hindi,
+    optionsEnglish: fourTexts(q.options_english, 'options_english'),
+    optionsHindi: fourTexts(q.options_hindi, 'options_hindi'),
+    answer,
+    duration,
+    img: optionalText(q.img_url, 'img_url') ?? null,
+  };
+}
+
+/** The given questions, or the first five of the bank (ten seconds each) when none are given. */
+function questionList(value: unknown): QuestionSpec[] {
+  if (value === undefined) return bankQuestions(0);
+  if (!Array.isArray(value) || value.length === 0) {
+    throw new BadTestRequest('questions must be a non-empty list');
+  }
+  return value.map(questionSpec);
+}
+
+function createTestEvent(ctx: Ctx, body: unknown): JsonValue {
+  const spec = object(body, 'The body');
+  const startsIn = spec.startsInSeconds;
+  if (typeof startsIn !== 'number' || !Number.isFinite(startsIn)) {
+    throw new BadTestRequest('startsInSeconds must be a number');
+  }
+  const feeText = optionalText(spec.joiningFee, 'joiningFee') ?? '0';
+  const feePaise = parseRupees(feeText);
+  if (feePaise === null)
+    throw new BadTestRequest('joiningFee must be rupees, such as "10" or "10.50"');
+  const questions = questionList(spec.questions);
+  const margin = spec.resultMarginSeconds ?? ctx.settings.resultMarginSeconds;
+  if (typeof margin !== 'number' || !Number.isInteger(margin) || margin < 0) {
+    throw new BadTestRequest('resultMarginSeconds must be whole seconds');
+  }
+  let adId: number | undefined;
+  if (spec.advertisement !== undefined) {
+    const ad = object(spec.advertisement, 'advertisement');
+    const type = optionalText(ad.type, 'advertisement.type');
+    if (!type) throw new BadTestRequest('advertisement.type is needed');
+    adId = Number(
+      ctx.db
+        .prepare('INSERT INTO advertisements (type, url, detail) VALUES (?, ?, ?)')
+        .run(
+          type,
+          optionalText(ad.url, 'advertisement.url') ?? '',
+          optionalText(ad.detail, 'advertisement.detail') ?? '',
+        ).lastInsertRowid,
+    );
+  }
+  const joiners = spec.joinPlayerIds ?? [];
+  if (
+    !Array.isArray(joiners) ||
+    !joiners.every((id) => typeof id === 'string' && parseId(id) !== null)
+  ) {
+    throw new BadTestRequest('joinPlayerIds must be player ids as text');
+  }
+  const now = ctx.clock.now();
+  const eventId = ctx.db.transaction(() => {
+    const id = createEvent(
+      ctx.db,
+      {
+        kind: 'event',
+        origin: 'test',
+        name: optionalText(spec.name, 'name') ?? 'Test Quiz',
+        startsAt: now + Math.round(startsIn * 1000),
+        feePaise,
+        banner: bannerFor(now),
+        questions,
+        prizes: prizeTable(feePaise),
+        resultMarginSeconds: margin,
+        adId,
+      },
+      now,
+    );
+    const event = requireEvent(ctx.db, id);
+    for (const playerId of joiners as string[]) {
+      const player = requirePlayer(ctx.db, parseId(playerId) as number);
+      joinPaying(ctx, event, player.player_id, `Joining fee: ${event.event_name}`);
+    }
+    return id;
+  })();
+  const event = requireEvent(ctx.db, eventId);
+  return {
+    event_id: String(eventId),
+    starts_at: event.starts_at,
+    results_at: event.results_at,
+    event: eventRecord(ctx, event, null),
+    questions: eventQuestions(ctx.db, eventId).map((q) => ({
+      quiz_id: String(q.quiz_id),
+      answer: q.answer,
+      duration: q.duration,
+    })),
+  };
+}
+
+export function registerTestRoutes(
+  app: FastifyInstance,
+  ctx: Ctx,
+  controls: TestControls,
+  tick: () => void,
+): void {
+  const route = (
+    method: 'GET' | 'POST',
+    path: string,
+    run: (request: FastifyRequest) => JsonValue,
+  ) =>
+    app.route({
+      method,
+      url: `/test/${path}`,
+      handler: (request, reply) => {
+        try {
+          return sendJson(reply, 200, run(request));
+        } catch (error) {
+          if (error instanceof BadTestRequest || error instanceof Refusal) {
+            return sendJson(reply, 400, { error: error.message });
+          }
+          throw error;
+        }
+      },
+    });
+
+  route('POST', 'events', (request) => createTestEvent(ctx, request.body));
+
+  route('GET', 'submissions', (request) => {
+    const eventId = parseId(queryText(request, 'event_id'));
+    if (eventId === null) throw new BadTestRequest('event_id is needed');
+    const rows = ctx.db
+      .prepare(
+        'SELECT player_id, fields_json, received_at FROM submissions WHERE event_id = ? ORDER BY submission_id',
+      )
+      .all(eventId) as { player_id: number; fields_json: string; received_at: number }[];
+    return {
+      submissions: rows.map((r) => ({
+        player_id: String(r.player_id),
+        fields: JSON.parse(r.fields_json) as JsonValue,
+        received_at: r.received_at,
+      })),
+    };
+  });
+
+  route('POST', 'clock', (request) => {
+    const seconds = object(request.body, 'The body').advanceSeconds;
+    if (typeof seconds !== 'number' || !Number.isFinite(seconds) || seconds < 0) {
+      throw new BadTestRequest('advanceSeconds must be a number of seconds, not negative');
+    }
+    ctx.clock.advance(seconds);
+    tick();
+    return { now: ctx.clock.now() };
+  });
+
+  route('POST', 'tick', () => {
+    tick();
+    return { now: ctx.clock.now() };
+  });
+
+  route('GET', 'sms', (request) => {
+    const mobileNo = queryText(request, 'mobile_no');
+    return { messages: ctx.sms.to(mobileNo) };
+  });
+
+  route('POST', 'credit', (request) => {
+    const body = object(request.body, 'The body');
+    const playerId = parseId(optionalText(body.player_id, 'player_id') ?? '');
+    const paise = parseRupees(optionalText(body.amount, 'amount') ?? '');
+    if (playerId === null || paise === null || paise === 0) {
+      throw new BadTestRequest('player_id and a positive amount are needed');
+    }
+    requirePlayer(ctx.db, playerId);
+    post(ctx.db, {
+      playerId,
+      account: 'wallet',
+      direction: 'IN',
+      paise,
+      comment: 'Test credit',
+      tranRef: null,
+      at: ctx.clock.now(),
+    });
+    return { ok: true };
+  });
+
+  route('POST', 'offline', () => {
+    controls.offline = true;
+    return { offline: true };
+  });
+  route('POST', 'online', () => {
+    controls.offline = false;
+    return { offline: false };
+  });
+}

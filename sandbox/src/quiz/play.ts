@@ -1,0 +1,214 @@
+// Events as players see them: the list, joining, the clock, questions, submission and results.
+import type { Ctx } from '../context';
+import { Refusal, success, type Envelope, type JsonObject } from '../envelope';
+import { balance, post } from '../ledger';
+import { formatRupees } from '../money';
+import { parseAnswers } from '../scoring';
+import { requireId } from '../validate';
+import type { Form } from './form';
+import {
+  eventQuestions,
+  eventRecord,
+  isParticipant,
+  participantCount,
+  profilePicture,
+  questionRecord,
+  requireEvent,
+  requirePlayer,
+  type EventRow,
+} from './records';
+
+/** Questions (and answers) open this long before the start, so a device clock a little fast still plays. */
+export const PLAY_OPENS_EARLY_MS = 2000;
+
+export function listEvents(ctx: Ctx, playerIdText: string): Envelope {
+  const playerId = requirePlayer(ctx.db, requireId(playerIdText, 'player id')).player_id;
+  const rows = ctx.db
+    .prepare(
+      `SELECT * FROM events WHERE kind = 'event' AND scored_at IS NULL AND results_at > ?
+       ORDER BY starts_at, event_id LIMIT 20`,
+    )
+    .all(ctx.clock.now()) as EventRow[];
+  return success(rows.map((e) => eventRecord(ctx, e, playerId)));
+}
+
+/** Whole seconds to the start, rounded up so that a countdown never ends before the start. */
+export function secondsToStart(ctx: Ctx, event: EventRow): number {
+  return Math.ceil((event.starts_at - ctx.clock.now()) / 1000) || 0;
+}
+
+export function eventTime(ctx: Ctx, eventIdText: string): Envelope {
+  const event = requireEvent(ctx.db, requireId(eventIdText, 'event id'));
+  return success(secondsToStart(ctx, event));
+}
+
+export function questions(ctx: Ctx, eventIdText: string): Envelope {
+  const event = requireEvent(ctx.db, requireId(eventIdText, 'event id'));
+  // Handing out questions early would let players look the answers up before the clock starts.
+  if (ctx.clock.now() < event.starts_at - PLAY_OPENS_EARLY_MS) {
+    throw new Refusal('Questions are shown when the event starts');
+  }
+  return success(eventQuestions(ctx.db, event.event_id).map((q) => questionRecord(ctx, q)));
+}
+
+export function players(ctx: Ctx, eventIdText: string): Envelope {
+  const event = requireEvent(ctx.db, requireId(eventIdText, 'event id'));
+  const rows = ctx.db
+    .prepare(
+      `SELECT p.player_id, pl.first_name, p.rank, p.score FROM participants p
+       JOIN players pl USING (player_id) WHERE p.event_id = ?
+       ORDER BY p.rank IS NULL, p.rank, p.joined_at, p.player_id`,
+    )
+    .all(event.event_id) as {
+    player_id: number;
+    first_name: string;
+    rank: number | null;
+    score: number | null;
+  }[];
+  return success(
+    rows.map((r) => ({
+      player_id: String(r.player_id),
+      first_name: r.first_name,
+      profile_pic: profilePicture(ctx, r.player_id),
+      // Before the results there is no rank yet; "-" reads better than a number that means nothing.
+      rank: r.rank ?? '-',
+      score: r.score,
+    })),
+  );
+}
+
+/** Debits the fee and records the player as joined; shared by events, challenges and test set-up. */
+export function joinPaying(ctx: Ctx, event: EventRow, playerId: number, comment: string): void {
+  ctx.db.transaction(() => {
+    if (isParticipant(ctx.db, event.event_id, playerId)) throw new Refusal('Already joined');
+    if (
+      event.kind === 'challenge' &&
+      event.max_players !== null &&
+      participantCount(ctx.db, event.event_id) >= event.max_players
+    ) {
+      throw new Refusal('Challenge is full');
+    }
+    if (balance(ctx.db, playerId, 'wallet') < event.joining_fee_paise) {
+      throw new Refusal('Insufficient wallet balance');
+    }
+    const at = ctx.clock.now();
+    ctx.db
+      .prepare(
+        'INSERT INTO participants (event_id, player_id, joined_at, fee_paise) VALUES (?, ?, ?, ?)',
+      )
+      .run(event.event_id, playerId, at, event.joining_fee_paise);
+    post(ctx.db, {
+      playerId,
+      account: 'wallet',
+      direction: 'OUT',
+      paise: event.joining_fee_paise,
+      comment,
+      tranRef: `join-${event.event_id}`,
+      at,
+    });
+  })();
+}
+
+export function join(ctx: Ctx, form: Form): Envelope {
+  const event = requireEvent(ctx.db, requireId(form.text('event_id'), 'event id'));
+  const playerId = requirePlayer(ctx.db, requireId(form.text('player_id'), 'player id')).player_id;
+  if (event.kind === 'challenge') throw new Refusal('Join this challenge with its passcode');
+  if (ctx.clock.now() >= event.starts_at) throw new Refusal('This event has already started');
+  joinPaying(ctx, event, playerId, `Joining fee: ${event.event_name}`);
+  return success(null, 'Event registration completed successfully');
+}
+
+export function submit(ctx: Ctx, form: Form): Envelope {
+  const event = requireEvent(ctx.db, requireId(form.text('event_id'), 'event id'));
+  const playerId = requirePlayer(ctx.db, requireId(form.text('player_id'), 'player id')).player_id;
+  if (!isParticipant(ctx.db, event.event_id, playerId)) {
+    throw new Refusal('You have not joined this event');
+  }
+  const now = ctx.clock.now();
+  if (now < event.starts_at - PLAY_OPENS_EARLY_MS)
+    throw new Refusal('This event has not started yet');
+  if (event.scored_at !== null || now >= event.results_at) {
+    throw new Refusal('The results of this event are already declared');
+  }
+  const answersText = form.text('answers');
+  const answers = parseAnswers(answersText);
+  const known = new Set(eventQuestions(ctx.db, event.event_id).map((q) => q.quiz_id));
+  if (answers === null || [...answers.keys()].some((id) => !known.has(id))) {
+    throw new Refusal('Invalid answers');
+  }
+  const inserted = ctx.db
+    .prepare(
+      `INSERT INTO submissions (event_id, player_id, answers, fields_json, received_at)
+       VALUES (?, ?, ?, ?, ?) ON CONFLICT (event_id, player_id) DO NOTHING`,
+    )
+    .run(event.event_id, playerId, answersText, JSON.stringify(form.fields), now);
+  if (inserted.changes === 0) throw new Refusal('Answers already submitted');
+  return success(null, 'Answers submitted');
+}
+
+export function advertisement(ctx: Ctx, playerIdText: string, eventIdText: string): Envelope {
+  const playerId = requirePlayer(ctx.db, requireId(playerIdText, 'player id')).player_id;
+  const event = requireEvent(ctx.db, requireId(eventIdText, 'event id'));
+  const ads = ctx.db.prepare('SELECT * FROM advertisements ORDER BY ad_id').all() as {
+    ad_id: number;
+    type: string;
+    url: string;
+    detail: string;
+  }[];
+  const ad =
+    ads.find((a) => a.ad_id === event.ad_id) ?? ads[(event.event_id + playerId) % ads.length];
+  if (!ad) throw new Refusal('No advertisement', []);
+  return success([
+    {
+      ad_id: String(ad.ad_id),
+      type: ad.type,
+      url: ad.url === '' ? '' : ctx.urls.absolute(ad.url),
+      detail: ad.detail,
+    },
+  ]);
+}
+
+export function answerSheet(ctx: Ctx, eventIdText: string, playerIdText: string): Envelope {
+  const event = requireEvent(ctx.db, requireId(eventIdText, 'event id'));
+  const playerId = requirePlayer(ctx.db, requireId(playerIdText, 'player id')).player_id;
+  if (!isParticipant(ctx.db, event.event_id, playerId)) {
+    throw new Refusal('You did not take part in this event', []);
+  }
+  const submission = ctx.db
+    .prepare('SELECT answers FROM submissions WHERE event_id = ? AND player_id = ?')
+    .get(event.event_id, playerId) as { answers: string } | undefined;
+  const rows = eventQuestions(ctx.db, event.event_id);
+  const playEnds = event.starts_at + rows.reduce((sum, q) => sum + q.duration, 0) * 1000;
+  // The right answers stay hidden while this player could still be answering.
+  if (!submission && ctx.clock.now() < playEnds + 10_000) {
+    throw new Refusal('The answer sheet is available after the quiz', []);
+  }
+  const chosen = submission ? parseAnswers(submission.answers) : null;
+  return success(
+    rows.map((q): JsonObject => ({
+      ...questionRecord(ctx, q),
+      answer: q.answer,
+      panswer: chosen?.get(q.quiz_id) ?? '',
+    })),
+  );
+}
+
+export function prizeList(ctx: Ctx, eventIdText: string): Envelope {
+  const event = requireEvent(ctx.db, requireId(eventIdText, 'event id'));
+  if (event.kind === 'challenge') {
+    return success([{ rank: 1, amount: formatRupees(challengePot(ctx, event)) }]);
+  }
+  const rows = ctx.db
+    .prepare('SELECT rank, amount_paise FROM prizes WHERE event_id = ? ORDER BY rank')
+    .all(event.event_id) as { rank: number; amount_paise: number }[];
+  return success(rows.map((r) => ({ rank: r.rank, amount: formatRupees(r.amount_paise) })));
+}
+
+/** The winner of a challenge takes every fee paid into it. */
+export function challengePot(ctx: Ctx, event: EventRow): number {
+  return (
+    ctx.db
+      .prepare('SELECT COALESCE(SUM(fee_paise), 0) AS pot FROM participants WHERE event_id = ?')
+      .get(event.event_id) as { pot: number }
+  ).pot;
+}

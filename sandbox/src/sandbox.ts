@@ -1,0 +1,94 @@
+// Starting and stopping the whole sandbox: database, HTTP server, FTP server and the scheduler.
+import fs from 'node:fs';
+import path from 'node:path';
+import { Clock } from './clock';
+import { PublicUrls, SmsOutbox, type Ctx } from './context';
+import { openDb, resetDataDir, UPLOADS_DIR } from './db';
+import { ensureUpcoming } from './events';
+import { startFtp } from './ftp';
+import { buildHttp } from './http/app';
+import { PushHub } from './push';
+import { seed } from './seed';
+import { sendReminders, settleDueEvents } from './settle';
+import type { Settings } from './settings';
+
+export interface RunningSandbox {
+  baseUrl: string;
+  apiUrl: string;
+  uploadsUrl: string;
+  gatewayUrl: string;
+  ftpPort: number;
+  ftpTls: boolean;
+  ctx: Ctx;
+  /** Runs one round of the scheduler at once (keeps events ahead, reminds, declares results). */
+  tick(): void;
+  close(): Promise<void>;
+}
+
+export async function startSandbox(
+  settings: Settings,
+  clock = new Clock(),
+): Promise<RunningSandbox> {
+  fs.mkdirSync(settings.dataDir, { recursive: true });
+  if (settings.reset) resetDataDir(settings.dataDir);
+  const { db, fresh } = openDb(settings.dataDir);
+  const ctx: Ctx = {
+    db,
+    clock,
+    settings,
+    push: new PushHub(db, clock),
+    urls: new PublicUrls(),
+    sms: new SmsOutbox(),
+    uploadsDir: path.join(settings.dataDir, UPLOADS_DIR),
+  };
+  const closers: (() => Promise<void> | void)[] = [
+    () => {
+      db.close();
+    },
+  ];
+  const closeAll = async () => {
+    for (const close of closers.splice(0).reverse()) await close();
+  };
+  try {
+    if (fresh) await seed(ctx);
+    const tick = () => {
+      try {
+        ensureUpcoming(ctx);
+        sendReminders(ctx);
+        settleDueEvents(ctx);
+      } catch (error) {
+        console.error('sandbox: scheduler round failed:', error);
+      }
+    };
+    tick();
+
+    const app = buildHttp(ctx, { testApi: settings.testApi, tick });
+    await app.listen({ host: settings.host, port: settings.httpPort });
+    closers.push(() => app.close());
+    const address = app.server.address();
+    if (address === null || typeof address === 'string') throw new Error('No HTTP address');
+    const baseUrl = `http://${settings.host}:${address.port}`;
+    ctx.urls.setOrigin(baseUrl);
+
+    const ftp = await startFtp(ctx);
+    closers.push(() => ftp.close());
+
+    const timer = setInterval(tick, settings.tickMilliseconds);
+    closers.push(() => clearInterval(timer));
+
+    return {
+      baseUrl,
+      apiUrl: `${baseUrl}/api/`,
+      uploadsUrl: `${baseUrl}/uploads/`,
+      gatewayUrl: `${baseUrl}/gateway`,
+      ftpPort: ftp.port,
+      ftpTls: ftp.tls,
+      ctx,
+      tick,
+      close: closeAll,
+    };
+  } catch (error) {
+    await closeAll();
+    throw error;
+  }
+}

@@ -1,0 +1,234 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { JsonObject } from '../src/envelope';
+import { dateText } from '../src/formats';
+import { parseRupees } from '../src/money';
+import { answersText, DEMO, playerForm, startTestSandbox, type TestSandbox } from './support';
+
+let t: TestSandbox;
+before(async () => {
+  t = await startTestSandbox();
+});
+after(() => t.close());
+
+/** A challenge record as the creating screen sends it, starting `minutes` from the sandbox's now. */
+function challengeForm(playerId: string, minutes: number, change: Record<string, string> = {}) {
+  const start = new Date(t.sb.ctx.clock.now() + minutes * 60_000);
+  return {
+    event_id: '',
+    player_id: playerId,
+    type_id: '',
+    joining_location: '',
+    joining_fee: '20',
+    max_players: '3',
+    passcode: '',
+    event_date: dateText(start.getTime()),
+    event_time: `${start.getHours()}:${start.getMinutes()}`,
+    ...change,
+  };
+}
+
+function acceptForm(playerId: string, passcode: string) {
+  return {
+    event_id: '',
+    player_id: playerId,
+    type_id: '',
+    joining_location: '',
+    joining_fee: '0',
+    max_players: '3',
+    passcode,
+    event_date: '',
+    event_time: '',
+  };
+}
+
+async function newPlayer(n: number, rupees: string): Promise<string> {
+  const mobile = `90000002${String(n).padStart(2, '0')}`;
+  const reply = await t.api.post(
+    'register',
+    playerForm({
+      first_name: `Friend ${n}`,
+      mobile_no: mobile,
+      email_id: `friend${n}@example.com`,
+      password: 'friend12',
+      city: '1',
+    }),
+  );
+  assert.equal(reply.status, true, reply.message);
+  const [player] = (await t.api.login(mobile, 'friend12')).data as JsonObject[];
+  const id = player?.player_id as string;
+  if (rupees !== '0') await t.api.json('POST', '/test/credit', { player_id: id, amount: rupees });
+  return id;
+}
+
+describe('creating a challenge', () => {
+  it('debits the fee and answers "<passcode>-<topic>" with the event id as topic', async () => {
+    const before = parseRupees(await t.api.walletText(DEMO.asha.id)) ?? 0;
+    const reply = await t.api.post('challenge', challengeForm(DEMO.asha.id, 30));
+    assert.equal(reply.status, true, reply.message);
+    const [passcode, topic, rest] = (reply.data as string).split('-');
+    assert.match(passcode ?? '', /^\d{6}$/);
+    assert.equal(rest, undefined);
+    assert.equal(parseRupees(await t.api.walletText(DEMO.asha.id)), before - 2000);
+    const mine = (await t.api.get(`challenge/${DEMO.asha.id}`)).data as JsonObject[];
+    const listed = mine.find((c) => c.event_id === topic);
+    assert.equal(listed?.is_joined, 1);
+    assert.equal(listed?.joining_fee, '20.00');
+    assert.equal(listed?.passcode, passcode);
+  });
+
+  const cases: [Record<string, string>, string][] = [
+    [{ joining_fee: '9' }, 'Joining fee must be a whole number of at least 10'],
+    [{ joining_fee: '10.5' }, 'Joining fee must be a whole number of at least 10'],
+    [{ joining_fee: '' }, 'Joining fee must be a whole number of at least 10'],
+    [{ max_players: '1' }, 'Max players must be between 2 and 50'],
+    [{ max_players: 'x' }, 'Max players must be between 2 and 50'],
+    [{ event_date: '' }, 'Challenge date required'],
+    [{ event_time: '' }, 'Challenge time required'],
+    [{ event_date: '31/02/2030' }, 'Invalid challenge date or time'],
+    [{ event_time: '25:00' }, 'Invalid challenge date or time'],
+  ];
+  for (const [change, message] of cases) {
+    it(`refuses ${JSON.stringify(change)}`, async () => {
+      const reply = await t.api.post('challenge', challengeForm(DEMO.asha.id, 30, change));
+      assert.deepEqual([reply.status, reply.message], [false, message]);
+    });
+  }
+
+  it('refuses a time already past and a creator who cannot pay the fee', async () => {
+    const past = await t.api.post('challenge', challengeForm(DEMO.asha.id, -5));
+    assert.deepEqual([past.status, past.message], [false, 'Challenge time has already passed']);
+    const poor = await newPlayer(1, '0');
+    const reply = await t.api.post('challenge', challengeForm(poor, 30));
+    assert.deepEqual([reply.status, reply.message], [false, 'Insufficient wallet balance']);
+    assert.deepEqual((await t.api.get(`challenge/${poor}`)).data, []);
+  });
+});
+
+describe('accepting a challenge', () => {
+  let passcode: string;
+  let eventId: string;
+  before(async () => {
+    const reply = await t.api.post(
+      'challenge',
+      challengeForm(DEMO.rohan.id, 10, { max_players: '3', joining_fee: '50' }),
+    );
+    [passcode = '', eventId = ''] = (reply.data as string).split('-');
+  });
+
+  it('tells the fee for a passcode', async () => {
+    assert.deepEqual(await t.api.get(`challenge/fee/${passcode}`), {
+      status: true,
+      message: 'Success',
+      data: '50.00',
+    });
+  });
+
+  for (const code of ['', '000000', '12345', 'abc%2F..%2F1']) {
+    it(`refuses the passcode "${code}"`, async () => {
+      const fee = await t.api.get(`challenge/fee/${code}`);
+      assert.deepEqual([fee.status, fee.message], [false, 'Invalid passcode']);
+      const accept = await t.api.post(
+        'challenge/accept',
+        acceptForm(DEMO.asha.id, decodeURIComponent(code)),
+      );
+      assert.deepEqual([accept.status, accept.message], [false, 'Invalid passcode']);
+    });
+  }
+
+  it('joins for the fee and returns the event object, until the challenge is full', async () => {
+    const friend = await newPlayer(2, '100');
+    const reply = await t.api.post('challenge/accept', acceptForm(friend, passcode));
+    assert.equal(reply.status, true, reply.message);
+    const [event] = reply.data as JsonObject[];
+    assert.deepEqual(
+      [event?.event_id, event?.is_joined, event?.event_type],
+      [eventId, 1, 'challenge'],
+    );
+    assert.equal(await t.api.walletText(friend), '50.00');
+    assert.ok(
+      ((await t.api.get(`challenge/${friend}`)).data as JsonObject[]).some(
+        (c) => c.event_id === eventId,
+      ),
+    );
+
+    const twice = await t.api.post('challenge/accept', acceptForm(friend, passcode));
+    assert.deepEqual([twice.status, twice.message], [false, 'Already joined']);
+
+    const poor = await newPlayer(3, '10');
+    const short = await t.api.post('challenge/accept', acceptForm(poor, passcode));
+    assert.deepEqual([short.status, short.message], [false, 'Insufficient wallet balance']);
+
+    assert.equal(
+      (await t.api.post('challenge/accept', acceptForm(DEMO.asha.id, passcode))).status,
+      true,
+    );
+    const late = await newPlayer(4, '100');
+    const full = await t.api.post('challenge/accept', acceptForm(late, passcode));
+    assert.deepEqual([full.status, full.message], [false, 'Challenge is full']);
+    assert.equal(await t.api.walletText(late), '100.00');
+
+    assert.deepEqual((await t.api.get(`events/cprize/${eventId}`)).data, '150.00');
+  });
+
+  it('is not joined through the public join operation', async () => {
+    const reply = await t.api.post('event/join', {
+      event_id: eventId,
+      player_id: DEMO.asha.id,
+      joining_location: '',
+    });
+    assert.deepEqual(
+      [reply.status, reply.message],
+      [false, 'Join this challenge with its passcode'],
+    );
+  });
+
+  it('pays the whole pot to the winner once the results are due', async () => {
+    const [rohanBefore, ashaBefore] = [
+      parseRupees(await t.api.winningsText(DEMO.rohan.id)) ?? 0,
+      parseRupees(await t.api.winningsText(DEMO.asha.id)) ?? 0,
+    ];
+    const secondsToStart = (await t.api.get(`event/time/${eventId}`)).data as number;
+    await t.api.advance(secondsToStart);
+    const questions = (await t.api.get(`event/questions/${eventId}`)).data as JsonObject[];
+    const rows = t.sb.ctx.db
+      .prepare('SELECT quiz_id, answer FROM questions WHERE event_id = ? ORDER BY position')
+      .all(Number(eventId)) as { quiz_id: number; answer: string }[];
+    assert.equal(questions.length, rows.length);
+    const answers = answersText(rows.map((r) => [String(r.quiz_id), r.answer]));
+    assert.equal(
+      (
+        await t.api.post('event/submit', {
+          event_id: eventId,
+          player_id: DEMO.asha.id,
+          quiz_id: '',
+          answers,
+        })
+      ).status,
+      true,
+    );
+    await t.api.advance(24 * 3600);
+    assert.equal(parseRupees(await t.api.winningsText(DEMO.asha.id)), ashaBefore + 15000);
+    assert.equal(parseRupees(await t.api.winningsText(DEMO.rohan.id)), rohanBefore);
+    assert.equal(
+      ((await t.api.get(`challenge/${DEMO.asha.id}`)).data as JsonObject[]).some(
+        (c) => c.event_id === eventId,
+      ),
+      false,
+    );
+  });
+
+  it('refunds every fee when nobody answers right', async () => {
+    const reply = await t.api.post(
+      'challenge',
+      challengeForm(DEMO.rohan.id, 5, { joining_fee: '10' }),
+    );
+    const [code = '', id = ''] = (reply.data as string).split('-');
+    const friend = await newPlayer(5, '10');
+    assert.equal((await t.api.post('challenge/accept', acceptForm(friend, code))).status, true);
+    assert.equal(await t.api.walletText(friend), '0.00');
+    await t.api.advance(24 * 3600);
+    assert.equal(await t.api.walletText(friend), '10.00');
+    assert.equal(((await t.api.get(`event/players/${id}`)).data as JsonObject[]).length, 2);
+  });
+});

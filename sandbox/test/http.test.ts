@@ -1,0 +1,125 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { JsonObject } from '../src/envelope';
+import { DEMO, playerForm, startTestSandbox, type TestSandbox } from './support';
+
+let t: TestSandbox;
+before(async () => {
+  t = await startTestSandbox();
+});
+after(() => t.close());
+
+describe('HTTP conventions', () => {
+  it('answers a preflight from the web build and allows its origin everywhere', async () => {
+    const preflight = await fetch(`${t.sb.apiUrl}login`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type,authorization',
+      },
+    });
+    assert.equal(preflight.status, 204);
+    assert.equal(preflight.headers.get('access-control-allow-origin'), '*');
+    assert.match(
+      preflight.headers.get('access-control-allow-headers') ?? '',
+      /Content-Type, Authorization/,
+    );
+    for (const path of [
+      '/api/state',
+      '/api/nothing',
+      '/gateway/v1/orders',
+      '/uploads/1.png',
+      '/nowhere',
+    ]) {
+      const response = await fetch(`${t.sb.baseUrl}${path}`);
+      assert.equal(response.headers.get('access-control-allow-origin'), '*', path);
+    }
+  });
+
+  it('answers an unknown operation, or a wrong method, with an envelope', async () => {
+    for (const [method, path] of [
+      ['GET', 'nothing/here'],
+      ['GET', 'login'],
+      ['POST', 'state'],
+    ] as const) {
+      const response = await fetch(`${t.sb.apiUrl}${path}`, { method });
+      assert.equal(response.headers.get('content-type'), 'application/json; charset=utf-8');
+      const body = (await response.json()) as JsonObject;
+      assert.deepEqual(
+        [body.status, body.message],
+        [false, 'Unknown operation'],
+        `${method} ${path}`,
+      );
+    }
+  });
+
+  it('treats a POST without a form as empty fields, not as an error', async () => {
+    const response = await fetch(`${t.sb.apiUrl}login`, { method: 'POST' });
+    const body = (await response.json()) as JsonObject;
+    assert.deepEqual([body.status, body.message], [false, 'Invalid mobile number or password']);
+  });
+
+  it('answers a malformed request with an envelope, never a stack trace', async () => {
+    const response = await fetch(`${t.sb.apiUrl}login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+      body: 'x'.repeat(70 * 1024),
+    });
+    const text = await response.text();
+    assert.doesNotMatch(text, /at .*\.ts:\d+/);
+    assert.deepEqual(JSON.parse(text), { status: false, message: 'Invalid request', data: null });
+  });
+
+  it('keeps Hindi text intact both ways in UTF-8', async () => {
+    const name = 'अनीता शर्मा';
+    const registered = await t.api.post(
+      'register',
+      playerForm({
+        first_name: name,
+        mobile_no: '9000000300',
+        email_id: 'anita@example.com',
+        password: 'anita123',
+        city: '1',
+      }),
+    );
+    assert.equal(registered.status, true, registered.message);
+    const raw = await fetch(`${t.sb.apiUrl}login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+      body: new URLSearchParams(
+        playerForm({ mobile_no: '9000000300', password: 'anita123' }),
+      ).toString(),
+    });
+    assert.equal(raw.headers.get('content-type'), 'application/json; charset=utf-8');
+    const bytes = Buffer.from(await raw.arrayBuffer());
+    assert.ok(bytes.includes(Buffer.from(name, 'utf8')), 'the name is sent as UTF-8 bytes');
+  });
+
+  it('decodes a path value that the client percent-encoded as one segment', async () => {
+    const fee = await t.api.get(`challenge/fee/${encodeURIComponent('12/34')}`);
+    assert.deepEqual([fee.status, fee.message], [false, 'Invalid passcode']);
+    const player = await t.api.get(`profile/${encodeURIComponent(DEMO.asha.id)}`);
+    assert.equal(player.status, true);
+  });
+
+  it('drops connections while the test API says the service is offline', async () => {
+    assert.equal((await t.api.json('POST', '/test/offline')).status, 200);
+    await assert.rejects(fetch(`${t.sb.apiUrl}state`));
+    assert.equal((await t.api.json('POST', '/test/online')).status, 200);
+    assert.equal((await t.api.get('state')).status, true);
+  });
+});
+
+describe('Google account chooser', () => {
+  it('offers a registered account, a new one and Cancel', async () => {
+    const response = await fetch(`${t.sb.baseUrl}/google/chooser`);
+    const html = await response.text();
+    assert.equal(response.headers.get('content-type'), 'text/html; charset=utf-8');
+    assert.match(response.headers.get('content-security-policy') ?? '', /script-src 'nonce-/);
+    assert.match(html, /asha\.verma@example\.com/);
+    assert.match(html, /kiran\.rao@example\.com/);
+    assert.match(html, />Cancel</);
+    assert.match(html, /google-signin/);
+  });
+});
