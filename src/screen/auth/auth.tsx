@@ -59,19 +59,16 @@ export function AuthScreen(): React.ReactElement {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.primary },
-  header: { flex: 1, alignItems: 'center', paddingHorizontal: spacing.lg },
+  // The header takes what the card leaves of the screen.
+  header: { flex: 1, alignItems: 'center', paddingHorizontal: spacing.lg, paddingTop: spacing.md },
   logo: { flex: 1, width: '100%' },
   title: {
     color: colors.white,
     fontSize: fontSize.large,
     fontWeight: '700',
-    marginVertical: spacing.md,
+    marginVertical: spacing.sm,
   },
   card: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     backgroundColor: colors.white,
     borderTopLeftRadius: radius.lg * 2,
     borderTopRightRadius: radius.lg * 2,
