@@ -28,6 +28,7 @@ const envelope = (status: boolean, message: string, data?: unknown): CannedReply
 
 const ACCOUNT: GoogleAccount = { id: 'g-1', displayName: 'Meera Iyer', email: 'meera@example.com' };
 const PASSWORD = 'Marigold#207';
+const NOT_AN_ENVELOPE: CannedReply = { status: 502, contentType: 'text/html', body: '<b>502</b>' };
 
 function serve(routes: Record<string, CannedReply>): void {
   server().respond((request) => {
@@ -114,6 +115,19 @@ describe('Google sign-in', () => {
     expect(session.signedIn).toBe(false);
   });
 
+  it('says so when the service cannot be reached, and stays on the form', async () => {
+    serve({ 'POST sociallogin': NOT_AN_ENVELOPE });
+    fakeGoogle.script(ACCOUNT);
+    await openAccountScreen();
+    fireEvent.press(screen.getByText('Sign in with Google'));
+    expect(
+      await screen.findByText('Could not reach the server. Please try again.'),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('alert-ok'));
+    expect(await screen.findByText('Welcome back')).toBeOnTheScreen();
+    expect(session.signedIn).toBe(false);
+  });
+
   describe('completing an account without a mobile number', () => {
     async function reachCompletion(): Promise<void> {
       serve({
@@ -149,6 +163,18 @@ describe('Google sign-in', () => {
       fireEvent.press(screen.getByTestId('alert-ok'));
       await waitFor(() => expect(screen.queryByTestId('alert-message')).toBeNull());
       expect(screen.getByTestId('mobile-pass-mobile').props.value).toBe('9800000001');
+    });
+
+    it('says so when the service cannot be reached, and keeps the page', async () => {
+      await reachCompletion();
+      serve({ 'POST socialloginsavemobile': NOT_AN_ENVELOPE });
+      press('Save');
+      expect(
+        await screen.findByText('Could not reach the server. Please try again.'),
+      ).toBeOnTheScreen();
+      fireEvent.press(screen.getByTestId('alert-ok'));
+      expect(await screen.findByText('Enter login detail')).toBeOnTheScreen();
+      expect(session.signedIn).toBe(false);
     });
 
     it('sends the Google name and address with the typed number and password', async () => {
