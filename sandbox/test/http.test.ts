@@ -69,6 +69,22 @@ describe('HTTP conventions', () => {
     const text = await response.text();
     assert.doesNotMatch(text, /at .*\.ts:\d+/);
     assert.deepEqual(JSON.parse(text), { status: false, message: 'Invalid request', data: null });
+
+    for (const path of ['profile/%E0%A4', 'challenge/fee/%']) {
+      const bad = await fetch(`${t.sb.apiUrl}${path}`);
+      assert.equal(bad.headers.get('content-type'), 'application/json; charset=utf-8');
+      assert.deepEqual(await bad.json(), { status: false, message: 'Invalid request', data: null });
+    }
+  });
+
+  it('reads only text fields, whatever the body holds', async () => {
+    const response = await fetch(`${t.sb.apiUrl}login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ mobile_no: 9876543210, password: { $ne: '' } }),
+    });
+    const body = (await response.json()) as JsonObject;
+    assert.deepEqual([body.status, body.message], [false, 'Invalid mobile number or password']);
   });
 
   it('keeps Hindi text intact both ways in UTF-8', async () => {

@@ -1,5 +1,10 @@
 // The HTTP side of the sandbox: one server for the quiz service, the gateway, pictures and push.
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import type { Ctx } from '../context';
 import { GatewayError } from '../gateway/gateway';
 import { registerFileRoutes } from './fileRoutes';
@@ -23,9 +28,52 @@ export interface HttpOptions {
   tick: () => void;
 }
 
+/** Any failure becomes the answer its area speaks: an envelope, a gateway error or plain JSON. */
+function replyError(
+  error: FastifyError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): FastifyReply {
+  const clientFault = typeof error.statusCode === 'number' && error.statusCode < 500;
+  if (!clientFault) {
+    // Only the request line: bodies can hold passwords.
+    console.error(`sandbox: ${request.method} ${request.url.split('?')[0]} failed:`, error);
+  }
+  const status = clientFault ? (error.statusCode as number) : 500;
+  switch (areaOf(request)) {
+    case 'api':
+      return sendEnvelope(reply.code(status), {
+        status: false,
+        message: clientFault ? 'Invalid request' : 'Something went wrong, please try again',
+        data: null,
+      });
+    case 'gateway':
+      return sendGatewayError(
+        reply,
+        clientFault
+          ? new GatewayError(
+              status,
+              'BAD_REQUEST_ERROR',
+              'The request is not valid: send a JSON body',
+            )
+          : new GatewayError(
+              500,
+              'SERVER_ERROR',
+              'We are facing some trouble completing your request',
+            ),
+      );
+    default:
+      return sendJson(reply, status, { error: clientFault ? 'Invalid request' : 'Server error' });
+  }
+}
+
 export function buildHttp(ctx: Ctx, options: HttpOptions): FastifyInstance {
   const app = Fastify({
     logger: false,
+    // A malformed address (bad percent-encoding) is answered like any other bad request.
+    frameworkErrors: (error, request, reply) => {
+      void replyError(error, request, reply);
+    },
     bodyLimit: BODY_LIMIT,
     // Open event streams would otherwise keep a closing server waiting.
     forceCloseConnections: true,
@@ -86,39 +134,7 @@ export function buildHttp(ctx: Ctx, options: HttpOptions): FastifyInstance {
     }
   });
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    const clientFault = typeof error.statusCode === 'number' && error.statusCode < 500;
-    if (!clientFault) {
-      // Only the request line: bodies can hold passwords.
-      console.error(`sandbox: ${request.method} ${request.url.split('?')[0]} failed:`, error);
-    }
-    const status = clientFault ? (error.statusCode as number) : 500;
-    switch (areaOf(request)) {
-      case 'api':
-        return sendEnvelope(reply.code(status), {
-          status: false,
-          message: clientFault ? 'Invalid request' : 'Something went wrong, please try again',
-          data: null,
-        });
-      case 'gateway':
-        return sendGatewayError(
-          reply,
-          clientFault
-            ? new GatewayError(
-                status,
-                'BAD_REQUEST_ERROR',
-                'The request is not valid: send a JSON body',
-              )
-            : new GatewayError(
-                500,
-                'SERVER_ERROR',
-                'We are facing some trouble completing your request',
-              ),
-        );
-      default:
-        return sendJson(reply, status, { error: clientFault ? 'Invalid request' : 'Server error' });
-    }
-  });
+  app.setErrorHandler(replyError);
 
   app.get('/', (_request, reply) =>
     sendJson(reply, 200, {

@@ -1,10 +1,10 @@
 // The quiz service's operations under /api/, each at the path and method the client uses.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Ctx } from '../context';
 import { Refusal, refusal, type Envelope, type JsonValue } from '../envelope';
 import * as accounts from '../quiz/accounts';
 import * as challenges from '../quiz/challenges';
-import { Form, type FormFields } from '../quiz/form';
+import { Form } from '../quiz/form';
 import * as play from '../quiz/play';
 import * as results from '../quiz/results';
 import * as wallet from '../quiz/wallet';
@@ -25,12 +25,6 @@ export function sendEnvelope(reply: FastifyReply, envelope: Envelope): FastifyRe
 
 type Params = Readonly<Record<string, string>>;
 
-function formOf(request: FastifyRequest): Form {
-  const body = request.body;
-  if (typeof body !== 'object' || body === null) return new Form({});
-  return new Form(body as FormFields);
-}
-
 export function registerQuizRoutes(app: FastifyInstance, ctx: Ctx): void {
   const answer = async (reply: FastifyReply, run: () => Envelope | Promise<Envelope>) => {
     try {
@@ -43,7 +37,7 @@ export function registerQuizRoutes(app: FastifyInstance, ctx: Ctx): void {
   const get = (path: string, run: (p: Params) => Envelope | Promise<Envelope>) =>
     app.get(`/api/${path}`, (request, reply) => answer(reply, () => run(request.params as Params)));
   const post = (path: string, run: (f: Form) => Envelope | Promise<Envelope>) =>
-    app.post(`/api/${path}`, (request, reply) => answer(reply, () => run(formOf(request))));
+    app.post(`/api/${path}`, (request, reply) => answer(reply, () => run(new Form(request.body))));
   const raw = (path: string, value: JsonValue) =>
     app.get(`/api/${path}`, (_request, reply) => sendJson(reply, 200, value));
 
