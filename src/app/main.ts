@@ -5,6 +5,7 @@ import { Platform } from 'react-native';
 import { log } from '../common/log';
 import { appLocale } from '../common/theme';
 import { alarm } from '../platform/alarm';
+import { resumePendingSubmissions } from '../quiz/submission_queue';
 import { initFileStore, openPrefs } from '../store/instances';
 import type { PrefsStore } from '../store/prefs_store';
 import { fcmConfig } from './fcm_config';
@@ -20,6 +21,8 @@ export interface StartupSteps {
   openPrefs(): Promise<Pick<PrefsStore, 'containsKey' | 'setBool'>>;
   initFileStore(): Promise<unknown>;
   fcmConfig(): Promise<void>;
+  /** Sends event answers an earlier run could not deliver; needs the file store. */
+  resumeSubmissions?(): void;
   registerRoot(root: React.ComponentType): void;
 }
 
@@ -34,6 +37,7 @@ export const defaultStartupSteps: StartupSteps = {
   openPrefs,
   initFileStore,
   fcmConfig: () => fcmConfig(),
+  resumeSubmissions: resumePendingSubmissions,
   registerRoot: (root) => registerRootComponent(root),
 };
 
@@ -63,5 +67,6 @@ export async function main(steps: StartupSteps = defaultStartupSteps): Promise<v
     return;
   }
   startUnawaited('Push set-up', () => steps.fcmConfig());
+  steps.resumeSubmissions?.();
   steps.registerRoot(MyApp);
 }
