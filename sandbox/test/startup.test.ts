@@ -1,0 +1,61 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import { resetDataDir } from '../src/db';
+import { applyCommandLine, loadSettings, parseCommandLine } from '../src/settings';
+
+describe('command line', () => {
+  it('lets --ftp-port 0 take free passive ports too, so two sandboxes never collide', () => {
+    const settings = applyCommandLine(
+      loadSettings({}),
+      parseCommandLine(['--port', '0', '--ftp-port', '0']),
+    );
+    assert.deepEqual(
+      [settings.httpPort, settings.ftpPort, settings.ftpPassiveMin, settings.ftpPassiveMax],
+      [0, 0, 0, 0],
+    );
+  });
+
+  it('prefers the command line to the environment', () => {
+    const settings = applyCommandLine(
+      loadSettings({ SANDBOX_PORT: '9000', SANDBOX_TEST_API: '0' }),
+      parseCommandLine(['--port', '9100', '--test-api', '--reset', '--data', 'x']),
+    );
+    assert.deepEqual([settings.httpPort, settings.testApi, settings.reset], [9100, true, true]);
+    assert.equal(settings.dataDir, path.resolve('x'));
+  });
+
+  const refused: string[][] = [
+    ['--port'],
+    ['--port', 'eighty'],
+    ['--port', '70000'],
+    ['--verbose'],
+  ];
+  for (const args of refused) {
+    it(`refuses ${args.join(' ')}`, () => assert.throws(() => parseCommandLine(args)));
+  }
+
+  it('refuses settings that are not what they claim to be', () => {
+    assert.throws(() => loadSettings({ SANDBOX_FTP_TLS: 'maybe' }));
+    assert.throws(() =>
+      loadSettings({ SANDBOX_FTP_PASV_MIN: '3000', SANDBOX_FTP_PASV_MAX: '2000' }),
+    );
+    assert.throws(() => loadSettings({ SANDBOX_FTP_TLS_CERT: 'cert.pem' }));
+  });
+});
+
+describe('--reset', () => {
+  it('removes only the files the sandbox wrote', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-reset-'));
+    fs.mkdirSync(path.join(dir, 'uploads'));
+    const ours = ['sandbox.db', 'sandbox.db-wal', 'uploads/12.png'];
+    const theirs = ['notes.txt', 'uploads/readme.md', 'uploads/photo.jpg'];
+    for (const name of [...ours, ...theirs]) fs.writeFileSync(path.join(dir, name), 'x');
+    resetDataDir(dir);
+    for (const name of ours) assert.equal(fs.existsSync(path.join(dir, name)), false, name);
+    for (const name of theirs) assert.equal(fs.existsSync(path.join(dir, name)), true, name);
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+});
