@@ -61,14 +61,16 @@ const pageOptions: NativeStackNavigationOptions = { headerShown: false };
 function optionsFor(pageKey: string): NativeStackNavigationOptions {
   const entry = registry.get(pageKey);
   if (entry === undefined || entry.kind === 'page') {
-    return entry?.title === undefined
-      ? pageOptions
-      : {
-          headerShown: true,
-          title: entry.title,
-          headerStyle: { backgroundColor: colors.primary },
-          headerTintColor: colors.white,
-        };
+    const shown: NativeStackNavigationOptions =
+      entry?.title === undefined
+        ? pageOptions
+        : {
+            headerShown: true,
+            title: entry.title,
+            headerStyle: { backgroundColor: colors.primary },
+            headerTintColor: colors.white,
+          };
+    return entry?.transition === 'fade' ? { ...shown, animation: 'fade' } : shown;
   }
   return {
     headerShown: false,

@@ -10,6 +10,8 @@ export interface PageOptions {
   kind?: PageKind;
   /** Shows the stack header with this title and its back button. */
   title?: string;
+  /** How a page comes in; the platform's own slide when not given. */
+  transition?: 'fade';
 }
 
 export interface PageEntry {
@@ -17,6 +19,7 @@ export interface PageEntry {
   readonly page: Page;
   readonly kind: PageKind;
   readonly title: string | undefined;
+  readonly transition: 'fade' | undefined;
   /** Resolves once the page has left the stack (or was dropped before it got there). */
   readonly closed: Promise<void>;
   /** The stack has shown the page at least once. */
@@ -49,6 +52,7 @@ export class PageRegistry {
       page,
       kind: options.kind ?? 'page',
       title: options.title,
+      transition: options.transition,
       closed,
       seen: false,
       closing: false,
