@@ -32,7 +32,10 @@ export function PlayAdvertisementScreen({
   // Nothing skips the advertisement, not even the back button.
   useBackGuard(() => true);
   const openCompletion = useCallback(
-    () => nav.replace(() => <PlayCompleteScreen event={event} answers={answers} />),
+    () =>
+      nav.replace(() => <PlayCompleteScreen event={event} answers={answers} />, {
+        transition: 'fade',
+      }),
     [event, answers],
   );
   return (

@@ -40,7 +40,9 @@ export function PlayQuizScreen({ event, language }: PlayQuizScreenProps): React.
         files: fileStore(),
         prefs: prefs(),
         onEnd: (collected) =>
-          nav.replace(() => <PlayAdvertisementScreen event={event} answers={collected} />),
+          nav.replace(() => <PlayAdvertisementScreen event={event} answers={collected} />, {
+            transition: 'fade',
+          }),
       }),
   );
   const view = useSyncExternalStore(session.subscribe, session.snapshot);
