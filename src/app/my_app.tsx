@@ -1,5 +1,5 @@
-import { StatusBar } from 'expo-status-bar';
 import React, { useState } from 'react';
+import { initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { AppProvider } from '../app_provider';
 import { AppNavigator } from '../common/navigation';
@@ -16,8 +16,7 @@ export interface MyAppProps {
 export function MyApp({ provider }: MyAppProps): React.ReactElement {
   const [session] = useState(() => provider ?? new AppProvider());
   return (
-    <AppProviders provider={session}>
-      <StatusBar style="light" />
+    <AppProviders provider={session} initialMetrics={initialWindowMetrics}>
       <AppNavigator initial={SplashScreen} />
       <PickerHost />
     </AppProviders>

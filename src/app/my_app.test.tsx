@@ -1,0 +1,51 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { fakeNotifications } from '../platform/notification/fake';
+import { fakePush } from '../platform/push/fake';
+import { FileStore } from '../store/file_store';
+import { prefs } from '../store/instances';
+import { defaultStartupSteps, main } from './main';
+
+// No device to measure the window on: the metrics a phone would report before the first frame.
+jest.mock('react-native-safe-area-context', () => ({
+  ...jest.requireActual<object>('react-native-safe-area-context'),
+  initialWindowMetrics: {
+    frame: { x: 0, y: 0, width: 390, height: 844 },
+    insets: { top: 0, left: 0, right: 0, bottom: 0 },
+  },
+}));
+jest.mock('../screen/dashboard', () => ({ DashboardScreen: () => mockBody('dashboard body') }));
+jest.mock('../screen/auth/auth', () => ({ AuthScreen: () => mockBody('account body') }));
+
+function mockBody(text: string): React.ReactElement {
+  return <Text>{text}</Text>;
+}
+
+afterEach(() => jest.useRealTimers());
+
+describe('the app as started on a device', () => {
+  it('reads the stored player and shows the dashboard after the start screen', async () => {
+    fakePush.reset();
+    fakeNotifications.reset();
+    await AsyncStorage.clear();
+    // A player who signed in on an earlier run.
+    const earlier = await FileStore.open();
+    await earlier.set('user', { player_id: 7, first_name: 'Ravi' });
+    await earlier.flush();
+
+    let root: React.ComponentType | undefined;
+    await main({ ...defaultStartupSteps, registerRoot: (component) => (root = component) });
+    expect(prefs().getBool('count')).toBe(true);
+    await waitFor(() => expect(fakePush.subscribed).toEqual(['quiz']));
+
+    jest.useFakeTimers();
+    const Root = root as React.ComponentType;
+    render(<Root />);
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1800));
+    expect(screen.getByText('dashboard body')).toBeTruthy();
+  });
+});
