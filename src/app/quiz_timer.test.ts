@@ -105,6 +105,31 @@ describe('quizTimer message sequences', () => {
     expect(screenPrefs.getBool('count')).toBe(true);
   });
 
+  it('catches up after a stall instead of running late', async () => {
+    const storage = new MemoryStorage();
+    await storeQuestions(storage, questions(10, 5));
+    let now = 0;
+    let sleeps = 0;
+    const clock: TimerClock = {
+      now: () => now,
+      async sleep(ms) {
+        sleeps += 1;
+        // One wait during question 0 is held back by 3 s, as a suspended runtime would be.
+        now += sleeps === 10 ? ms + 3_000 : ms;
+      },
+    };
+    const { registry, sent } = recordingRegistry(clock);
+
+    await runTimer(storage, clock, registry);
+
+    expect(sent).toEqual([
+      { message: 0, at: 0 },
+      { message: 1, at: 10_100 },
+      { message: 100, at: 15_200 },
+    ]);
+    expect(sleeps).toBe(101 + 51 - 30);
+  });
+
   it('sends only 100, at once, for an empty list', async () => {
     const storage = new MemoryStorage();
     await storeQuestions(storage, []);

@@ -109,7 +109,10 @@ export async function quizTimer(options: Partial<QuizTimerOptions> = {}): Promis
       keep = await readKeepFlag(prefs, log);
       log(`Timer while loop status ${keep} Time ${elapsed}`);
       deadline += pollIntervalMs;
-      await clock.sleep(Math.max(0, deadline - clock.now()));
+      // Polls already due (after a stall, or timers throttled in a hidden browser tab) run at
+      // once: even a zero wait could be held back as long as the stall itself.
+      const wait = deadline - clock.now();
+      if (wait > 0) await clock.sleep(wait);
       elapsed += POLL_STEP_MS;
       if (elapsed / 1000 > duration) keep = false;
     } while (keep);
