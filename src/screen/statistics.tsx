@@ -3,7 +3,7 @@ import { Animated, Easing, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { useAppProvider } from '../app/session_context';
 import { nav, type PageHandle } from '../common/navigation';
-import { fontSize, radius, spacing } from '../common/theme';
+import { colors, fontSize, radius, spacing } from '../common/theme';
 import { db } from '../db/db';
 import { statisticsColour } from '../home/rank';
 import { recordList, shownText, type JsonRecord } from '../home/record';
@@ -88,7 +88,7 @@ function ResultCard({ result, index }: { result: JsonRecord; index: number }): R
 }
 
 const styles = StyleSheet.create({
-  status: { color: '#757575', padding: spacing.md },
+  status: { color: colors.textSecondary, padding: spacing.md },
   list: { padding: spacing.md },
   card: {
     flexDirection: 'row',
