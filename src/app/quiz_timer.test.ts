@@ -245,13 +245,16 @@ describe('quizTimer in real time', () => {
     await storeQuestions(storage, questions(1, 0, 1));
     const { registry, sent } = recordingRegistry(realClock);
 
+    const started = realClock.now();
     await runTimer(storage, realClock, registry);
 
-    const gaps = sent.slice(1).map((s, i) => s.at - sent[i].at);
+    // Polls end on a fixed schedule, so one late announcement (a busy machine) shortens
+    // only the gap after it; what must hold is each announcement's place on that schedule.
+    const offsets = sent.map((s) => s.at - started);
     expect(sent.map((s) => s.message)).toEqual([0, 1, 2, 100]);
-    [1_100, 100, 1_100].forEach((ideal, i) => {
-      expect(gaps[i]).toBeGreaterThanOrEqual(ideal - 5);
-      expect(gaps[i]).toBeLessThan(ideal + 60);
+    [0, 1_100, 1_200, 2_300].forEach((ideal, i) => {
+      expect(offsets[i]).toBeGreaterThanOrEqual(ideal - 5);
+      expect(offsets[i]).toBeLessThan(ideal + 60);
     });
   }, 10_000);
 });
