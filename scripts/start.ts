@@ -53,8 +53,11 @@ async function main(): Promise<void> {
   );
   children.push(expo);
   expo.on('exit', (code) => stopAll(code ?? 0));
-  console.log(`\nQuiz Vendrix: open http://localhost:${webPort} (sandbox at ${sandboxUrl})`);
-  console.log('Demo players are listed above and in sandbox/README.md.\n');
+  // After the sandbox's own banner, so the address is the last thing before Metro's output.
+  setTimeout(() => {
+    console.log(`\nQuiz Vendrix: open http://localhost:${webPort} (sandbox at ${sandboxUrl})`);
+    console.log('Demo players are listed above and in sandbox/README.md.\n');
+  }, 1500);
 }
 
 void main();
