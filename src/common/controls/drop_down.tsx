@@ -1,9 +1,14 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { nav, usePageHandle } from '../../common/navigation';
-import { colors, fontSize, radius, spacing, useScreenSize } from '../../common/theme';
-import type { Choice } from './signup_form';
+import { nav, usePageHandle } from '../navigation';
+import { colors, fontSize, radius, spacing, useScreenSize } from '../theme';
+
+/** One entry of a picker: the id in its text form and the label shown. */
+export interface Choice {
+  readonly value: string;
+  readonly label: string;
+}
 
 export interface DropDownProps {
   hint: string;

@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { appControls } from '../../common/controls/app_controls';
+import { DropDown } from '../../common/controls/drop_down';
 import { GoogleSignINButton } from '../../common/controls/google_sign_in_button';
 import { spacing } from '../../common/theme';
 import { db } from '../../db/db';
@@ -9,7 +10,6 @@ import type { Result } from '../../db/result';
 import { register as registerPlayer } from './account_actions';
 import { usableReply } from './account_reply';
 import { authBloc, signInView } from './auth.bloc';
-import { DropDown } from './drop_down';
 import { FormHeading, Gap } from './form_parts';
 import {
   chooseCity,

@@ -1,11 +1,6 @@
+import type { Choice } from '../../common/controls/drop_down';
 import { textForm } from '../../common/text_form';
 import { Player } from '../../modal/player';
-
-/** One entry of a picker: the id in its text form and the label shown. */
-export interface Choice {
-  readonly value: string;
-  readonly label: string;
-}
 
 export type SignupField = 'first_name' | 'mobile_no' | 'email_id' | 'password';
 

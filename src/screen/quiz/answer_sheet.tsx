@@ -3,12 +3,12 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
+import { DropDown } from '../../common/controls/drop_down';
 import { nav } from '../../common/navigation';
 import { colors, fontSize, radius, spacing } from '../../common/theme';
 import { db } from '../../db/db';
 import { useReply } from '../../home/use_reply';
 import { answerSheetRows, type AnswerSheetRow } from '../../quiz/answer_sheet';
-import { DropDown } from '../auth/drop_down';
 import { DashboardScreen } from '../dashboard';
 
 export interface AnswerSheetScreenProps {
