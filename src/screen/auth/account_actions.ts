@@ -1,4 +1,5 @@
 import type { AppProvider } from '../../app_provider';
+import { UNREACHABLE_TEXT } from '../../common/messages';
 import { nav } from '../../common/navigation';
 import { subscribeTopic } from '../../common/push_topic';
 import { util } from '../../common/utility';
@@ -6,13 +7,7 @@ import { db } from '../../db/db';
 import type { Result } from '../../db/result';
 import { Player } from '../../modal/player';
 import { DashboardScreen } from '../dashboard';
-import {
-  playerOf,
-  registrationTopic,
-  UNREACHABLE_TEXT,
-  usableReply,
-  type PlayerObject,
-} from './account_reply';
+import { playerOf, registrationTopic, usableReply, type PlayerObject } from './account_reply';
 import { authBloc, signInView } from './auth.bloc';
 
 export type Session = Pick<AppProvider, 'setUser'>;

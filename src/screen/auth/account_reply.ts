@@ -1,9 +1,6 @@
 import { log } from '../../common/log';
 import type { Result } from '../../db/result';
 
-/** Shown when a request of the account forms gets no usable reply. */
-export const UNREACHABLE_TEXT = 'Could not reach the server. Please try again.';
-
 export type PlayerObject = Record<string, unknown>;
 
 /**

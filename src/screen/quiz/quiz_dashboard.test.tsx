@@ -3,6 +3,7 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import type { AppProvider } from '../../app_provider';
+import { UNREACHABLE_TEXT } from '../../common/messages';
 import { nav } from '../../common/navigation';
 import { overrideSettings, settings } from '../../config/settings';
 import { fakePush } from '../../platform/push/fake';
@@ -11,7 +12,6 @@ import { wakeLockFake } from '../../platform/wakelock/fake';
 import { initFileStore } from '../../store/instances';
 import { renderPage } from '../../testing/render_page';
 import { makeSession } from '../../testing/session';
-import { UNREACHABLE_TEXT } from '../auth/account_reply';
 import { destinations } from '../destinations';
 import { deferred, envelope, ok, stubService, unreachable } from '../testing/service_stub';
 import { joinedText, QuizDashboardScreen, walletHintText, type QuizKind } from './quiz_dashboard';
