@@ -1,3 +1,4 @@
+import { base64OfBytes } from '../common/base64';
 import { log } from '../common/log';
 import { settings } from '../config/settings';
 import type { Challenge } from '../modal/challenge';
@@ -7,11 +8,10 @@ import type { Player } from '../modal/player';
 import type { PlayerBank } from '../modal/player_bank';
 import type { QuizAnswer } from '../modal/quiz_answer';
 import type { Wallet } from '../modal/wallet';
-import { base64OfText } from './base64';
 import { ReplyError, ServiceError } from './errors';
 import { FORM_CONTENT_TYPE, formEncode, pathSegment, type PathValue } from './form_encoding';
 import { isJsonObject, Result } from './result';
-import { decodeBody, MalformedTextError } from './text_codec';
+import { decodeBody, MalformedTextError, utf8Encode } from './text_codec';
 import { fetchTransport, type HttpReply, type HttpRequest, type Transport } from './transport';
 
 export type { PathValue } from './form_encoding';
@@ -308,7 +308,7 @@ function gatewayRequest(target: string, amountPaise: number, userPass: string): 
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   // With no credential configured the request goes out bare, for a deployment whose own
   // server stands in front of the gateway and adds the secret there.
-  if (userPass !== '') headers.Authorization = `Basic ${base64OfText(userPass)}`;
+  if (userPass !== '') headers.Authorization = `Basic ${base64OfBytes(utf8Encode(userPass))}`;
   return {
     method: 'POST',
     url: settings.gatewayRestBase + target,

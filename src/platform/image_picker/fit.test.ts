@@ -1,4 +1,3 @@
-import { bytesOfBase64 } from './base64';
 import { compression, fitWithin } from './fit';
 
 const limits = { maxWidth: 200, maxHeight: 200 };
@@ -55,22 +54,5 @@ describe('fitWithin', () => {
     [-5, 0],
   ])('takes quality %d as %d', (quality, expected) => {
     expect(compression({ quality })).toBe(expected);
-  });
-});
-
-describe('bytesOfBase64', () => {
-  const samples = [new Uint8Array([]), new Uint8Array([0]), new Uint8Array([0xff, 0xfe])];
-  samples.push(Uint8Array.from({ length: 256 }, (_, i) => i));
-
-  it.each(samples.map((bytes) => [bytes.length, bytes]))('decodes %d bytes', (_n, bytes) => {
-    const text = Buffer.from(bytes).toString('base64');
-    expect(bytesOfBase64(text)).toEqual(bytes);
-    expect(bytesOfBase64(text.replace(/=+$/, ''))).toEqual(bytes);
-  });
-
-  it('ignores line breaks and refuses other characters', () => {
-    expect(bytesOfBase64('AAEC\r\nAwQ=')).toEqual(new Uint8Array([0, 1, 2, 3, 4]));
-    expect(() => bytesOfBase64('AA*C')).toThrow('not a Base64 character');
-    expect(() => bytesOfBase64('AAAAA')).toThrow('truncated');
   });
 });

@@ -7,8 +7,8 @@ import {
   type ImagePickerResult,
 } from 'expo-image-picker';
 
+import { bytesOfBase64 } from '../../common/base64';
 import { log } from '../../common/log';
-import { bytesOfBase64 } from './base64';
 import { compression, fitWithin, type Size } from './fit';
 import { ImagePickerError, type ImageLimits, type PickImage, type PickedImage } from './types';
 
