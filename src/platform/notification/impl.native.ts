@@ -9,6 +9,7 @@ import { Platform } from 'react-native';
 import { log } from '../../common/log';
 import { settings } from '../../config/settings';
 import { settleWithin } from '../settle';
+import { expandedText } from './expanded_text';
 import type { LaunchDetails, LocalNotifications, NotificationSettings } from './types';
 
 const GROUP_ALERT: Record<NotificationSettings['groupAlertBehavior'], AndroidGroupAlertBehavior> = {
@@ -50,6 +51,7 @@ function notificationOf(
   options: NotificationSettings,
   payload: string,
 ): Notification {
+  const expanded = expandedText(options, body);
   // notifee takes the pre-channel priority from the importance, so `priority` needs no
   // member of its own here.
   return {
@@ -61,10 +63,7 @@ function notificationOf(
       channelId: options.channelId,
       smallIcon: options.smallIcon,
       importance: importance(options.importance),
-      style:
-        options.style === 'bigText'
-          ? { type: AndroidStyle.BIGTEXT, text: options.bigText ?? body }
-          : undefined,
+      style: expanded === undefined ? undefined : { type: AndroidStyle.BIGTEXT, text: expanded },
       ticker: options.ticker,
       autoCancel: options.autoCancel,
       showTimestamp: options.showWhen,

@@ -1,4 +1,5 @@
 import { log } from '../../common/log';
+import { expandedText } from './expanded_text';
 import type { LaunchDetails, LocalNotifications, NotificationSettings } from './types';
 
 /**
@@ -22,7 +23,7 @@ class WebNotifications implements LocalNotifications {
     try {
       // The same tag replaces the notification shown before under that id.
       const shown = new Browser(title, {
-        body: options.style === 'bigText' ? (options.bigText ?? body) : body,
+        body: expandedText(options, body) ?? body,
         tag: String(id),
         data: payload,
         silent: !options.playSound,
