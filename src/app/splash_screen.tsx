@@ -3,6 +3,7 @@ import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import { nav } from '../common/navigation';
 import { colors, fontSize, spacing } from '../common/theme';
+import { StartPage } from './start_page';
 import { ValidateUserStatus } from './validate_user';
 
 export const splashDelayMs = 1800;
@@ -19,7 +20,7 @@ export function gotoAuth(): () => void {
 export function SplashScreen(): React.ReactElement {
   useEffect(() => gotoAuth(), []);
   return (
-    <View style={styles.page} testID="splash">
+    <StartPage testID="splash">
       <Image
         source={require('../../assets/logo.png')}
         style={styles.logo}
@@ -35,18 +36,11 @@ export function SplashScreen(): React.ReactElement {
       <View style={styles.spinner}>
         <ActivityIndicator color={colors.primary} />
       </View>
-    </View>
+    </StartPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.white,
-    padding: spacing.xl,
-  },
   logo: { height: 120, width: 120 },
   name: { marginTop: spacing.lg, fontSize: fontSize.large },
   quiz: { color: colors.accent, fontWeight: 'bold', fontSize: fontSize.large },
