@@ -15,8 +15,8 @@ import { buildSubmission } from '../../quiz/completion';
 import { LIVE_QUIZ_WAKE_TAG } from '../../quiz/play_session';
 import type { JsonObject } from '../../quiz/question';
 import { submissionKey, submissionQueue } from '../../quiz/submission_queue';
-import { DashboardScreen } from '../dashboard';
 import { AnswerSheetScreen } from './answer_sheet';
+import { gotoDashboardButton } from './goto_dashboard';
 
 export interface PlayCompleteScreenProps {
   event: JsonObject;
@@ -69,11 +69,7 @@ export function PlayCompleteScreen({
       <View style={styles.buttons}>
         {appControls.appButton(openAnswerSheet, 'Answer Sheet', 'answer-sheet')}
         <View style={styles.gap} />
-        {appControls.appButton(
-          () => nav.push(() => <DashboardScreen />),
-          'Goto dashboard',
-          'goto-dashboard',
-        )}
+        {gotoDashboardButton()}
       </View>
     </View>
   );

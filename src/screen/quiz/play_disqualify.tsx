@@ -1,10 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { appControls } from '../../common/controls/app_controls';
-import { nav } from '../../common/navigation';
 import { colors, fontSize, spacing } from '../../common/theme';
-import { DashboardScreen } from '../dashboard';
+import { gotoDashboardButton } from './goto_dashboard';
 
 /** Shown by the start gate to a player who arrived 10 seconds or more after the start. */
 export function DisqualifyScreen(): React.ReactElement {
@@ -13,13 +11,7 @@ export function DisqualifyScreen(): React.ReactElement {
       <View style={styles.box}>
         <Text style={styles.text}>You are disqualified due to violation on game policy</Text>
       </View>
-      <View style={styles.button}>
-        {appControls.appButton(
-          () => nav.push(() => <DashboardScreen />),
-          'Goto dashboard',
-          'goto-dashboard',
-        )}
-      </View>
+      <View style={styles.button}>{gotoDashboardButton()}</View>
     </View>
   );
 }
