@@ -8,6 +8,7 @@ import { generate } from 'selfsigned';
 import { sameText } from './compare';
 import type { Ctx } from './context';
 import { UPLOAD_NAME } from './db';
+import { installSameTurnTlsUpgrade } from './ftp_tls_upgrade';
 import { sniffImageType } from './png';
 
 class UploadRefused extends Error {}
@@ -164,6 +165,7 @@ export interface RunningFtp {
 export async function startFtp(ctx: Ctx): Promise<RunningFtp> {
   const { settings } = ctx;
   const tls = settings.ftpTls ? await tlsFiles(ctx) : false;
+  installSameTurnTlsUpgrade();
   // The library installs signal handlers that exit the process; the sandbox shuts down itself.
   const signals = ['SIGTERM', 'SIGINT', 'SIGQUIT'] as const;
   const before = new Map(signals.map((s) => [s, new Set(process.listeners(s))]));
