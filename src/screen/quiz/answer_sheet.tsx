@@ -10,16 +10,12 @@ import { db } from '../../db/db';
 import { useReply } from '../../home/use_reply';
 import { answerSheetRows, type AnswerSheetRow } from '../../quiz/answer_sheet';
 import { DashboardScreen } from '../dashboard';
+import { languageChoices } from './language_choices';
 
 export interface AnswerSheetScreenProps {
   eventId: string;
   playerId: string;
 }
-
-const LANGUAGES = [
-  { value: 'English', label: 'English' },
-  { value: 'Hindi', label: 'Hindi' },
-] as const;
 
 /** The questions of a played event with the right answers, marked by the player's. */
 export function AnswerSheetScreen({
@@ -35,7 +31,7 @@ export function AnswerSheetScreen({
         <View style={styles.language}>
           <DropDown
             hint="Language"
-            choices={LANGUAGES}
+            choices={languageChoices}
             value={language}
             onChoose={setLanguage}
             testID="answer-sheet-language"

@@ -29,16 +29,12 @@ import { openDestination } from '../destinations';
 import { PrizeList } from '../prize_list';
 import { Team } from '../team';
 import { EventStartTimer } from './event_start_timer';
+import { languageChoices } from './language_choices';
 
 export type QuizKind = 'event' | 'challenge';
 
 export const joinedText = 'Event registration completed successfully';
 export const walletHintText = "Don't have balance? Add amount in Wallet";
-
-const languages = [
-  { value: 'English', label: 'English' },
-  { value: 'Hindi', label: 'Hindi' },
-] as const;
 
 // The event page keeps the screen on under a tag of its own, so closing it never lets go of
 // the lock that play holds.
@@ -178,7 +174,7 @@ export function QuizDashboardScreen({ kind, event }: QuizDashboardScreenProps): 
           <View style={styles.languageChoice}>
             <DropDown
               hint="Quiz Language"
-              choices={languages}
+              choices={languageChoices}
               value={language}
               onChoose={(value) => setLanguage(value === 'Hindi' ? 'Hindi' : 'English')}
               testID="quiz-language"
