@@ -51,6 +51,15 @@ export const radius = {
   lg: 12,
 } as const;
 
+/** The slight lift of a list card: elevation on Android, a soft shadow elsewhere. */
+export const cardShadow = {
+  elevation: 1,
+  shadowColor: colors.black,
+  shadowOpacity: 0.12,
+  shadowRadius: 2,
+  shadowOffset: { width: 0, height: 1 },
+} as const;
+
 /** A fraction of the window width, read at call time so a rotation is followed. */
 export function sw(fraction: number): number {
   return Dimensions.get('window').width * fraction;

@@ -5,7 +5,7 @@ import { useAppProvider } from '../app/session_context';
 import { SafePicture } from '../common/controls/safe_picture';
 import { nav, type PageHandle } from '../common/navigation';
 import { textForm } from '../common/text_form';
-import { colors, fontSize, radius, spacing } from '../common/theme';
+import { cardShadow, colors, fontSize, radius, spacing } from '../common/theme';
 import { db } from '../db/db';
 import { recordList, shownText, type JsonRecord } from '../home/record';
 import { useReply } from '../home/use_reply';
@@ -116,11 +116,7 @@ const styles = StyleSheet.create({
     marginHorizontal: spacing.md,
     marginVertical: spacing.xs,
     paddingHorizontal: spacing.md,
-    elevation: 1,
-    shadowColor: colors.black,
-    shadowOpacity: 0.12,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
+    ...cardShadow,
   },
   details: { flex: 1, marginLeft: spacing.md, justifyContent: 'center' },
   name: { fontSize: fontSize.small, color: colors.grey600 },

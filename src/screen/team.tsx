@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { SafePicture } from '../common/controls/safe_picture';
-import { colors, fontSize, radius, spacing } from '../common/theme';
+import { cardShadow, colors, fontSize, radius, spacing } from '../common/theme';
 import { db } from '../db/db';
 import { playerPictureUrl } from '../home/picture';
 import { recordList, shownText, type JsonRecord } from '../home/record';
@@ -66,11 +66,7 @@ const styles = StyleSheet.create({
     marginHorizontal: spacing.md,
     marginVertical: spacing.xs,
     padding: spacing.sm,
-    elevation: 1,
-    shadowColor: colors.black,
-    shadowOpacity: 0.12,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
+    ...cardShadow,
   },
   name: {
     flex: 1,

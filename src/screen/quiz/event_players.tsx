@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useAppProvider } from '../../app/session_context';
 import { SafePicture } from '../../common/controls/safe_picture';
-import { colors, fontSize, spacing } from '../../common/theme';
+import { cardShadow, colors, fontSize, spacing } from '../../common/theme';
 import { db } from '../../db/db';
 import { recordList, shownText, type JsonRecord } from '../../home/record';
 import { useReply } from '../../home/use_reply';
@@ -75,11 +75,7 @@ const styles = StyleSheet.create({
     paddingLeft: spacing.md,
     marginHorizontal: spacing.sm,
     marginTop: spacing.sm,
-    elevation: 1,
-    shadowColor: colors.black,
-    shadowOpacity: 0.12,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
+    ...cardShadow,
   },
   name: {
     flex: 1,
