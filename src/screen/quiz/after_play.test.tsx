@@ -3,7 +3,6 @@
  */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { BackHandler } from 'react-native';
 
 import { nav } from '../../common/navigation';
 import { overrideSettings, settings } from '../../config/settings';
@@ -16,35 +15,28 @@ import { QuizAnswer } from '../../modal/quiz_answer';
 import { wakeLockFake } from '../../platform/wakelock/fake';
 import { youTubeFake } from '../../platform/youtube/fake';
 import { initFileStore } from '../../store/instances';
+import { hardwareBackButton } from '../../testing/hardware_back';
+import { captureLogLines } from '../../testing/log_lines';
 import { renderPage } from '../../testing/render_page';
+import { notAnEnvelope, sentToApi, statusReply } from '../../testing/service_replies';
 import { makeSession } from '../../testing/session';
 import { AnswerSheetScreen } from './answer_sheet';
 import { EventPlayerScreen } from './event_players';
 import { PlayAdvertisementScreen } from './play_advertisement';
 import { PlayCompleteScreen } from './play_complete';
 
-jest.mock('../dashboard', () => {
-  const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { DashboardScreen: () => <MockText>Dashboard</MockText> };
-});
+jest.mock('../dashboard', () => jest.requireActual('../../testing/dashboard_stand_in'));
 
 const { server } = withTestServer();
 
-const envelope = (status: boolean, data?: unknown): CannedReply => ({
-  contentType: 'application/json',
-  body: JSON.stringify({ status, message: status ? 'ok' : 'refused', data }),
-});
-const notAnEnvelope: CannedReply = { status: 502, contentType: 'text/html', body: '<h1>502</h1>' };
-
 function serve(routes: Record<string, CannedReply>): void {
   server().respond(
-    (request) => routes[request.url.replace(/^\/api\//, '')] ?? envelope(true, null),
+    (request) => routes[request.url.replace(/^\/api\//, '')] ?? statusReply(true, null),
   );
 }
 
-const requests = (path: string) => server().received.filter((r) => r.url === `/api/${path}`);
-const submissions = () =>
-  requests('event/submit').map((r) => Object.fromEntries(new URLSearchParams(r.body.toString())));
+const { requests, forms } = sentToApi(server);
+const submissions = () => forms('event/submit');
 
 let eventNumber = 100;
 /** A fresh event per test: the submission queue remembers which events it has sent. */
@@ -59,22 +51,14 @@ const answered = (eventId: number, ...pairs: [string, string][]) =>
       new QuizAnswer({ event_id: String(eventId), quiz_id: quizId, answers: letter }),
   );
 
-let lines: string[];
-let hardwareBack: (() => boolean | null | undefined) | undefined;
+const lines = captureLogLines();
+const pressHardwareBack = hardwareBackButton();
 
 beforeAll(async () => {
   await initFileStore();
 });
 
 beforeEach(() => {
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
-    lines.push(parts.map(String).join(' '));
-  });
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-    hardwareBack = handler;
-    return { remove: () => undefined };
-  });
   wakeLockFake.reset();
   youTubeFake.reset();
 });
@@ -95,7 +79,7 @@ describe('advertisement page', () => {
     ['youtube', { type: 'youtube', url: 'https://youtu.be/dQw4w9WgXcQ' }, 'advertisement-video'],
   ])('shows an advertisement of type %s', async (_type, advertisement, testID) => {
     const event = newEvent();
-    serve({ [`event/advertisement/3/${event.event_id}`]: envelope(true, [advertisement]) });
+    serve({ [`event/advertisement/3/${event.event_id}`]: statusReply(true, [advertisement]) });
     await show(() => <PlayAdvertisementScreen event={event} answers={[]} />);
 
     expect(await screen.findByTestId(testID)).toBeOnTheScreen();
@@ -119,9 +103,9 @@ describe('advertisement page', () => {
   });
 
   it.each([
-    ['a refusal', envelope(false, [{ type: 'image', url: 'http://127.0.0.1/ad.png' }])],
-    ['an empty list', envelope(true, [])],
-    ['data that is not a list', envelope(true, { type: 'image' })],
+    ['a refusal', statusReply(false, [{ type: 'image', url: 'http://127.0.0.1/ad.png' }])],
+    ['an empty list', statusReply(true, [])],
+    ['data that is not a list', statusReply(true, { type: 'image' })],
     ['no usable reply', notAnEnvelope],
   ])('leaves the box empty for %s', async (_name, reply) => {
     const event = newEvent();
@@ -141,7 +125,7 @@ describe('advertisement page', () => {
   it('shows nothing for a video address without a video in it', async () => {
     const event = newEvent();
     serve({
-      [`event/advertisement/3/${event.event_id}`]: envelope(true, [
+      [`event/advertisement/3/${event.event_id}`]: statusReply(true, [
         { type: 'video', url: 'https://example.org/watch?v=dQw4w9WgXcQ' },
       ]),
     });
@@ -158,7 +142,7 @@ describe('advertisement page', () => {
     const answers = answered(event.event_id, ['12', 'A'], ['15', 'C']);
     await show(() => <PlayAdvertisementScreen event={event} answers={answers} />);
     await act(async () => undefined);
-    expect(hardwareBack?.()).toBe(true);
+    expect(pressHardwareBack()).toBe(true);
 
     await act(async () => {
       jest.advanceTimersByTime(14_900);
@@ -231,7 +215,7 @@ describe('completion page', () => {
 
   it('opens the answer sheet alone on the stack, or the dashboard on top', async () => {
     const event = newEvent();
-    serve({ [`event/${event.event_id}/answersheet/3`]: envelope(true, []) });
+    serve({ [`event/${event.event_id}/answersheet/3`]: statusReply(true, []) });
     await show(() => <PlayCompleteScreen event={event} answers={[]} />);
 
     fireEvent.press(await screen.findByText('Goto dashboard'));
@@ -265,7 +249,7 @@ describe('answer sheet', () => {
 
   it('marks right answers green and others red, and reloads in Hindi', async () => {
     serve({
-      'event/7/answersheet/3': envelope(true, [
+      'event/7/answersheet/3': statusReply(true, [
         row('B', 'B', 1),
         row('B', '', 2),
         row('C', 'A', 3),
@@ -290,7 +274,7 @@ describe('answer sheet', () => {
   });
 
   it.each([
-    ['data that is not a list', envelope(false, null)],
+    ['data that is not a list', statusReply(false, null)],
     ['no usable reply', notAnEnvelope],
   ])('shows an empty page for %s', async (_name, reply) => {
     serve({ 'event/7/answersheet/3': reply });
@@ -302,7 +286,7 @@ describe('answer sheet', () => {
   });
 
   it('goes home with every other page removed', async () => {
-    serve({ 'event/7/answersheet/3': envelope(true, []) });
+    serve({ 'event/7/answersheet/3': statusReply(true, []) });
     await show(() => <AnswerSheetScreen eventId="7" playerId="3" />);
     await screen.findByTestId('answer-sheet');
 
@@ -316,7 +300,7 @@ describe('answer sheet', () => {
 describe('event players', () => {
   it('lists the players in the order received, with their ranks', async () => {
     serve({
-      'event/players/7': envelope(true, [
+      'event/players/7': statusReply(true, [
         { first_name: 'Asha', rank: 1, profile_pic: 'http://127.0.0.1/uploads/3.png' },
         { first_name: 'Ravi', rank: '2', profile_pic: null },
       ]),

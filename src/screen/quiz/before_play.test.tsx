@@ -3,7 +3,7 @@
  */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React, { useState } from 'react';
-import { BackHandler, Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { nav } from '../../common/navigation';
 import { withTestServer, type CannedReply } from '../../db/testing/http_test_server';
@@ -12,23 +12,17 @@ import { lifecycleFake } from '../../platform/lifecycle/fake';
 import { ports } from '../../platform/ports';
 import { wakeLockFake } from '../../platform/wakelock/fake';
 import { fileStore, initFileStore, openPrefs } from '../../store/instances';
+import { hardwareBackButton } from '../../testing/hardware_back';
+import { captureLogLines } from '../../testing/log_lines';
 import { renderPage } from '../../testing/render_page';
+import { notAnEnvelope, sentToApi, statusReply } from '../../testing/service_replies';
 import { makeSession } from '../../testing/session';
 import { CheckQuizStatusScreen } from './check_quiz_status';
 import { EventStartTimer } from './event_start_timer';
 
-jest.mock('../dashboard', () => {
-  const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { DashboardScreen: () => <MockText>Dashboard</MockText> };
-});
+jest.mock('../dashboard', () => jest.requireActual('../../testing/dashboard_stand_in'));
 
 const { server } = withTestServer();
-
-const envelope = (status: boolean, data?: unknown): CannedReply => ({
-  contentType: 'application/json',
-  body: JSON.stringify({ status, message: status ? 'ok' : 'refused', data }),
-});
-const notAnEnvelope: CannedReply = { status: 502, contentType: 'text/html', body: '<h1>502</h1>' };
 
 const event = {
   event_id: 7,
@@ -59,14 +53,14 @@ function serve(routes: Record<string, CannedReply[]>): void {
   server().respond((request) => {
     const path = request.url.replace(/^\/api\//, '');
     const replies = routes[path];
-    if (replies === undefined) return envelope(false);
+    if (replies === undefined) return statusReply(false);
     const n = calls.get(path) ?? 0;
     calls.set(path, n + 1);
     return replies[Math.min(n, replies.length - 1)];
   });
 }
 
-const requests = (path: string) => server().received.filter((r) => r.url === `/api/${path}`);
+const { requests } = sentToApi(server);
 
 /** The advertisement page has opened and its request has been answered. */
 async function reachAdvertisement(): Promise<void> {
@@ -75,8 +69,8 @@ async function reachAdvertisement(): Promise<void> {
   await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 }
 
-let lines: string[];
-let hardwareBack: (() => boolean | null | undefined) | undefined;
+const lines = captureLogLines();
+const pressHardwareBack = hardwareBackButton();
 
 beforeAll(async () => {
   await initFileStore();
@@ -84,14 +78,6 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
-    lines.push(parts.map(String).join(' '));
-  });
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-    hardwareBack = handler;
-    return { remove: () => undefined };
-  });
   lifecycleFake.reset();
   wakeLockFake.reset();
   alarm.reset();
@@ -123,7 +109,7 @@ async function openEventPage(): Promise<void> {
 
 describe('event start countdown', () => {
   it.each([0, -20])('shows "Time Over" for %d seconds left', async (seconds) => {
-    serve({ 'event/time/7': [envelope(true, seconds)] });
+    serve({ 'event/time/7': [statusReply(true, seconds)] });
     await openEventPage();
 
     expect(await screen.findByText('Time Over')).toBeOnTheScreen();
@@ -142,7 +128,7 @@ describe('event start countdown', () => {
   });
 
   it('reads the time again on return to the foreground and follows it', async () => {
-    serve({ 'event/time/7': [envelope(true, 600), envelope(true, -3)] });
+    serve({ 'event/time/7': [statusReply(true, 600), statusReply(true, -3)] });
     await openEventPage();
     expect(await screen.findByTestId('event-start-ring')).toHaveProp(
       'accessibilityLabel',
@@ -159,9 +145,9 @@ describe('event start countdown', () => {
 
   it('opens the gate alone on the stack when the ring ends, with the language chosen then', async () => {
     serve({
-      'event/time/7': [envelope(true, 1), envelope(true, -2)],
-      'event/questions/7': [envelope(true, [question(12, 0)])],
-      'event/advertisement/3/7': [envelope(false)],
+      'event/time/7': [statusReply(true, 1), statusReply(true, -2)],
+      'event/questions/7': [statusReply(true, [question(12, 0)])],
+      'event/advertisement/3/7': [statusReply(false)],
     });
     await openEventPage();
     await screen.findByTestId('event-start-ring');
@@ -181,7 +167,7 @@ describe('start gate', () => {
     alarm.hold = true;
     serve({
       'event/time/7': replies,
-      'event/questions/7': [envelope(true, [question(12, 30)])],
+      'event/questions/7': [statusReply(true, [question(12, 30)])],
     });
     renderPage(() => <CheckQuizStatusScreen event={event} language="English" />, {
       provider: await makeSession({ player_id: 3 }),
@@ -194,7 +180,7 @@ describe('start gate', () => {
     [-10, 'disqualified'],
     [-30, 'disqualified'],
   ])('%d seconds to the start: %s', async (seconds, outcome) => {
-    await openGate([envelope(true, seconds)]);
+    await openGate([statusReply(true, seconds)]);
     expect(screen.getByText('Checking Status...')).toBeOnTheScreen();
 
     if (outcome === 'play') {
@@ -210,7 +196,7 @@ describe('start gate', () => {
   });
 
   it('asks again while it hears no reply, rather than leaving the player waiting', async () => {
-    await openGate([notAnEnvelope, envelope(true, -10)]);
+    await openGate([notAnEnvelope, statusReply(true, -10)]);
 
     expect(
       await screen.findByText(
@@ -226,9 +212,9 @@ describe('start gate', () => {
 describe('play screen', () => {
   async function openPlay(replies: CannedReply[], language = 'English'): Promise<void> {
     serve({
-      'event/time/7': [envelope(true, 0)],
+      'event/time/7': [statusReply(true, 0)],
       'event/questions/7': replies,
-      'event/advertisement/3/7': [envelope(false)],
+      'event/advertisement/3/7': [statusReply(false)],
     });
     renderPage(() => <CheckQuizStatusScreen event={event} language={language} />, {
       provider: await makeSession({ player_id: 3 }),
@@ -237,7 +223,7 @@ describe('play screen', () => {
 
   it('shows each question as announced, its picture only for a real address', async () => {
     await openPlay([
-      envelope(true, [
+      statusReply(true, [
         question(12, 1, { img_url: 'http://127.0.0.1/q12.png' }),
         question(15, 0, { img_url: 'x.png' }),
       ]),
@@ -258,22 +244,17 @@ describe('play screen', () => {
 
   it('refuses the back button with a notice', async () => {
     alarm.hold = true;
-    await openPlay([envelope(true, [question(12, 30)])]);
+    await openPlay([statusReply(true, [question(12, 30)])]);
     await screen.findByText('Question 1 of 1');
 
-    let handled: boolean | null | undefined;
-    act(() => {
-      handled = hardwareBack?.();
-    });
-
-    expect(handled).toBe(true);
+    expect(pressHardwareBack()).toBe(true);
     expect(await screen.findByText('Please dont press back button')).toBeOnTheScreen();
     expect(screen.getByText('Question 1 of 1')).toBeOnTheScreen();
   });
 
   it('says there are no questions, moves on, and frees the port name', async () => {
     alarm.hold = true;
-    await openPlay([envelope(true, [])]);
+    await openPlay([statusReply(true, [])]);
 
     expect(await screen.findByText('No questions for this event.')).toBeOnTheScreen();
     await act(() => alarm.fireHeld());
@@ -283,7 +264,7 @@ describe('play screen', () => {
 
   it('asks for the questions again while none have arrived', async () => {
     alarm.hold = true;
-    await openPlay([notAnEnvelope, envelope(true, [question(12, 30)])]);
+    await openPlay([notAnEnvelope, statusReply(true, [question(12, 30)])]);
 
     expect(await screen.findByText('Loading Question...')).toBeOnTheScreen();
     expect(await screen.findByText('Question 1 of 1', {}, { timeout: 4000 })).toBeOnTheScreen();

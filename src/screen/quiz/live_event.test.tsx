@@ -15,10 +15,7 @@ import { renderPage } from '../../testing/render_page';
 import { EventStartTimer } from './event_start_timer';
 import { PlayCompleteScreen } from './play_complete';
 
-jest.mock('../dashboard', () => {
-  const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { DashboardScreen: () => <MockText>Dashboard</MockText> };
-});
+jest.mock('../dashboard', () => jest.requireActual('../../testing/dashboard_stand_in'));
 
 interface CreatedEvent {
   event_id: string;
