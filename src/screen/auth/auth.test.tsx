@@ -9,23 +9,16 @@ import { nav } from '../../common/navigation';
 import { overrideSettings, settings } from '../../config/settings';
 import { withTestServer, type CannedReply } from '../../db/testing/http_test_server';
 import { fakePush } from '../../platform/push/fake';
+import { captureLogLines } from '../../testing/log_lines';
 import { renderPage } from '../../testing/render_page';
+import { envelope, sentToApi } from '../../testing/service_replies';
 import { makeSession } from '../../testing/session';
 
-// The dashboard is another screen's business: here it only has to be the page shown.
-jest.mock('../dashboard', () => {
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { DashboardScreen: () => <Text>Dashboard</Text> };
-});
+jest.mock('../dashboard', () => jest.requireActual('../../testing/dashboard_stand_in'));
 
 const { server } = withTestServer();
 
 type Reply = CannedReply | 'hang';
-
-const envelope = (status: boolean, message: string, data?: unknown): CannedReply => ({
-  contentType: 'application/json; charset=utf-8',
-  body: JSON.stringify({ status, message, data }),
-});
 
 const STATES = [
   { state_id: 1, state_name: 'Uttar Pradesh' },
@@ -53,16 +46,12 @@ function serve(routes: Record<string, Reply>): void {
 }
 
 /** The form fields of the requests that reached `path`, in order. */
-function formsSentTo(path: string): Record<string, string>[] {
-  return server()
-    .received.filter((request) => request.url === `/api/${path}`)
-    .map((request) => Object.fromEntries(new URLSearchParams(request.body.toString('utf8'))));
-}
+const { forms: formsSentTo } = sentToApi(server);
 
 const requestedPaths = () => server().received.map((request) => request.url);
 
 let session: AppProvider;
-let logLines: string[];
+const logLines = captureLogLines();
 
 async function openAccountScreen(): Promise<void> {
   session = await makeSession();
@@ -98,10 +87,6 @@ async function alertText(): Promise<string> {
 
 beforeEach(() => {
   fakePush.reset();
-  logLines = [];
-  jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
-    logLines.push(parts.map(String).join(' '));
-  });
   serve({});
 });
 

@@ -10,25 +10,17 @@ import { withTestServer, type CannedReply } from '../../db/testing/http_test_ser
 import { fakeGoogle } from '../../platform/google/fake';
 import type { GoogleAccount } from '../../platform/google/types';
 import { fakePush } from '../../platform/push/fake';
+import { captureLogLines } from '../../testing/log_lines';
 import { renderPage } from '../../testing/render_page';
+import { envelope, notAnEnvelope, sentToApi } from '../../testing/service_replies';
 import { makeSession } from '../../testing/session';
 
-// The dashboard is another screen's business: here it only has to be the page shown.
-jest.mock('../dashboard', () => {
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { DashboardScreen: () => <Text>Dashboard</Text> };
-});
+jest.mock('../dashboard', () => jest.requireActual('../../testing/dashboard_stand_in'));
 
 const { server } = withTestServer();
 
-const envelope = (status: boolean, message: string, data?: unknown): CannedReply => ({
-  contentType: 'application/json; charset=utf-8',
-  body: JSON.stringify({ status, message, data }),
-});
-
 const ACCOUNT: GoogleAccount = { id: 'g-1', displayName: 'Meera Iyer', email: 'meera@example.com' };
 const PASSWORD = 'Marigold#207';
-const NOT_AN_ENVELOPE: CannedReply = { status: 502, contentType: 'text/html', body: '<b>502</b>' };
 
 function serve(routes: Record<string, CannedReply>): void {
   server().respond((request) => {
@@ -37,14 +29,10 @@ function serve(routes: Record<string, CannedReply>): void {
   });
 }
 
-function formsSentTo(path: string): Record<string, string>[] {
-  return server()
-    .received.filter((request) => request.url === `/api/${path}`)
-    .map((request) => Object.fromEntries(new URLSearchParams(request.body.toString('utf8'))));
-}
+const { forms: formsSentTo } = sentToApi(server);
 
 let session: AppProvider;
-let logLines: string[];
+const logLines = captureLogLines();
 
 async function openAccountScreen(): Promise<void> {
   session = await makeSession();
@@ -58,10 +46,6 @@ const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 150)
 beforeEach(() => {
   fakeGoogle.reset();
   fakePush.reset();
-  logLines = [];
-  jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
-    logLines.push(parts.map(String).join(' '));
-  });
 });
 
 afterEach(() => {
@@ -116,7 +100,7 @@ describe('Google sign-in', () => {
   });
 
   it('says so when the service cannot be reached, and stays on the form', async () => {
-    serve({ 'POST sociallogin': NOT_AN_ENVELOPE });
+    serve({ 'POST sociallogin': notAnEnvelope });
     fakeGoogle.script(ACCOUNT);
     await openAccountScreen();
     fireEvent.press(screen.getByText('Sign in with Google'));
@@ -167,7 +151,7 @@ describe('Google sign-in', () => {
 
     it('says so when the service cannot be reached, and keeps the page', async () => {
       await reachCompletion();
-      serve({ 'POST socialloginsavemobile': NOT_AN_ENVELOPE });
+      serve({ 'POST socialloginsavemobile': notAnEnvelope });
       press('Save');
       expect(
         await screen.findByText('Could not reach the server. Please try again.'),
