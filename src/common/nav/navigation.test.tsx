@@ -1,10 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { BackHandler, Pressable, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
-import { makeSession } from '../../testing/session';
+import { hardwareBackButton } from '../../testing/hardware_back';
 import { renderPage } from '../../testing/render_page';
+import { makeSession } from '../../testing/session';
 import {
   AppNavigator,
   nav,
@@ -34,15 +35,7 @@ function headerBackPage(label: string, guard?: () => boolean): Page {
   };
 }
 
-let hardwareBack: (() => boolean | null | undefined) | undefined;
-
-beforeEach(() => {
-  hardwareBack = undefined;
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-    hardwareBack = handler;
-    return { remove: () => undefined };
-  });
-});
+const pressHardwareBack = hardwareBackButton();
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -54,14 +47,6 @@ async function showHome(page: Page = textPage('Home')): Promise<void> {
 /** Lets the toolkit's own deferred updates (a modal's mount) run inside act. */
 async function settle(): Promise<void> {
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-}
-
-function pressHardwareBack(): boolean | null | undefined {
-  let handled: boolean | null | undefined;
-  act(() => {
-    handled = hardwareBack?.();
-  });
-  return handled;
 }
 
 describe('stack operations', () => {
