@@ -6,7 +6,7 @@
  */
 import { join } from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import type { JourneyContext } from './harness';
 
@@ -156,6 +156,13 @@ export async function accountsJourney(ctx: JourneyContext): Promise<void> {
   );
 }
 
+/** A chooser button closes its own window; the click is done once that window goes. */
+async function clickClosingPopup(target: Locator): Promise<void> {
+  await target.click({ noWaitAfter: true }).catch((error: unknown) => {
+    if (!(error instanceof Error && /closed/i.test(error.message))) throw error;
+  });
+}
+
 export async function googleAccountJourney(ctx: JourneyContext): Promise<void> {
   const page = await openAccountScreen(ctx);
   const account = { name: 'Kiran Rao', email: 'kiran.rao@example.com' };
@@ -164,7 +171,7 @@ export async function googleAccountJourney(ctx: JourneyContext): Promise<void> {
   const cancelled = page.waitForEvent('popup');
   await page.getByText('Sign in with Google', { exact: true }).click();
   const chooser = await cancelled;
-  await chooser.getByText('Cancel', { exact: true }).click();
+  await clickClosingPopup(chooser.getByText('Cancel', { exact: true }));
   await page.waitForTimeout(500);
   check((await page.getByTestId('alert-message').count()) === 0, 'a cancelled chooser spoke');
   check((await title(page)) === 'Sign in', 'a cancelled chooser left the account screen');
@@ -173,7 +180,7 @@ export async function googleAccountJourney(ctx: JourneyContext): Promise<void> {
   const opened = page.waitForEvent('popup');
   await page.getByText('Sign in with Google', { exact: true }).click();
   const secondChooser = await opened;
-  await secondChooser.getByText(account.name, { exact: true }).click();
+  await clickClosingPopup(secondChooser.getByText(account.name, { exact: true }));
   await page.getByText(`Welcome ${account.name}`, { exact: true }).waitFor({ timeout: 15_000 });
   check((await page.getByTestId('auth-title').count()) === 0, 'the account screen stayed beneath');
   await screenshot(ctx, 'completion');
