@@ -3,14 +3,12 @@ import React from 'react';
 import { Image, Text } from 'react-native';
 
 import { ValidateUserStatus } from '../app/validate_user';
-import type { AppProvider } from '../app_provider';
 import { appBloc } from '../bloc/app_bloc';
 import { nav } from '../common/navigation';
 import { overrideSettings, settings } from '../config/settings';
 import { shareFake } from '../platform/share/fake';
-import { initFileStore } from '../store/instances';
 import { renderPage } from '../testing/render_page';
-import { makeSession } from '../testing/session';
+import { signedInEachTest } from '../testing/session';
 import { DashboardScreen } from './dashboard';
 import { destinations } from './destinations';
 import { deferred, envelope, ok, stubService } from './testing/service_stub';
@@ -18,15 +16,10 @@ import { deferred, envelope, ok, stubService } from './testing/service_stub';
 jest.mock('../common/log', () => ({ log: jest.fn() }));
 
 const player = { player_id: 42, first_name: 'Asha' };
-let session: AppProvider;
+const session = signedInEachTest(player);
 const initial = { uploadsBaseUrl: settings.uploadsBaseUrl, webSiteUrl: settings.webSiteUrl };
 
-beforeAll(async () => {
-  await initFileStore();
-});
-
-beforeEach(async () => {
-  session = await makeSession(player);
+beforeEach(() => {
   shareFake.reset();
 });
 
@@ -40,14 +33,14 @@ afterEach(() => {
 const figure = (testID: string) => screen.getByTestId(testID).props.children;
 
 async function openDashboard(): Promise<void> {
-  renderPage(DashboardScreen, { provider: session });
+  renderPage(DashboardScreen, { provider: session() });
   await screen.findByTestId('upcoming-empty');
 }
 
 describe('home screen', () => {
   it('is what the session switch shows to a signed-in player', async () => {
     stubService();
-    renderPage(ValidateUserStatus, { provider: session });
+    renderPage(ValidateUserStatus, { provider: session() });
     expect(await screen.findByTestId('dashboard')).toBeTruthy();
   });
 
@@ -119,7 +112,7 @@ describe('home screen', () => {
       challenge: () => ok([{ event_name: 'Friends' }]),
       events: () => ok([{ event_name: 'Sunday Quiz' }]),
     });
-    renderPage(DashboardScreen, { provider: session });
+    renderPage(DashboardScreen, { provider: session() });
     expect(await screen.findByText('Friends')).toBeTruthy();
     expect(await screen.findByText('Sunday Quiz')).toBeTruthy();
     expect(screen.getByText('Challenges')).toBeTruthy();

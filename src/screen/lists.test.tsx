@@ -2,13 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Image, View } from 'react-native';
 
-import type { AppProvider } from '../app_provider';
 import { quizBloc } from '../bloc/quiz_bloc';
 import { log } from '../common/log';
 import { overrideSettings, settings } from '../config/settings';
-import { initFileStore } from '../store/instances';
 import { renderPage } from '../testing/render_page';
-import { makeSession } from '../testing/session';
+import { signedInEachTest } from '../testing/session';
 import { ChallengeEvent } from './challenge';
 import { teamRefreshMs, Team } from './team';
 import { deferred, envelope, ok, stubService, unreachable } from './testing/service_stub';
@@ -17,15 +15,7 @@ import { UpcomingEvent } from './upcoming';
 jest.mock('../common/log', () => ({ log: jest.fn() }));
 
 const player = { player_id: 42, first_name: 'Asha' };
-let session: AppProvider;
-
-beforeAll(async () => {
-  await initFileStore();
-});
-
-beforeEach(async () => {
-  session = await makeSession(player);
-});
+const session = signedInEachTest(player);
 
 afterEach(() => {
   jest.restoreAllMocks();
@@ -33,7 +23,7 @@ afterEach(() => {
 });
 
 const show = (body: () => React.ReactElement) =>
-  renderPage(() => <View>{body()}</View>, { provider: session });
+  renderPage(() => <View>{body()}</View>, { provider: session() });
 
 const sunday = {
   event_id: 17,

@@ -1,12 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import type { AppProvider } from '../app_provider';
 import { nav } from '../common/navigation';
 import { statisticsColours } from '../home/rank';
-import { initFileStore } from '../store/instances';
 import { renderPage } from '../testing/render_page';
-import { makeSession } from '../testing/session';
+import { signedInEachTest } from '../testing/session';
 import { GameHistoryScreen } from './game_history';
 import { showRank } from './prize_list';
 import { StatisticScreen, StatisticsList } from './statistics';
@@ -15,15 +13,7 @@ import { deferred, envelope, ok, stubService, unreachable } from './testing/serv
 jest.mock('../common/log', () => ({ log: jest.fn() }));
 
 const player = { player_id: 42, first_name: 'Asha' };
-let session: AppProvider;
-
-beforeAll(async () => {
-  await initFileStore();
-});
-
-beforeEach(async () => {
-  session = await makeSession(player);
-});
+const session = signedInEachTest(player);
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -40,7 +30,7 @@ describe('game history', () => {
   it('shows "Loading..." and then one card per game played', async () => {
     const reply = deferred();
     const service = stubService({ gameHistory: () => reply.promise });
-    renderPage(GameHistoryScreen, { provider: session });
+    renderPage(GameHistoryScreen, { provider: session() });
     expect(screen.getByText('Loading...')).toBeTruthy();
     expect(service.gameHistory).toHaveBeenCalledWith('42');
     await act(async () => reply.answer(envelope(true, 'ok', [played, { event_name: 'Second' }])));
@@ -57,14 +47,14 @@ describe('game history', () => {
     ['carries no list', () => ok('nothing here')],
   ])('shows an empty page when the request %s', async (_, answer) => {
     stubService({ gameHistory: answer });
-    renderPage(GameHistoryScreen, { provider: session });
+    renderPage(GameHistoryScreen, { provider: session() });
     await waitFor(() => expect(screen.queryByText('Loading...')).toBeNull());
     expect(screen.queryByText('Players')).toBeNull();
   });
 
   it('"Answer Sheet" opens the answer sheet of that event for the signed-in player', async () => {
     const service = stubService({ gameHistory: () => ok([played]) });
-    renderPage(GameHistoryScreen, { provider: session });
+    renderPage(GameHistoryScreen, { provider: session() });
     fireEvent.press(await screen.findByTestId('game-0-answer-sheet'));
     await waitFor(() => expect(service.gameAnswerSheet).toHaveBeenCalledWith('9', '42'));
     expect(nav.depth()).toBe(2);
@@ -75,7 +65,7 @@ describe('game history', () => {
       gameHistory: () => ok([played]),
       eventPlayes: () => ok([{ player_id: 3, first_name: 'Ravi', rank: 1 }]),
     });
-    renderPage(GameHistoryScreen, { provider: session });
+    renderPage(GameHistoryScreen, { provider: session() });
     fireEvent.press(await screen.findByTestId('game-0-players'));
     expect(await screen.findByText('Ravi')).toBeTruthy();
     expect(service.eventPlayes).toHaveBeenCalledWith('9');
@@ -98,7 +88,7 @@ describe('statistics', () => {
     ['2', statisticsColours.other],
   ])('a result with rank %p has the colour %s', async (rank, colour) => {
     renderPage(() => <StatisticsList results={[{ rank, event_name: 'Quiz', prize: 10 }]} />, {
-      provider: session,
+      provider: session(),
     });
     expect(screen.getByTestId('statistic-0')).toHaveStyle({ backgroundColor: colour });
     expect(screen.getByTestId('statistic-0-rank')).toHaveTextContent(String(rank));
@@ -106,7 +96,7 @@ describe('statistics', () => {
 
   it('a result with null rank and prize is light blue, without digits, and shows only " ₹"', async () => {
     renderPage(() => <StatisticsList results={[{ rank: null, prize: null, event_name: 'Q' }]} />, {
-      provider: session,
+      provider: session(),
     });
     expect(screen.getByTestId('statistic-0')).toHaveStyle({
       backgroundColor: statisticsColours.other,
@@ -117,7 +107,7 @@ describe('statistics', () => {
 
   it('cards enter one after the other, rising from below while fading in', async () => {
     renderPage(() => <StatisticsList results={[{ rank: 1 }, { rank: 2 }]} />, {
-      provider: session,
+      provider: session(),
     });
     expect(screen.getByTestId('statistic-0')).toHaveStyle({
       opacity: 0,
@@ -137,7 +127,7 @@ describe('statistics', () => {
     const service = stubService({
       playerGameResult: () => ok([{ rank: 1, event_name: 'Won Quiz', prize: 500 }]),
     });
-    renderPage(StatisticScreen, { provider: session });
+    renderPage(StatisticScreen, { provider: session() });
     expect(await screen.findByText('Won Quiz')).toBeTruthy();
     expect(screen.getByText('500 ₹')).toBeTruthy();
     expect(service.playerGameResult).toHaveBeenCalledWith('42');
@@ -150,7 +140,7 @@ describe('showRank', () => {
     [2, 'medal-2'],
     [3, 'medal-3'],
   ])('gives the integer %p its medal', (rank, medal) => {
-    renderPage(() => showRank(rank), { provider: session });
+    renderPage(() => showRank(rank), { provider: session() });
     expect(screen.getByTestId(medal)).toBeTruthy();
     expect(screen.queryByText(/Rank/)).toBeNull();
   });
@@ -160,7 +150,7 @@ describe('showRank', () => {
     [4, 'Rank 4'],
     [null, 'Rank '],
   ])('gives %p the text %p', (rank, text) => {
-    renderPage(() => showRank(rank), { provider: session });
+    renderPage(() => showRank(rank), { provider: session() });
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByTestId(/^medal-/)).toBeNull();
   });

@@ -2,16 +2,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import type { AppProvider } from '../../app_provider';
 import { UNREACHABLE_TEXT } from '../../common/messages';
 import { nav } from '../../common/navigation';
 import { overrideSettings, settings } from '../../config/settings';
 import { fakePush } from '../../platform/push/fake';
 import { shareFake } from '../../platform/share/fake';
 import { wakeLockFake } from '../../platform/wakelock/fake';
-import { initFileStore } from '../../store/instances';
 import { renderPage } from '../../testing/render_page';
-import { makeSession } from '../../testing/session';
+import { signedInEachTest } from '../../testing/session';
 import { destinations } from '../destinations';
 import { deferred, envelope, ok, stubService, unreachable } from '../testing/service_stub';
 import { joinedText, QuizDashboardScreen, walletHintText, type QuizKind } from './quiz_dashboard';
@@ -32,14 +30,9 @@ function eventRecord(): Record<string, unknown> {
   };
 }
 
-let session: AppProvider;
+const session = signedInEachTest(player);
 
-beforeAll(async () => {
-  await initFileStore();
-});
-
-beforeEach(async () => {
-  session = await makeSession(player);
+beforeEach(() => {
   fakePush.reset();
   shareFake.reset();
   wakeLockFake.reset();
@@ -53,7 +46,7 @@ afterEach(() => {
 
 /** Opens the page and waits for its participant list, the one request every page makes. */
 async function open(kind: QuizKind, event = eventRecord()) {
-  renderPage(() => <QuizDashboardScreen kind={kind} event={event} />, { provider: session });
+  renderPage(() => <QuizDashboardScreen kind={kind} event={event} />, { provider: session() });
   await screen.findByTestId('team');
   return event;
 }
