@@ -1,5 +1,6 @@
 import { checkout } from './impl.native';
-import { CheckoutErrorCode, type CheckoutOptions } from './types';
+import { walletRecharge } from './options_fixture';
+import { CheckoutErrorCode } from './types';
 
 type Listener = (data: unknown) => void;
 
@@ -28,17 +29,6 @@ jest.mock('react-native-razorpay', () => ({
   },
 }));
 
-const options: CheckoutOptions = {
-  key: 'rzp_test_sandbox',
-  amount: 10000,
-  name: 'Quiz Vendrix',
-  description: 'Wallet Recharge',
-  retry: { enabled: true, max_count: 1 },
-  send_sms_hash: true,
-  captured: true,
-  external: { wallets: ['paytm'] },
-};
-
 beforeEach(() => {
   Object.assign(mockSheet, {
     onSuccess: undefined,
@@ -53,8 +43,8 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('native checkout', () => {
   it('passes the options to the mockSheet unchanged', () => {
-    void checkout.open(options);
-    expect(mockSheet.openedWith).toEqual([options]);
+    void checkout.open(walletRecharge);
+    expect(mockSheet.openedWith).toEqual([walletRecharge]);
   });
 
   it.each([
@@ -79,13 +69,13 @@ describe('native checkout', () => {
       { kind: 'external-wallet', walletName: 'paytm' },
     ],
   ])('settles on %s', async (_name, report, outcome) => {
-    const result = checkout.open(options);
+    const result = checkout.open(walletRecharge);
     report();
     await expect(result).resolves.toEqual(outcome);
   });
 
   it('keeps the first outcome when the mockSheet reports twice', async () => {
-    const result = checkout.open(options);
+    const result = checkout.open(walletRecharge);
     mockSheet.onExternalWallet?.({ external_wallet: 'paytm' });
     mockSheet.onSuccess?.({ razorpay_payment_id: 'pay_late' });
     await expect(result).resolves.toEqual({ kind: 'external-wallet', walletName: 'paytm' });
@@ -93,7 +83,7 @@ describe('native checkout', () => {
 
   it('gives an error outcome when the mockSheet cannot be opened', async () => {
     mockSheet.failToOpen = new Error('Activity is null');
-    await expect(checkout.open(options)).resolves.toMatchObject({
+    await expect(checkout.open(walletRecharge)).resolves.toMatchObject({
       kind: 'error',
       code: CheckoutErrorCode.unknownError,
     });

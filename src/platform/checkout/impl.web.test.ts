@@ -2,21 +2,11 @@
 import { overrideSettings, settings } from '../../config/settings';
 import { installPopupDouble, type PopupDouble } from '../testing/popup_double';
 import { checkout } from './impl.web';
-import { CheckoutErrorCode, type CheckoutOptions } from './types';
+import { walletRecharge } from './options_fixture';
+import { CheckoutErrorCode } from './types';
 
 const SANDBOX = 'http://127.0.0.1:8787';
 const savedBase = settings.sandboxBaseUrl;
-
-const walletRecharge: CheckoutOptions = {
-  key: 'rzp_test_sandbox',
-  amount: 10000,
-  name: 'Quiz Vendrix',
-  description: 'Wallet Recharge',
-  retry: { enabled: true, max_count: 1 },
-  send_sms_hash: true,
-  captured: true,
-  external: { wallets: ['paytm'] },
-};
 
 let popup: PopupDouble;
 
