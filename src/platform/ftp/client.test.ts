@@ -2,6 +2,7 @@ import net from 'node:net';
 
 import { ftpUpload } from './client';
 import { nodeConnector } from './node_socket';
+import { pictureBytes } from './picture_fixture';
 import { extendedPassivePort, passivePort, ReplyParser } from './replies';
 import { FtpError, type UploadRequest } from './types';
 
@@ -156,22 +157,7 @@ class ScriptedServer {
   }
 }
 
-// Every byte value, with CR LF pairs and lone CRs and LFs that an ASCII-mode transfer would alter.
-const PICTURE = Uint8Array.from([
-  0x89,
-  0x50,
-  0x4e,
-  0x47,
-  0x0d,
-  0x0a,
-  0x1a,
-  0x0a,
-  0x0d,
-  0x0d,
-  0x0a,
-  0x0a,
-  ...Array.from({ length: 256 }, (_, i) => i),
-]);
+const PICTURE = pictureBytes(256);
 
 function request(port: number, changes: Partial<UploadRequest> = {}): UploadRequest {
   return {

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { spawnSandbox, type SpawnedSandbox } from '../../../sandbox/harness';
 import { ftpUpload } from './client';
 import { nodeConnector } from './node_socket';
+import { pictureBytes } from './picture_fixture';
 import { FtpError, type UploadRequest } from './types';
 
 // Against the sandbox's picture server (ftp-srv), which publishes uploads over HTTP.
@@ -14,22 +15,7 @@ jest.setTimeout(60_000);
 
 const user = 'picture-test';
 const password = randomBytes(12).toString('hex');
-// A picture's signature, then every byte value and the CR/LF pairs a text transfer would alter.
-const picture = Uint8Array.from([
-  0x89,
-  0x50,
-  0x4e,
-  0x47,
-  0x0d,
-  0x0a,
-  0x1a,
-  0x0a,
-  0x0d,
-  0x0a,
-  0x0a,
-  0x0d,
-  ...Array.from({ length: 4096 }, (_, i) => (i * 7) % 256),
-]);
+const picture = pictureBytes(4096);
 
 let sandbox: SpawnedSandbox;
 let dataDir: string;
