@@ -48,8 +48,11 @@ export async function enterDashboard(session: Session, player: PlayerObject): Pr
   nav.replaceAll(DashboardScreen);
 }
 
-export async function login(session: Session, record: Player): Promise<void> {
-  const reply = await behindLoader(LOGIN_WAIT, 'login', () => db.login(record));
+/**
+ * The end of a sign-in request: a refusal shows the service's message, a success stores the
+ * player it names and opens the dashboard.
+ */
+async function signInWith(session: Session, reply: Result | undefined): Promise<void> {
   if (reply === undefined) return reportUnreachable();
   if (reply.status !== true) {
     void util.showCustoumAlert(reply.message);
@@ -60,6 +63,10 @@ export async function login(session: Session, record: Player): Promise<void> {
   // session that names nobody.
   if (player === undefined) return reportUnreachable();
   await enterDashboard(session, player);
+}
+
+export async function login(session: Session, record: Player): Promise<void> {
+  await signInWith(session, await behindLoader(LOGIN_WAIT, 'login', () => db.login(record)));
 }
 
 /** Registration never signs the player in: it ends in a message and the log-in form. */
@@ -90,12 +97,5 @@ export async function forgot(mobile: string): Promise<void> {
 /** Completes a Google account with a mobile number and password; no loader is shown. */
 export async function saveMobile(session: Session, record: Player): Promise<void> {
   const reply = await usableReply('socialloginsavemobile', () => db.socialLoginSaveMobile(record));
-  if (reply === undefined) return reportUnreachable();
-  if (reply.status !== true) {
-    void util.showCustoumAlert(reply.message);
-    return;
-  }
-  const player = playerOf(reply);
-  if (player === undefined) return reportUnreachable();
-  await enterDashboard(session, player);
+  await signInWith(session, reply);
 }
