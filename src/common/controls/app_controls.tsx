@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import { colors, fontSize, radius, spacing } from '../theme';
 import { AppTextBox, type AppTextBoxProps } from './app_text_box';
@@ -10,21 +10,11 @@ export type { AppTextBoxProps } from './app_text_box';
 export class AppControls {
   /** Primary: filled indigo, white label, raised. */
   appButton(onPress: (() => void) | undefined, label: string, testID?: string): React.ReactElement {
-    const disabled = onPress === undefined;
-    return (
-      <Pressable
-        testID={testID}
-        accessibilityRole="button"
-        accessibilityState={{ disabled }}
-        disabled={disabled}
-        onPress={onPress}
-        style={({ pressed }) => [
-          styles.primary,
-          disabled ? styles.primaryDisabled : pressed ? styles.primaryPressed : undefined,
-        ]}
-      >
-        <Text style={styles.primaryLabel}>{label}</Text>
-      </Pressable>
+    return actionButton(
+      onPress,
+      testID,
+      { rest: styles.primary, pressed: styles.primaryPressed, disabled: styles.primaryDisabled },
+      <Text style={styles.primaryLabel}>{label}</Text>,
     );
   }
 
@@ -34,25 +24,15 @@ export class AppControls {
     content: React.ReactNode,
     testID?: string,
   ): React.ReactElement {
-    const disabled = onPress === undefined;
-    return (
-      <Pressable
-        testID={testID}
-        accessibilityRole="button"
-        accessibilityState={{ disabled }}
-        disabled={disabled}
-        onPress={onPress}
-        style={({ pressed }) => [
-          styles.secondary,
-          disabled ? styles.secondaryDisabled : pressed ? styles.secondaryPressed : undefined,
-        ]}
-      >
-        {typeof content === 'string' ? (
-          <Text style={styles.secondaryLabel}>{content}</Text>
-        ) : (
-          content
-        )}
-      </Pressable>
+    return actionButton(
+      onPress,
+      testID,
+      {
+        rest: styles.secondary,
+        pressed: styles.secondaryPressed,
+        disabled: styles.secondaryDisabled,
+      },
+      typeof content === 'string' ? <Text style={styles.secondaryLabel}>{content}</Text> : content,
     );
   }
 
@@ -71,6 +51,38 @@ export class AppControls {
 }
 
 export const appControls = new AppControls();
+
+/** A button's look at rest, while pressed, and without an action. */
+interface ButtonLook {
+  rest: ViewStyle;
+  pressed: ViewStyle;
+  disabled: ViewStyle;
+}
+
+/** A button that is shown disabled, and says so, while it has no action. */
+function actionButton(
+  onPress: (() => void) | undefined,
+  testID: string | undefined,
+  look: ButtonLook,
+  content: React.ReactNode,
+): React.ReactElement {
+  const disabled = onPress === undefined;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [
+        look.rest,
+        disabled ? look.disabled : pressed ? look.pressed : undefined,
+      ]}
+    >
+      {content}
+    </Pressable>
+  );
+}
 
 const styles = StyleSheet.create({
   primary: {
