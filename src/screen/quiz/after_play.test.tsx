@@ -18,6 +18,7 @@ import { initFileStore } from '../../store/instances';
 import { hardwareBackButton } from '../../testing/hardware_back';
 import { captureLogLines } from '../../testing/log_lines';
 import { renderPage } from '../../testing/render_page';
+import { bilingualOptions } from '../../testing/question_fixture';
 import { notAnEnvelope, sentToApi, statusReply } from '../../testing/service_replies';
 import { makeSession } from '../../testing/session';
 import { AnswerSheetScreen } from './answer_sheet';
@@ -234,14 +235,7 @@ describe('answer sheet', () => {
   const row = (answer: string, panswer: unknown, n: number) => ({
     question_english: `Question ${n}`,
     question_hindi: `प्रश्न ${n}`,
-    option_english1: 'One',
-    option_english2: 'Two',
-    option_english3: 'Three',
-    option_english4: 'Four',
-    option_hindi1: 'एक',
-    option_hindi2: 'दो',
-    option_hindi3: 'तीन',
-    option_hindi4: 'चार',
+    ...bilingualOptions,
     img_url: null,
     answer,
     panswer,

@@ -15,6 +15,7 @@ import { fileStore, initFileStore, openPrefs } from '../../store/instances';
 import { hardwareBackButton } from '../../testing/hardware_back';
 import { captureLogLines } from '../../testing/log_lines';
 import { renderPage } from '../../testing/render_page';
+import { bilingualOptions } from '../../testing/question_fixture';
 import { notAnEnvelope, sentToApi, statusReply } from '../../testing/service_replies';
 import { makeSession } from '../../testing/session';
 import { CheckQuizStatusScreen } from './check_quiz_status';
@@ -36,14 +37,7 @@ const question = (id: number, duration: number, extra: Record<string, unknown> =
   duration,
   question_english: `English question ${id}`,
   question_hindi: `हिंदी प्रश्न ${id}`,
-  option_english1: 'One',
-  option_english2: 'Two',
-  option_english3: 'Three',
-  option_english4: 'Four',
-  option_hindi1: 'एक',
-  option_hindi2: 'दो',
-  option_hindi3: 'तीन',
-  option_hindi4: 'चार',
+  ...bilingualOptions,
   ...extra,
 });
 
