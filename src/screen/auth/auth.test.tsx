@@ -3,16 +3,14 @@
  */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ValidateUserStatus } from '../../app/validate_user';
 import type { AppProvider } from '../../app_provider';
 import { nav } from '../../common/navigation';
 import { overrideSettings, settings } from '../../config/settings';
 import { withTestServer, type CannedReply } from '../../db/testing/http_test_server';
 import { fakePush } from '../../platform/push/fake';
+import { openAccountScreen } from '../../testing/account_screen';
 import { captureLogLines } from '../../testing/log_lines';
-import { renderPage } from '../../testing/render_page';
 import { envelope, sentToApi } from '../../testing/service_replies';
-import { makeSession } from '../../testing/session';
 
 jest.mock('../dashboard', () => jest.requireActual('../../testing/dashboard_stand_in'));
 
@@ -53,12 +51,6 @@ const requestedPaths = () => server().received.map((request) => request.url);
 let session: AppProvider;
 const logLines = captureLogLines();
 
-async function openAccountScreen(): Promise<void> {
-  session = await makeSession();
-  renderPage(ValidateUserStatus, { provider: session });
-  await screen.findByText('Welcome back');
-}
-
 function type(testID: string, text: string): void {
   fireEvent.changeText(screen.getByTestId(testID), text);
 }
@@ -98,7 +90,7 @@ const PASSWORD = 'Tulip#4471';
 
 describe('account screen', () => {
   it('is what the session switch shows when nobody is signed in', async () => {
-    await openAccountScreen();
+    session = await openAccountScreen();
     expect(screen.getByTestId('auth-title')).toHaveTextContent('Sign in');
     expect(screen.getByText('Enter your credential login')).toBeOnTheScreen();
     expect(screen.getByText('Sign in with Google')).toBeOnTheScreen();
@@ -110,7 +102,7 @@ describe('account screen', () => {
   ])(
     '"%s" shows "%s" and going back gives an empty log-in form',
     async (button, title, heading, back) => {
-      await openAccountScreen();
+      session = await openAccountScreen();
       type('login-mobile', '9800000001');
       type('login-password', PASSWORD);
       await press(button);
@@ -125,7 +117,7 @@ describe('account screen', () => {
   );
 
   it('discards what was typed in the registration form when it is left', async () => {
-    await openAccountScreen();
+    session = await openAccountScreen();
     await press('Create an account');
     await screen.findByText('Registration');
     type('signup-name', 'Asha');
@@ -137,7 +129,7 @@ describe('account screen', () => {
   });
 
   it('masks the log-in password until the eye is tapped; registration shows it in clear', async () => {
-    await openAccountScreen();
+    session = await openAccountScreen();
     const field = () => screen.getByTestId('login-password');
     expect(field().props.secureTextEntry).toBe(true);
     expect(screen.getByTestId('eye-struck')).toBeOnTheScreen();
@@ -156,7 +148,7 @@ describe('account screen', () => {
 describe('log-in', () => {
   it('shows the refusal of an empty form and keeps the form', async () => {
     serve({ 'POST login': envelope(false, 'Invalid mobile number or password') });
-    await openAccountScreen();
+    session = await openAccountScreen();
     submit('Sign In');
     expect(await alertText()).toBe('Invalid mobile number or password');
     expect(formsSentTo('login')).toEqual([
@@ -183,7 +175,7 @@ describe('log-in', () => {
 
   it('keeps what was typed after a refusal', async () => {
     serve({ 'POST login': envelope(false, 'Wrong password') });
-    await openAccountScreen();
+    session = await openAccountScreen();
     type('login-mobile', '9800000001');
     type('login-password', PASSWORD);
     submit('Sign In');
@@ -197,7 +189,7 @@ describe('log-in', () => {
   it('subscribes to "all", stores the player and leaves only the dashboard', async () => {
     const player = { player_id: 17, first_name: 'Asha', mobile_no: '9800000001' };
     serve({ 'POST login': envelope(true, 'Login success', [player]) });
-    await openAccountScreen();
+    session = await openAccountScreen();
     const topicsWhenStored: string[][] = [];
     session.subscribe(() => topicsWhenStored.push([...fakePush.subscribed]));
     type('login-mobile', '9800000001');
@@ -218,7 +210,7 @@ describe('log-in', () => {
 
   it('does not sign in on a success that carries no player', async () => {
     serve({ 'POST login': envelope(true, 'ok', []) });
-    await openAccountScreen();
+    session = await openAccountScreen();
     submit('Sign In');
     expect(await alertText()).toBe('Could not reach the server. Please try again.');
     expect(session.signedIn).toBe(false);
@@ -239,7 +231,7 @@ describe('log-in', () => {
     overrideSettings({ requestTimeoutMs: 400 });
     try {
       serve({ 'POST login': reply });
-      await openAccountScreen();
+      session = await openAccountScreen();
       type('login-mobile', '9800000001');
       submit('Sign In');
       expect(await screen.findByText('Verifying user please wait...')).toBeOnTheScreen();
@@ -258,7 +250,7 @@ describe('log-in', () => {
     // A port nothing listens on: the connection is refused.
     overrideSettings({ serviceBaseUrl: 'http://127.0.0.1:9/api/' });
     try {
-      await openAccountScreen();
+      session = await openAccountScreen();
       submit('Sign In');
       expect(await alertText()).toBe('Could not reach the server. Please try again.');
     } finally {
@@ -269,7 +261,7 @@ describe('log-in', () => {
 
 describe('registration', () => {
   async function openRegistration(): Promise<void> {
-    await openAccountScreen();
+    session = await openAccountScreen();
     await press('Create an account');
     await screen.findByText('Registration');
   }
@@ -375,7 +367,7 @@ describe('registration', () => {
 
 describe('password reset', () => {
   async function openReset(): Promise<void> {
-    await openAccountScreen();
+    session = await openAccountScreen();
     await press('Forgot Password');
     await screen.findByText('Forgot password?');
   }

@@ -3,17 +3,15 @@
  */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ValidateUserStatus } from '../../app/validate_user';
 import type { AppProvider } from '../../app_provider';
 import { nav } from '../../common/navigation';
 import { withTestServer, type CannedReply } from '../../db/testing/http_test_server';
 import { fakeGoogle } from '../../platform/google/fake';
 import type { GoogleAccount } from '../../platform/google/types';
 import { fakePush } from '../../platform/push/fake';
+import { openAccountScreen } from '../../testing/account_screen';
 import { captureLogLines } from '../../testing/log_lines';
-import { renderPage } from '../../testing/render_page';
 import { envelope, notAnEnvelope, sentToApi } from '../../testing/service_replies';
-import { makeSession } from '../../testing/session';
 
 jest.mock('../dashboard', () => jest.requireActual('../../testing/dashboard_stand_in'));
 
@@ -33,12 +31,6 @@ const { forms: formsSentTo } = sentToApi(server);
 
 let session: AppProvider;
 const logLines = captureLogLines();
-
-async function openAccountScreen(): Promise<void> {
-  session = await makeSession();
-  renderPage(ValidateUserStatus, { provider: session });
-  await screen.findByText('Welcome back');
-}
 
 /** Lets the sign-in run to its end when it shows nothing. */
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 150)));
@@ -60,7 +52,7 @@ describe('Google sign-in', () => {
       ]),
     });
     fakeGoogle.script(ACCOUNT);
-    await openAccountScreen();
+    session = await openAccountScreen();
     fireEvent.press(screen.getByText('Sign in with Google'));
     await screen.findByText('Dashboard');
     await waitFor(() => expect(nav.depth()).toBe(1));
@@ -76,7 +68,7 @@ describe('Google sign-in', () => {
   });
 
   it('shows the chooser on every press, signing out first', async () => {
-    await openAccountScreen();
+    session = await openAccountScreen();
     fireEvent.press(screen.getByText('Sign in with Google'));
     await settle();
     fireEvent.press(screen.getByText('Sign in with Google'));
@@ -90,7 +82,7 @@ describe('Google sign-in', () => {
   ])('ends silently on %s', async (_, account, reply) => {
     if (reply) serve({ 'POST sociallogin': reply });
     fakeGoogle.script(account);
-    await openAccountScreen();
+    session = await openAccountScreen();
     fireEvent.press(screen.getByText('Sign in with Google'));
     await settle();
     expect(formsSentTo('sociallogin')).toHaveLength(reply ? 1 : 0);
@@ -102,7 +94,7 @@ describe('Google sign-in', () => {
   it('says so when the service cannot be reached, and stays on the form', async () => {
     serve({ 'POST sociallogin': notAnEnvelope });
     fakeGoogle.script(ACCOUNT);
-    await openAccountScreen();
+    session = await openAccountScreen();
     fireEvent.press(screen.getByText('Sign in with Google'));
     expect(
       await screen.findByText('Could not reach the server. Please try again.'),
@@ -120,7 +112,7 @@ describe('Google sign-in', () => {
         ]),
       });
       fakeGoogle.script(ACCOUNT);
-      await openAccountScreen();
+      session = await openAccountScreen();
       press('Sign in with Google');
       await screen.findByText('Welcome Meera Iyer');
     }
