@@ -1,7 +1,8 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback } from 'react';
 import { Animated, Easing, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppProvider } from '../app/session_context';
+import { useEntrance, type Entrance } from '../common/controls/use_entrance';
 import { nav, type PageHandle } from '../common/navigation';
 import { colors, fontSize, radius, spacing } from '../common/theme';
 import { db } from '../db/db';
@@ -11,8 +12,7 @@ import { useReply } from '../home/use_reply';
 
 export const statisticsTitle = 'Statistics';
 
-const entranceMs = 450;
-const entranceStepMs = 90;
+const cardEntrance: Entrance = { durationMs: 450, stepMs: 90, easing: Easing.out(Easing.cubic) };
 const entranceRise = 50;
 
 export function openStatistics(): PageHandle {
@@ -47,18 +47,7 @@ export function StatisticsList({ results }: StatisticsListProps): React.ReactEle
 
 function ResultCard({ result, index }: { result: JsonRecord; index: number }): React.ReactElement {
   // Each card rises into place while fading in, one after the other.
-  const [entrance] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const animation = Animated.timing(entrance, {
-      toValue: 1,
-      duration: entranceMs,
-      delay: index * entranceStepMs,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [entrance, index]);
+  const entrance = useEntrance(index, cardEntrance);
   const translateY = entrance.interpolate({ inputRange: [0, 1], outputRange: [entranceRise, 0] });
   return (
     <Animated.View

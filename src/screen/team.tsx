@@ -1,7 +1,8 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { SafePicture } from '../common/controls/safe_picture';
+import { useEntrance, type Entrance } from '../common/controls/use_entrance';
 import { cardShadow, colors, fontSize, radius, spacing } from '../common/theme';
 import { db } from '../db/db';
 import { playerPictureUrl } from '../home/picture';
@@ -11,8 +12,7 @@ import { useReply } from '../home/use_reply';
 /** The participant list is asked for again at this interval while it is shown. */
 export const teamRefreshMs = 30_000;
 
-const fadeMs = 300;
-const fadeStepMs = 80;
+const cardFade: Entrance = { durationMs: 300, stepMs: 80 };
 
 export interface TeamProps {
   eventId: string;
@@ -35,17 +35,7 @@ export function Team({ eventId }: TeamProps): React.ReactElement | null {
 
 function PlayerCard({ player, index }: { player: JsonRecord; index: number }): React.ReactElement {
   // Each card fades in once, a little after the one above it; later refreshes keep it shown.
-  const [opacity] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const fade = Animated.timing(opacity, {
-      toValue: 1,
-      duration: fadeMs,
-      delay: index * fadeStepMs,
-      useNativeDriver: false,
-    });
-    fade.start();
-    return () => fade.stop();
-  }, [opacity, index]);
+  const opacity = useEntrance(index, cardFade);
   return (
     <Animated.View testID={`team-player-${index}`} style={[styles.card, { opacity }]}>
       <SafePicture uri={playerPictureUrl(player.player_id)} radius={24} />
