@@ -5,6 +5,7 @@ import { textForm } from '../common/text_form';
 import { colors, fontSize, spacing } from '../common/theme';
 import { db } from '../db/db';
 import { useReply } from '../home/use_reply';
+import { ReplyView } from './reply_view';
 
 const challengePicture = require('../../assets/c1.png');
 
@@ -22,18 +23,16 @@ export function ChallengePrize({ eventId }: ChallengePrizeProps): React.ReactEle
   return (
     <View testID="challenge-prize">
       <Image source={challengePicture} style={styles.picture} resizeMode="cover" />
-      {state.kind === 'pending' ? (
-        <Text style={styles.status}>Loading...</Text>
-      ) : state.kind === 'failed' ? (
-        <Text>{''}</Text>
-      ) : (
-        <View style={styles.body}>
-          <Text testID="challenge-prize-amount" style={styles.amount}>
-            {`${textForm(state.reply.data)} ₹`}
-          </Text>
-          <Text style={styles.note}>{challengePrizeNote}</Text>
-        </View>
-      )}
+      <ReplyView state={state} loadingStyle={styles.status}>
+        {(reply) => (
+          <View style={styles.body}>
+            <Text testID="challenge-prize-amount" style={styles.amount}>
+              {`${textForm(reply.data)} ₹`}
+            </Text>
+            <Text style={styles.note}>{challengePrizeNote}</Text>
+          </View>
+        )}
+      </ReplyView>
     </View>
   );
 }

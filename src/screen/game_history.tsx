@@ -11,6 +11,7 @@ import { recordList, shownText, type JsonRecord } from '../home/record';
 import { useReply } from '../home/use_reply';
 import { AnswerSheetScreen } from './quiz/answer_sheet';
 import { EventPlayerScreen } from './quiz/event_players';
+import { ReplyView } from './reply_view';
 
 export const gameHistoryTitle = 'Game History';
 
@@ -26,15 +27,13 @@ export function GameHistoryScreen(): React.ReactElement {
   const state = useReply('Game history', request, `${session.revision}:${playerId}`);
   return (
     <ScrollView testID="game-history" contentContainerStyle={styles.page}>
-      {state.kind === 'pending' ? (
-        <Text style={styles.status}>Loading...</Text>
-      ) : state.kind === 'failed' ? (
-        <Text>{''}</Text>
-      ) : (
-        recordList(state.reply.data).map((game, index) => (
-          <GameCard key={index} game={game} playerId={playerId} testID={`game-${index}`} />
-        ))
-      )}
+      <ReplyView state={state} loadingStyle={styles.status}>
+        {(reply) =>
+          recordList(reply.data).map((game, index) => (
+            <GameCard key={index} game={game} playerId={playerId} testID={`game-${index}`} />
+          ))
+        }
+      </ReplyView>
     </ScrollView>
   );
 }

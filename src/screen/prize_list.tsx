@@ -6,6 +6,7 @@ import { db } from '../db/db';
 import { medalOf } from '../home/rank';
 import { recordList, shownText } from '../home/record';
 import { useReply } from '../home/use_reply';
+import { ReplyView } from './reply_view';
 
 const medals = {
   1: require('../../assets/1.png'),
@@ -37,17 +38,19 @@ export interface PrizeListProps {
 export function PrizeList({ eventId }: PrizeListProps): React.ReactElement {
   const request = useCallback(() => db.prize(eventId), [eventId]);
   const state = useReply('Prizes', request, eventId);
-  if (state.kind === 'pending') return <Text style={styles.status}>Loading...</Text>;
-  if (state.kind === 'failed') return <Text>{''}</Text>;
   return (
-    <View testID="prize-list">
-      {recordList(state.reply.data).map((row, index) => (
-        <View key={index} testID={`prize-row-${index}`} style={styles.row}>
-          {showRank(row.rank)}
-          <Text style={styles.amount}>{`${shownText(row.amount)} ₹`}</Text>
+    <ReplyView state={state} loadingStyle={styles.status}>
+      {(reply) => (
+        <View testID="prize-list">
+          {recordList(reply.data).map((row, index) => (
+            <View key={index} testID={`prize-row-${index}`} style={styles.row}>
+              {showRank(row.rank)}
+              <Text style={styles.amount}>{`${shownText(row.amount)} ₹`}</Text>
+            </View>
+          ))}
         </View>
-      ))}
-    </View>
+      )}
+    </ReplyView>
   );
 }
 

@@ -9,6 +9,7 @@ import { db } from '../db/db';
 import { statisticsColour } from '../home/rank';
 import { recordList, shownText, type JsonRecord } from '../home/record';
 import { useReply } from '../home/use_reply';
+import { ReplyView } from './reply_view';
 
 export const statisticsTitle = 'Statistics';
 
@@ -25,9 +26,11 @@ export function StatisticScreen(): React.ReactElement {
   const playerId = session.currentPlayerId;
   const request = useCallback(() => db.playerGameResult(playerId), [playerId]);
   const state = useReply('Statistics', request, `${session.revision}:${playerId}`);
-  if (state.kind === 'pending') return <Text style={styles.status}>Loading...</Text>;
-  if (state.kind === 'failed') return <Text>{''}</Text>;
-  return <StatisticsList results={state.reply.data} />;
+  return (
+    <ReplyView state={state} loadingStyle={styles.status}>
+      {(reply) => <StatisticsList results={reply.data} />}
+    </ReplyView>
+  );
 }
 
 export interface StatisticsListProps {

@@ -10,6 +10,7 @@ import { db } from '../../db/db';
 import { useReply } from '../../home/use_reply';
 import { answerSheetRows, type AnswerSheetRow } from '../../quiz/answer_sheet';
 import { DashboardScreen } from '../dashboard';
+import { ReplyView } from '../reply_view';
 import { languageChoices } from './language_choices';
 
 export interface AnswerSheetScreenProps {
@@ -62,14 +63,16 @@ function SheetBody({
 }: AnswerSheetScreenProps & { language: string }): React.ReactElement {
   const request = useCallback(() => db.gameAnswerSheet(eventId, playerId), [eventId, playerId]);
   const state = useReply('Answer sheet', request, `${eventId}|${playerId}|${language}`);
-  if (state.kind === 'pending') return <Text style={styles.loading}>Loading...</Text>;
-  if (state.kind === 'failed') return <Text />;
   return (
-    <ScrollView contentContainerStyle={styles.list} testID="answer-sheet">
-      {answerSheetRows(state.reply.data, language).map((row, index) => (
-        <AnswerCard key={index} row={row} index={index} />
-      ))}
-    </ScrollView>
+    <ReplyView state={state} loadingStyle={styles.loading}>
+      {(reply) => (
+        <ScrollView contentContainerStyle={styles.list} testID="answer-sheet">
+          {answerSheetRows(reply.data, language).map((row, index) => (
+            <AnswerCard key={index} row={row} index={index} />
+          ))}
+        </ScrollView>
+      )}
+    </ReplyView>
   );
 }
 

@@ -7,6 +7,7 @@ import { cardShadow, colors, fontSize, spacing } from '../../common/theme';
 import { db } from '../../db/db';
 import { recordList, shownText, type JsonRecord } from '../../home/record';
 import { useReply } from '../../home/use_reply';
+import { ReplyView } from '../reply_view';
 
 export interface EventPlayerScreenProps {
   eventId: string;
@@ -17,22 +18,24 @@ export function EventPlayerScreen({ eventId }: EventPlayerScreenProps): React.Re
   const session = useAppProvider();
   const request = useCallback(() => db.eventPlayes(eventId), [eventId]);
   const state = useReply('Event players', request, `${eventId}|${session.revision}`);
-  if (state.kind === 'pending') return <Text style={styles.loading}>Loading...</Text>;
-  if (state.kind === 'failed') return <Text />;
   return (
-    <FlatList
-      testID="event-players"
-      style={styles.page}
-      data={recordList(state.reply.data)}
-      keyExtractor={(_, index) => String(index)}
-      ListHeaderComponent={
-        <View style={styles.header}>
-          <Text style={styles.headerText}>Name</Text>
-          <Text style={styles.headerText}>Rank</Text>
-        </View>
-      }
-      renderItem={({ item, index }) => <PlayerCard player={item} index={index} />}
-    />
+    <ReplyView state={state} loadingStyle={styles.loading}>
+      {(reply) => (
+        <FlatList
+          testID="event-players"
+          style={styles.page}
+          data={recordList(reply.data)}
+          keyExtractor={(_, index) => String(index)}
+          ListHeaderComponent={
+            <View style={styles.header}>
+              <Text style={styles.headerText}>Name</Text>
+              <Text style={styles.headerText}>Rank</Text>
+            </View>
+          }
+          renderItem={({ item, index }) => <PlayerCard player={item} index={index} />}
+        />
+      )}
+    </ReplyView>
   );
 }
 
