@@ -1,11 +1,9 @@
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
 
 import { appControls } from '../../common/controls/app_controls';
-import { spacing } from '../../common/theme';
 import { forgot as resetPassword } from './account_actions';
 import { authBloc, signInView } from './auth.bloc';
-import { FormHeading, Gap } from './form_parts';
+import { FormHeading, FormPage, Gap } from './form_parts';
 
 /** The password-reset form: the service sends a new password to the given number. */
 export function ForgotPasswordScreen(): React.ReactElement {
@@ -16,7 +14,7 @@ export function ForgotPasswordScreen(): React.ReactElement {
   };
 
   return (
-    <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+    <FormPage>
       <FormHeading
         title="Forgot password?"
         subtitle="Enter your mobile number to rest your password"
@@ -34,10 +32,6 @@ export function ForgotPasswordScreen(): React.ReactElement {
         'Goto Login',
         'forgot-login',
       )}
-    </ScrollView>
+    </FormPage>
   );
 }
-
-const styles = StyleSheet.create({
-  form: { padding: spacing.xl },
-});

@@ -1,7 +1,16 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSize, spacing } from '../../common/theme';
+
+/** The scrolling frame of the forms on the account card; taps reach the controls at once. */
+export function FormPage({ children }: { children: React.ReactNode }) {
+  return (
+    <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      {children}
+    </ScrollView>
+  );
+}
 
 /** The heading and sub-heading every account form starts with. */
 export function FormHeading({ title, subtitle }: { title: string; subtitle: string }) {
@@ -30,6 +39,7 @@ export function Gap() {
 }
 
 const styles = StyleSheet.create({
+  form: { padding: spacing.xl },
   heading: { marginBottom: spacing.lg },
   title: { fontSize: fontSize.large, fontWeight: '700', color: colors.text },
   subtitle: { fontSize: fontSize.body, color: colors.textSecondary, marginTop: spacing.xs },

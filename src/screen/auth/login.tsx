@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import { Pressable } from 'react-native';
 
 import { useAppProvider } from '../../app/session_context';
 import { appControls } from '../../common/controls/app_controls';
@@ -9,7 +9,7 @@ import { Player } from '../../modal/player';
 import { login as logIn } from './account_actions';
 import { authBloc, forgotPasswordView, signUpView } from './auth.bloc';
 import { EyeIcon } from './eye_icon';
-import { Divider, FormHeading, Gap } from './form_parts';
+import { Divider, FormHeading, FormPage, Gap } from './form_parts';
 
 /** The log-in form: mobile number and password, with the other ways in below. */
 export function LoginScreen(): React.ReactElement {
@@ -35,7 +35,7 @@ export function LoginScreen(): React.ReactElement {
   );
 
   return (
-    <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+    <FormPage>
       <FormHeading title="Welcome back" subtitle="Enter your credential login" />
       {appControls.appTextBox({
         hint: 'Mobile',
@@ -67,10 +67,6 @@ export function LoginScreen(): React.ReactElement {
       )}
       <Gap />
       <GoogleSignINButton />
-    </ScrollView>
+    </FormPage>
   );
 }
-
-const styles = StyleSheet.create({
-  form: { padding: spacing.xl },
-});

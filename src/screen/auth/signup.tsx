@@ -1,16 +1,14 @@
 import React, { useCallback, useEffect, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
 
 import { appControls } from '../../common/controls/app_controls';
 import { DropDown } from '../../common/controls/drop_down';
 import { GoogleSignINButton } from '../../common/controls/google_sign_in_button';
-import { spacing } from '../../common/theme';
 import { db } from '../../db/db';
 import type { Result } from '../../db/result';
 import { register as registerPlayer } from './account_actions';
 import { usableReply } from './account_reply';
 import { authBloc, signInView } from './auth.bloc';
-import { FormHeading, Gap } from './form_parts';
+import { FormHeading, FormPage, Gap } from './form_parts';
 import {
   chooseCity,
   chooseState,
@@ -65,7 +63,7 @@ export function SignupScreen(): React.ReactElement {
   };
 
   return (
-    <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+    <FormPage>
       <FormHeading title="Registration" subtitle="Fill your account detail" />
       {appControls.appTextBox({
         hint: 'Name',
@@ -115,10 +113,6 @@ export function SignupScreen(): React.ReactElement {
         'Have account',
         'signup-have-account',
       )}
-    </ScrollView>
+    </FormPage>
   );
 }
-
-const styles = StyleSheet.create({
-  form: { padding: spacing.xl },
-});
