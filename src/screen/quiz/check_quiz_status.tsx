@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { askUntilHeard } from '../../bloc/ask_until_heard';
 import { timerBloc } from '../../bloc/timer_bloc';
 import { log } from '../../common/log';
 import { textForm } from '../../common/text_form';
@@ -30,30 +31,19 @@ export function CheckQuizStatusScreen({
   const eventId = textForm(event.event_id);
 
   useEffect(() => {
-    let heard = false;
     let decided = false;
-    let retry: ReturnType<typeof setTimeout> | undefined;
-    const stop = timerBloc.duration.listen((seconds) => {
-      heard = true;
-      const next = gateOutcome(seconds);
-      if (decided || next === 'checking') return;
-      decided = true;
-      log('Start gate', seconds, next);
-      setOutcome(next);
-    });
-    const ask = (): void => {
-      void timerBloc.getDuration(eventId).then(() => {
-        // The reply, if any, has been published by now and is heard in a later turn.
-        retry = setTimeout(() => {
-          if (!heard) ask();
-        }, GATE_RETRY_MS);
-      });
-    };
-    ask();
-    return () => {
-      stop();
-      if (retry !== undefined) clearTimeout(retry);
-    };
+    return askUntilHeard(
+      timerBloc.duration,
+      () => timerBloc.getDuration(eventId),
+      GATE_RETRY_MS,
+      (seconds) => {
+        const next = gateOutcome(seconds);
+        if (decided || next === 'checking') return;
+        decided = true;
+        log('Start gate', seconds, next);
+        setOutcome(next);
+      },
+    );
   }, [eventId]);
 
   if (outcome === 'play') return <PlayQuizScreen event={event} language={language} />;

@@ -1,6 +1,7 @@
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { askUntilHeard } from '../../bloc/ask_until_heard';
 import { quizBloc } from '../../bloc/quiz_bloc';
 import { appControls } from '../../common/controls/app_controls';
 import { useNotice } from '../../common/controls/notice';
@@ -54,25 +55,16 @@ export function PlayQuizScreen({ event, language }: PlayQuizScreenProps): React.
   });
 
   useEffect(() => {
-    let arrived = false;
-    let retry: ReturnType<typeof setTimeout> | undefined;
-    const stopListening = quizBloc.questions.listen((list) => {
-      arrived = true;
-      session.receiveQuestions(list);
-    });
-    const ask = (): void => {
-      void quizBloc.getQuestions(eventId).then(() => {
-        retry = setTimeout(() => {
-          if (!arrived) ask();
-        }, QUESTIONS_RETRY_MS);
-      });
-    };
-    ask();
+    const stopAsking = askUntilHeard(
+      quizBloc.questions,
+      () => quizBloc.getQuestions(eventId),
+      QUESTIONS_RETRY_MS,
+      (list) => session.receiveQuestions(list),
+    );
     const stopObserving = onAppStateChange((state) => log(state));
     void enable(LIVE_QUIZ_WAKE_TAG);
     return () => {
-      if (retry !== undefined) clearTimeout(retry);
-      stopListening();
+      stopAsking();
       stopObserving();
       // The wake lock stays on: the completion page releases it.
       session.close();
