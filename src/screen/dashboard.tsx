@@ -9,6 +9,7 @@ import { useStream } from '../bloc/use_stream';
 import { useAppProvider } from '../app/session_context';
 import { Icon, type IconName } from '../common/controls/icons';
 import { SafePicture } from '../common/controls/safe_picture';
+import { TopBar } from '../common/controls/top_bar';
 import { useBackGuard, type PageHandle } from '../common/navigation';
 import { appTitle, colors, fontSize, spacing } from '../common/theme';
 import { settings } from '../config/settings';
@@ -53,7 +54,6 @@ function menuEntries(shareApp: () => void): (MenuEntry | null)[] {
 /** The signed-in player's home: figures, ways into challenges, the two lists and the menu. */
 export function DashboardScreen(): React.ReactElement {
   const session = useAppProvider();
-  const insets = useSafeAreaInsets();
   const wallet = useStream(appBloc.wallet, '0');
   const points = useStream(appBloc.points, '0');
   const [menuOpen, setMenuOpen] = useState(false);
@@ -96,7 +96,7 @@ export function DashboardScreen(): React.ReactElement {
 
   return (
     <View style={styles.page} testID="dashboard">
-      <View style={[styles.bar, { paddingTop: insets.top }]}>
+      <TopBar>
         <Pressable
           testID="menu-open"
           accessibilityRole="button"
@@ -116,7 +116,7 @@ export function DashboardScreen(): React.ReactElement {
         >
           <Icon name="person" size={28} />
         </Pressable>
-      </View>
+      </TopBar>
       <View style={styles.band}>
         <SafePicture
           testID="player-picture"
@@ -276,7 +276,6 @@ function SideMenu({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.grey100 },
-  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.primary },
   barButton: { height: 56, width: 56, alignItems: 'center', justifyContent: 'center' },
   barSpace: { flex: 1 },
   menuImage: { width: 28, height: 28 },

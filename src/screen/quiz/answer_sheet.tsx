@@ -1,9 +1,9 @@
 import React, { useCallback, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import { DropDown } from '../../common/controls/drop_down';
+import { TopBar } from '../../common/controls/top_bar';
 import { nav } from '../../common/navigation';
 import { colors, fontSize, radius, spacing } from '../../common/theme';
 import { db } from '../../db/db';
@@ -24,10 +24,9 @@ export function AnswerSheetScreen({
   playerId,
 }: AnswerSheetScreenProps): React.ReactElement {
   const [language, setLanguage] = useState('English');
-  const insets = useSafeAreaInsets();
   return (
     <View style={styles.page}>
-      <View style={[styles.bar, { paddingTop: insets.top }]}>
+      <TopBar style={styles.bar}>
         <Text style={styles.title}>Answer Sheet</Text>
         <View style={styles.language}>
           <DropDown
@@ -49,7 +48,7 @@ export function AnswerSheetScreen({
             <Path d="M10 20v-6h4v6h5v-8h3L12 3 2 12h3v8z" fill={colors.white} />
           </Svg>
         </Pressable>
-      </View>
+      </TopBar>
       {/* Keyed by language: a new language is a new request, shown from "Loading...". */}
       <SheetBody key={language} eventId={eventId} playerId={playerId} language={language} />
     </View>
@@ -100,13 +99,7 @@ function AnswerCard({ row, index }: { row: AnswerSheetRow; index: number }): Rea
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.grey100 },
-  bar: {
-    backgroundColor: colors.primary,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.lg,
-    minHeight: 56,
-  },
+  bar: { paddingHorizontal: spacing.lg, minHeight: 56 },
   title: { flex: 1, color: colors.white, fontSize: fontSize.medium, fontWeight: '700' },
   language: { width: 130 },
   home: { marginLeft: spacing.md, padding: spacing.xs },

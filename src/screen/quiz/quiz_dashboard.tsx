@@ -11,6 +11,7 @@ import { DropDown } from '../../common/controls/drop_down';
 import { Icon } from '../../common/controls/icons';
 import { noticeText, useNotice, type NoticeHost } from '../../common/controls/notice';
 import { UNREACHABLE_TEXT } from '../../common/messages';
+import { TopBar } from '../../common/controls/top_bar';
 import { nav, usePageHandle, type PageHandle } from '../../common/navigation';
 import { subscribeTopic } from '../../common/push_topic';
 import { textForm } from '../../common/text_form';
@@ -120,7 +121,7 @@ export function QuizDashboardScreen({ kind, event }: QuizDashboardScreenProps): 
 
   return (
     <View style={styles.page} testID="quiz-dashboard">
-      <View style={[styles.bar, { paddingTop: insets.top }]}>
+      <TopBar>
         <Pressable
           testID="quiz-dashboard-back"
           accessibilityRole="button"
@@ -140,7 +141,7 @@ export function QuizDashboardScreen({ kind, event }: QuizDashboardScreenProps): 
           <Icon name="prizeCard" size={22} />
           <Text style={styles.winningsText}>Winnings</Text>
         </Pressable>
-      </View>
+      </TopBar>
       <View style={styles.head}>
         <Text style={styles.eventName} numberOfLines={1} testID="event-name">
           {shownText(event.event_name)}
@@ -304,7 +305,6 @@ function WinningsSheet({ kind, eventId }: { kind: QuizKind; eventId: string }): 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.grey100 },
-  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.primary },
   barButton: { height: 56, minWidth: 48, alignItems: 'center', justifyContent: 'center' },
   barSpace: { flex: 1 },
   winnings: { flexDirection: 'row', paddingHorizontal: spacing.md },
