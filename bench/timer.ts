@@ -1,4 +1,4 @@
-import { POLL_STEP_MS, quizTimer, realClock } from '../src/app/quiz_timer';
+import { POLL_STEP_MS, quizTimer, realClock } from '../src/shell/quiz_timer';
 import { createPortRegistry } from '../src/platform/ports';
 import { FileStore } from '../src/store/file_store';
 import { PrefsStore } from '../src/store/prefs_store';

@@ -1,4 +1,4 @@
-import { quizTimer, realClock } from '../app/quiz_timer';
+import { quizTimer, realClock } from '../shell/quiz_timer';
 import type { QuizAnswer } from '../modal/quiz_answer';
 import { alarm } from '../platform/alarm/fake';
 import { createPortRegistry, type PortRegistry } from '../platform/ports';

@@ -4,7 +4,7 @@ import {
   QUESTION_PORT,
   TIMER_STARTED_KEY,
   quizTimer,
-} from '../app/quiz_timer';
+} from '../shell/quiz_timer';
 import { log as writeLog } from '../common/log';
 import type { QuizAnswer } from '../modal/quiz_answer';
 import { alarm as platformAlarm, type AlarmService, type OneShotOptions } from '../platform/alarm';

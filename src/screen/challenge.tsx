@@ -1,7 +1,7 @@
 import React, { useEffect } from 'react';
 
 import { quizBloc } from '../bloc/quiz_bloc';
-import { useAppProvider } from '../app/session_context';
+import { useAppProvider } from '../shell/session_context';
 import { EventList } from './event_list';
 
 /** The player's challenges; a tap opens the event page in challenge mode. */

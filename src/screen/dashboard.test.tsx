@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Image, Text } from 'react-native';
 
-import { ValidateUserStatus } from '../app/validate_user';
+import { ValidateUserStatus } from '../shell/validate_user';
 import { appBloc } from '../bloc/app_bloc';
 import { nav } from '../common/navigation';
 import { overrideSettings, settings } from '../config/settings';

@@ -6,7 +6,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { appBloc } from '../bloc/app_bloc';
 import { quizBloc } from '../bloc/quiz_bloc';
 import { useStream } from '../bloc/use_stream';
-import { useAppProvider } from '../app/session_context';
+import { useAppProvider } from '../shell/session_context';
 import { Icon, type IconName } from '../common/controls/icons';
 import { SafePicture } from '../common/controls/safe_picture';
 import { TopBar } from '../common/controls/top_bar';

@@ -1,7 +1,7 @@
 import React, { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAppProvider } from '../app/session_context';
+import { useAppProvider } from '../shell/session_context';
 import { SafePicture } from '../common/controls/safe_picture';
 import { nav, type PageHandle } from '../common/navigation';
 import { textForm } from '../common/text_form';

@@ -1,7 +1,7 @@
 import React, { useCallback } from 'react';
 import { Animated, Easing, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAppProvider } from '../app/session_context';
+import { useAppProvider } from '../shell/session_context';
 import { useEntrance, type Entrance } from '../common/controls/use_entrance';
 import { nav, type PageHandle } from '../common/navigation';
 import { colors, fontSize, radius, spacing } from '../common/theme';

@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import { ValidateUserStatus } from '../app/validate_user';
+import { ValidateUserStatus } from '../shell/validate_user';
 import type { AppProvider } from '../app_provider';
 import { renderPage } from './render_page';
 import { makeSession } from './session';

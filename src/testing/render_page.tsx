@@ -2,7 +2,7 @@ import { render, type RenderResult } from '@testing-library/react-native';
 import React from 'react';
 
 import { AppProvider } from '../app_provider';
-import { AppProviders } from '../app/app_providers';
+import { AppProviders } from '../shell/app_providers';
 import { AppNavigator, type Page } from '../common/navigation';
 
 const testMetrics = {

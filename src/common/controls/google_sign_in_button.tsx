@@ -2,7 +2,7 @@ import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { AppProvider } from '../../app_provider';
-import { useAppProvider } from '../../app/session_context';
+import { useAppProvider } from '../../shell/session_context';
 import { db } from '../../db/db';
 import { Player } from '../../modal/player';
 import { google } from '../../platform/google';

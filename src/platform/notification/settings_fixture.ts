@@ -1,4 +1,4 @@
-import { notificationSettings } from '../../app/fcm_config';
+import { notificationSettings } from '../../shell/fcm_config';
 import type { NotificationSettings } from './types';
 
 /** The settings of the foreground-message notification, for tests of the adapters. */

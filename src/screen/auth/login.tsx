@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Pressable } from 'react-native';
 
-import { useAppProvider } from '../../app/session_context';
+import { useAppProvider } from '../../shell/session_context';
 import { appControls } from '../../common/controls/app_controls';
 import { GoogleSignINButton } from '../../common/controls/google_sign_in_button';
 import { spacing } from '../../common/theme';

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppProvider } from '../../app/session_context';
+import { useAppProvider } from '../../shell/session_context';
 import { appControls } from '../../common/controls/app_controls';
 import { colors, spacing } from '../../common/theme';
 import { Player } from '../../modal/player';

@@ -1,7 +1,7 @@
 import React, { useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { useAppProvider } from '../../app/session_context';
+import { useAppProvider } from '../../shell/session_context';
 import { SafePicture } from '../../common/controls/safe_picture';
 import { cardShadow, colors, fontSize, spacing } from '../../common/theme';
 import { db } from '../../db/db';

@@ -1,7 +1,7 @@
 import React, { useEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { TIMER_STARTED_KEY } from '../../app/quiz_timer';
+import { TIMER_STARTED_KEY } from '../../shell/quiz_timer';
 import { timerBloc } from '../../bloc/timer_bloc';
 import { log } from '../../common/log';
 import { nav } from '../../common/navigation';

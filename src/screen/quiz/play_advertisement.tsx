@@ -1,7 +1,7 @@
 import React, { useCallback } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { useAppProvider } from '../../app/session_context';
+import { useAppProvider } from '../../shell/session_context';
 import { VideoPlayer } from '../../common/controls/video_player';
 import { nav, useBackGuard } from '../../common/navigation';
 import { textForm } from '../../common/text_form';

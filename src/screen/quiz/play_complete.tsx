@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppProvider } from '../../app/session_context';
+import { useAppProvider } from '../../shell/session_context';
 import type { AppProvider } from '../../app_provider';
 import { appControls } from '../../common/controls/app_controls';
 import { Icon } from '../../common/controls/icons';

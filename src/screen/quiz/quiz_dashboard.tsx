@@ -6,7 +6,7 @@ import { appBloc } from '../../bloc/app_bloc';
 import { quizBloc } from '../../bloc/quiz_bloc';
 import { timerBloc } from '../../bloc/timer_bloc';
 import { useStream } from '../../bloc/use_stream';
-import { useAppProvider } from '../../app/session_context';
+import { useAppProvider } from '../../shell/session_context';
 import { DropDown } from '../../common/controls/drop_down';
 import { Icon } from '../../common/controls/icons';
 import { noticeText, useNotice, type NoticeHost } from '../../common/controls/notice';
