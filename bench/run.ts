@@ -1,44 +1,49 @@
-import { runTimerBench } from './timer';
+/**
+ * Runs every benchmark (`bench/*.bench.ts`, each exporting `title` and `run()`), or those
+ * whose file name contains the first argument. Each prints its own ratios against a
+ * baseline measured in the same run and says whether its goals were met.
+ */
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 
-/** Limits the timer must keep on this machine. */
-const WORST_RATIO_ALLOWED = 1.02;
-const NEXT_DELAY_ALLOWED_MS = 250;
-
-const ms = (value: number) => `${value.toFixed(1)} ms`;
-
-async function main(): Promise<void> {
-  console.log('bench/timer: real question timer, 100 ms polls, stores on disk');
-  const report = await runTimerBench();
-  console.log('question  duration  measured      ideal       ratio   bare waits  vs bare');
-  for (const q of report.questions) {
-    console.log(
-      [
-        String(q.position).padEnd(8),
-        `${q.durationSeconds} s`.padEnd(8),
-        ms(q.measuredMs).padStart(11),
-        ms(q.idealMs).padStart(11),
-        (q.measuredMs / q.idealMs).toFixed(4).padStart(8),
-        ms(q.baselineMs).padStart(11),
-        (q.measuredMs / q.baselineMs).toFixed(4).padStart(8),
-      ].join('  '),
-    );
-  }
-  const worstNext = Math.max(...report.nextDelaysMs);
-  console.log(
-    `worst ratio to ideal: ${report.worstRatio.toFixed(4)} (allowed ${WORST_RATIO_ALLOWED})`,
-  );
-  console.log(
-    `"Next" to next announcement: ${report.nextDelaysMs.map(ms).join(', ')}; worst ${ms(worstNext)} (allowed ${NEXT_DELAY_ALLOWED_MS} ms)`,
-  );
-  const failed =
-    report.worstRatio > WORST_RATIO_ALLOWED ||
-    report.nextDelaysMs.length === 0 ||
-    worstNext > NEXT_DELAY_ALLOWED_MS;
-  console.log(failed ? 'FAIL' : 'PASS');
-  process.exitCode = failed ? 1 : 0;
+interface Bench {
+  title: string;
+  run(): Promise<boolean>;
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+function isBench(value: unknown): value is Bench {
+  const mod = value as Partial<Bench> | null;
+  return typeof mod?.title === 'string' && typeof mod.run === 'function';
+}
+
+async function main(): Promise<number> {
+  const filter = process.argv[2];
+  const files = readdirSync(__dirname)
+    .filter((f) => f.endsWith('.bench.ts') && (!filter || f.includes(filter)))
+    .sort();
+  if (files.length === 0) {
+    console.error('No benchmarks found.');
+    return 1;
+  }
+  const failed: string[] = [];
+  for (const file of files) {
+    const mod: unknown = await import(join(__dirname, file));
+    if (!isBench(mod)) throw new Error(`${file} exports no title and run()`);
+    console.log(`\n== ${mod.title}`);
+    const met = await mod.run();
+    console.log(met ? 'PASS' : 'FAIL');
+    if (!met) failed.push(file);
+  }
+  console.log(failed.length === 0 ? '\nall goals met' : `\ngoals missed: ${failed.join(', ')}`);
+  return failed.length === 0 ? 0 : 1;
+}
+
+main().then(
+  (code) => {
+    process.exitCode = code;
+  },
+  (error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  },
+);

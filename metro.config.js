@@ -1,0 +1,25 @@
+// Metro's transform cache is keyed by file contents, not by the EXPO_PUBLIC_* values that
+// babel inlines into them, so a shared cache hands one build another build's addresses.
+// Each set of settings gets a cache folder of its own inside this checkout.
+const { createHash } = require('node:crypto');
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
+
+function settingsKey(env) {
+  const publicValues = Object.keys(env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((name) => `${name}=${env[name]}`)
+    .join('\n');
+  return createHash('sha256').update(publicValues).digest('hex').slice(0, 16);
+}
+
+const config = getDefaultConfig(__dirname);
+config.cacheStores = [
+  new FileStore({
+    root: path.join(__dirname, 'node_modules', '.cache', 'metro', settingsKey(process.env)),
+  }),
+];
+
+module.exports = config;
