@@ -1,3 +1,4 @@
+import { readNumber } from '../common/numbers';
 import { textForm } from '../common/text_form';
 
 /** A question, answer-sheet row or advertisement as the service sent it, read by key. */
@@ -20,14 +21,8 @@ export function asObject(value: unknown): JsonObject {
  * holding one ("20"), as services differ in how they write numbers.
  */
 export function durationSeconds(question: unknown): number | undefined {
-  const value = asObject(question).duration;
-  const seconds =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && value.trim() !== ''
-        ? Number(value)
-        : NaN;
-  return Number.isFinite(seconds) ? Math.max(0, seconds) : undefined;
+  const seconds = readNumber(asObject(question).duration);
+  return seconds === undefined ? undefined : Math.max(0, seconds);
 }
 
 /** What the timer and the ring go by: a question without a number lasts no time at all. */
