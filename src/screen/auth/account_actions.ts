@@ -6,7 +6,7 @@ import { util } from '../../common/utility';
 import { db } from '../../db/db';
 import type { Result } from '../../db/result';
 import { Player } from '../../modal/player';
-import { DashboardScreen } from '../dashboard';
+import { dashboardPage } from '../pages';
 import { playerOf, registrationTopic, usableReply, type PlayerObject } from './account_reply';
 import { authBloc, signInView } from './auth.bloc';
 
@@ -45,7 +45,7 @@ export function reportUnreachable(): void {
 export async function enterDashboard(session: Session, player: PlayerObject): Promise<void> {
   await subscribeTopic('all');
   await session.setUser(player);
-  nav.replaceAll(DashboardScreen);
+  nav.replaceAll(dashboardPage.Page);
 }
 
 /**

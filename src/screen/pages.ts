@@ -1,0 +1,9 @@
+import { lazyPage } from '../common/nav/lazy_page';
+
+/**
+ * Pages a player who is not signed in never needs: the web build fetches their code on first
+ * use (or when a sign-in is on its way), so the log-in form does not wait for it.
+ */
+export const dashboardPage = lazyPage('dashboard', () =>
+  import('./dashboard').then((m) => m.DashboardScreen),
+);
