@@ -28,9 +28,11 @@ export async function settle(drawn: () => boolean, what: string, maxTurns = 1_00
  */
 export function firstDrawProbe(draw: (size: number) => Promise<void>): void {
   test('first draws', async () => {
-    const sizes = (process.env[FIRST_DRAW_ENV.sizes] ?? '100').split(',').map(Number);
-    const rounds = Number(process.env[FIRST_DRAW_ENV.rounds] ?? '3');
-    const out = process.env[FIRST_DRAW_ENV.out];
+    // Read at run time from the runner's environment (not an app setting inlined at build).
+    const env: Record<string, string | undefined> = process.env;
+    const sizes = (env[FIRST_DRAW_ENV.sizes] ?? '100').split(',').map(Number);
+    const rounds = Number(env[FIRST_DRAW_ENV.rounds] ?? '3');
+    const out = env[FIRST_DRAW_ENV.out];
     const timings: FirstDrawTimings = {};
     for (const size of sizes) {
       // Untimed: the first draw of a size also pays for loading modules and warming up.
