@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { nav, usePageHandle } from '../navigation';
-import { colors, fontSize, radius, spacing, useScreenSize } from '../theme';
+import { colors, fieldFrame, fontSize, radius, spacing, useScreenSize } from '../theme';
 
 /** One entry of a picker: the id in its text form and the label shown. */
 export interface Choice {
@@ -78,17 +78,7 @@ function ChoiceSheet({
 }
 
 const styles = StyleSheet.create({
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.grey100,
-    borderRadius: radius.md,
-    borderWidth: 1.5,
-    borderColor: colors.grey400,
-    paddingHorizontal: spacing.md,
-    marginVertical: spacing.sm,
-    minHeight: 48,
-  },
+  field: { ...fieldFrame, flexDirection: 'row', alignItems: 'center' },
   hint: { flex: 1, fontSize: fontSize.body, color: colors.textSecondary },
   value: { flex: 1, fontSize: fontSize.body, color: colors.text },
   arrow: { fontSize: fontSize.body, color: colors.textSecondary, marginLeft: spacing.sm },
