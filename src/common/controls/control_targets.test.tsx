@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet, Text, View, type ReactTestInstance } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { minTouchTarget } from '../theme';
 import { appControls } from './app_controls';
@@ -10,7 +10,16 @@ import { targetOutset } from './touch_target';
 
 type Style = Record<string, unknown>;
 
-function styleOf(node: ReactTestInstance): Style {
+/** What these tests read of a rendered element. */
+interface Rendered {
+  type: unknown;
+  props: Record<string, unknown>;
+  findAll(match: (node: Rendered) => boolean): Rendered[];
+}
+
+const rendered = (testID: string): Rendered => screen.getByTestId(testID) as unknown as Rendered;
+
+function styleOf(node: Rendered): Style {
   const style = node.props.style as unknown;
   return (StyleSheet.flatten(typeof style === 'function' ? style({ pressed: false }) : style) ??
     {}) as Style;
@@ -23,7 +32,7 @@ const num = (value: unknown): number => (typeof value === 'number' ? value : 0);
  * size of what it holds plus its padding. Layout is not run in these tests, so text that
  * might make it larger counts for nothing.
  */
-function guaranteedBox(node: ReactTestInstance): { width: number; height: number } {
+function guaranteedBox(node: Rendered): { width: number; height: number } {
   const own = styleOf(node);
   const drawn = node.findAll((n) => n !== node && typeof n.type === 'string').map(styleOf);
   const pad = (side: 'Horizontal' | 'Vertical'): number =>
@@ -117,7 +126,7 @@ describe('shared controls are named targets of finger size', () => {
 
   it.each(cases)('%s', (_what, make, role, label) => {
     render(<View>{make()}</View>);
-    const control = screen.getByTestId('control');
+    const control = rendered('control');
     expect(control.props.accessibilityRole ?? control.props.role).toBe(role);
     expect(control.props.accessibilityLabel).toBe(label);
     const box = guaranteedBox(control);
@@ -127,7 +136,7 @@ describe('shared controls are named targets of finger size', () => {
 
   it('a text field is named by its hint and is itself as tall as a finger', () => {
     render(appControls.appTextBox({ hint: 'Mobile', value: '', onChangeText: noop, testID: 'f' }));
-    const field = screen.getByTestId('f');
+    const field = rendered('f');
     expect(field.props.accessibilityLabel).toBe('Mobile');
     expect(num(styleOf(field).minHeight)).toBeGreaterThanOrEqual(minTouchTarget);
   });
