@@ -5,6 +5,8 @@ import { colors, fontSize, minTouchTarget, radius, spacing } from '../theme';
 
 export interface AppTextBoxProps {
   hint: string;
+  /** What assistive technology reads for the field; the hint when not given. */
+  label?: string;
   value: string;
   onChangeText: (text: string) => void;
   keyboard?: KeyboardTypeOptions;
@@ -18,6 +20,7 @@ export interface AppTextBoxProps {
 /** A single-line form field; it checks nothing itself, the form does. */
 export function AppTextBox({
   hint,
+  label,
   value,
   onChangeText,
   keyboard = 'default',
@@ -32,7 +35,7 @@ export function AppTextBox({
       {leading}
       <TextInput
         testID={testID}
-        accessibilityLabel={hint}
+        accessibilityLabel={label ?? hint}
         style={styles.input}
         placeholder={hint}
         placeholderTextColor={colors.textSecondary}
