@@ -26,9 +26,6 @@ import { challengeShareText, eventShareSubject } from '../home/share_text';
 import { share } from '../platform/share';
 import { useAppProvider } from '../shell/session_context';
 
-// Darker than the usual secondary grey: on the field's light fill that one is too faint to read.
-const hintGrey = '#5F5F5F';
-
 /** A private challenge of the player's own, and the passcode that lets friends in. */
 export function ChallengeYourFriend(): React.ReactElement {
   const page = usePageHandle();
@@ -235,7 +232,7 @@ const styles = StyleSheet.create({
   },
   label: { fontSize: fontSize.body, color: colors.text, marginTop: spacing.md },
   pickerField: { ...fieldFrame, justifyContent: 'center' },
-  pickerHint: { fontSize: fontSize.body, color: hintGrey },
+  pickerHint: { fontSize: fontSize.body, color: colors.textSecondary },
   pickerValue: { fontSize: fontSize.body, color: colors.text },
   message: { color: colors.error, fontSize: fontSize.small },
   generate: { marginTop: spacing.xl },

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
-import { colors, fontSize, radius, spacing } from '../theme';
+import { colors, fontSize, minTouchTarget, radius, spacing } from '../theme';
 
 export interface AppTextBoxProps {
   hint: string;
@@ -64,7 +64,16 @@ const styles = StyleSheet.create({
     minHeight: 48,
   },
   // The outline is drawn a little stronger while the field is not being typed in.
-  resting: { borderWidth: 1.5, borderColor: colors.grey400 },
+  resting: { borderWidth: 1.5, borderColor: colors.outline },
   focused: { borderWidth: 1, borderColor: colors.primary },
-  input: { flex: 1, fontSize: fontSize.body, color: colors.text, paddingVertical: spacing.sm },
+  // The field itself takes the tap, so it spans the box's full height, over the outline
+  // (it draws no background), without making the box taller.
+  input: {
+    flex: 1,
+    minHeight: minTouchTarget,
+    marginVertical: -2,
+    fontSize: fontSize.body,
+    color: colors.text,
+    paddingVertical: spacing.sm,
+  },
 });
