@@ -1,10 +1,11 @@
-import React from 'react';
+import React, { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '../theme';
 import { requestClose, type PageHandle } from './navigator_core';
 import { PageContext } from './page_context';
 import type { PageEntry } from './page_registry';
+import { useModalFocus } from './use_modal_focus';
 
 /**
  * One page as both stacks draw it: the page function with its own handle, and for a dialog
@@ -17,6 +18,8 @@ export function PageFrame({
   entry: PageEntry;
   handle: PageHandle;
 }): React.ReactElement {
+  const overlay = useRef<View>(null);
+  useModalFocus(overlay, () => requestClose(entry.key));
   const Content = entry.page;
   const body = (
     <PageContext.Provider value={handle}>
@@ -25,9 +28,15 @@ export function PageFrame({
   );
   if (entry.kind === 'page') return body;
   return (
-    <View style={[styles.overlay, entry.kind === 'sheet' ? styles.sheet : styles.dialog]}>
+    <View
+      ref={overlay}
+      role="dialog"
+      aria-modal
+      style={[styles.overlay, entry.kind === 'sheet' ? styles.sheet : styles.dialog]}
+    >
       <Pressable
         testID="page-outside"
+        accessibilityRole="button"
         accessibilityLabel="Close"
         style={[StyleSheet.absoluteFill, styles.scrim]}
         onPress={() => requestClose(entry.key)}
