@@ -15,8 +15,8 @@ function importAsLaterRequire({ template, types }) {
 }
 
 module.exports = function babelConfig(api) {
-  const inJest = process.env.JEST_WORKER_ID !== undefined;
-  api.cache.using(() => inJest);
+  // Jest runs with NODE_ENV "test"; Metro sets its own (and its workers look like Jest's).
+  const inJest = api.env('test');
   return {
     presets: [require.resolve('expo/internal/babel-preset')],
     plugins: inJest ? [importAsLaterRequire] : [],

@@ -3,6 +3,8 @@ import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import { nav } from '../common/navigation';
 import { colors, fontSize, spacing } from '../common/theme';
+import { dashboardPage } from '../screen/pages';
+import { useAppProvider } from './session_context';
 import { splashDelayMs } from './splash_delay';
 import { StartPage } from './start_page';
 import { ValidateUserStatus } from './validate_user';
@@ -17,7 +19,15 @@ export function gotoAuth(): () => void {
 }
 
 export function SplashScreen(): React.ReactElement {
-  useEffect(() => gotoAuth(), []);
+  const { signedIn } = useAppProvider();
+  useEffect(() => {
+    // A signed-in player's dashboard is fetched while the start screen waits, so it is there
+    // the moment the wait ends.
+    if (signedIn) void dashboardPage.preload();
+    return gotoAuth();
+    // Decided once, when the start screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   return <SplashContent />;
 }
 

@@ -43,6 +43,8 @@ export function reportUnreachable(): void {
  * stored, and the dashboard becomes the only page, so no account page is left to go back to.
  */
 export async function enterDashboard(session: Session, player: PlayerObject): Promise<void> {
+  // Its code comes while the topic and the player are dealt with.
+  void dashboardPage.preload();
   await subscribeTopic('all');
   await session.setUser(player);
   nav.replaceAll(dashboardPage.Page);
