@@ -152,12 +152,9 @@ export function DashboardScreen(): React.ReactElement {
         data={bodyBlocks}
         keyExtractor={(block) => block}
         contentContainerStyle={styles.body}
-        ListFooterComponentStyle={styles.footer}
-        ListFooterComponent={
-          <Pressable accessible={false} onPress={closeAcceptSheet} style={styles.footer} />
-        }
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         renderItem={({ item }) => (
+          // Not a control: a tap beside the controls only closes the sheet, which has its own way out.
           <Pressable accessible={false} onPress={closeAcceptSheet}>
             {item === 'actions' ? (
               <View style={styles.actions}>
@@ -327,10 +324,10 @@ const styles = StyleSheet.create({
   nameFade: { position: 'absolute', right: 0, top: 0, bottom: 0 },
   figures: { flexDirection: 'row', alignSelf: 'stretch' },
   figure: { flex: 1, alignItems: 'center' },
-  figureCaption: { color: colors.primaryLight, fontSize: fontSize.small },
+  // White on the band: the lighter indigo does not reach 4.5:1 at this size.
+  figureCaption: { color: colors.white, fontSize: fontSize.small },
   figureValue: { color: colors.white, fontSize: fontSize.medium, fontWeight: 'bold' },
   body: { paddingBottom: spacing.xxl, flexGrow: 1 },
-  footer: { flexGrow: 1, minHeight: spacing.xxl },
   actions: {
     flexDirection: 'row',
     backgroundColor: colors.white,
