@@ -1,4 +1,4 @@
-import { log as writeLog } from '../common/log';
+import { verbose, log as writeLog } from '../common/log';
 import { textForm } from '../common/text_form';
 import { ports as processPorts, type PortRegistry, type SendPort } from '../platform/ports';
 import { END_OF_EVENT, asObject, durationSeconds, playableQuestions } from '../quiz/question';
@@ -107,7 +107,7 @@ export async function quizTimer(options: Partial<QuizTimerOptions> = {}): Promis
     let keep = true;
     do {
       keep = await readKeepFlag(prefs, log);
-      log(`Timer while loop status ${keep} Time ${elapsed}`);
+      if (verbose()) log(`Timer while loop status ${keep} Time ${elapsed}`);
       deadline += pollIntervalMs;
       // Polls already due (after a stall, or timers throttled in a hidden browser tab) run at
       // once: even a zero wait could be held back as long as the stall itself.
