@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { nav, usePageHandle } from '../navigation';
+import { controlState } from './a11y_state';
 import { colors, fontSize, minTouchTarget, radius, spacing, useScreenSize } from '../theme';
 
 /** One entry of a picker: the id in its text form and the label shown. */
@@ -77,7 +78,7 @@ function ChoiceSheet({
             testID={`${testID}-option-${choice.value}`}
             accessibilityRole="radio"
             accessibilityLabel={choice.label}
-            accessibilityState={{ checked: choice.value === value }}
+            {...controlState({ checked: choice.value === value })}
             onPress={() => {
               sheet.close();
               onChoose(choice.value);
