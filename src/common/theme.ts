@@ -90,3 +90,14 @@ export function useScreenSize(): {
   const { width, height } = useWindowDimensions();
   return { sw: (fraction) => width * fraction, sh: (fraction) => height * fraction };
 }
+
+/** The light-grey box of a one-line field, typed into or chosen from, 48 high at least. */
+export const fieldFrame = {
+  backgroundColor: colors.grey100,
+  borderRadius: radius.md,
+  borderWidth: 1.5,
+  borderColor: colors.outline,
+  paddingHorizontal: spacing.md,
+  marginVertical: spacing.sm,
+  minHeight: minTouchTarget,
+} as const;

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Animated, Easing, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Keyboard, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appBloc } from '../bloc/app_bloc';
@@ -101,16 +101,7 @@ export function AcceptChallenge(): React.ReactElement {
             testID: 'accept-passcode',
           })}
         </View>
-        <Pressable
-          testID="accept-join"
-          accessibilityRole="button"
-          accessibilityLabel="Join"
-          accessibilityState={{ busy }}
-          onPress={() => void join()}
-          style={({ pressed }) => [styles.join, pressed ? styles.joinPressed : undefined]}
-        >
-          <Text style={styles.joinText}>Join</Text>
-        </Pressable>
+        {appControls.appButton(() => void join(), 'Join', 'accept-join')}
       </View>
       <Text style={styles.message} testID="accept-message" accessibilityLiveRegion="polite">
         {message}
@@ -214,17 +205,6 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   field: { flex: 1, minWidth: 160, marginRight: spacing.md },
-  join: {
-    minHeight: 48,
-    minWidth: 88,
-    paddingHorizontal: spacing.lg,
-    borderRadius: radius.sm,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  joinPressed: { backgroundColor: colors.primaryDark },
-  joinText: { color: colors.white, fontSize: fontSize.body, fontWeight: '600' },
   message: { color: colors.error, fontSize: fontSize.body, minHeight: 20 },
   dialog: {
     backgroundColor: colors.white,

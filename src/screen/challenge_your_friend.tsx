@@ -14,20 +14,17 @@ import {
 import { appControls } from '../common/controls/app_controls';
 import { Icon } from '../common/controls/icons';
 import { useNotice } from '../common/controls/notice';
-import { TopBar } from '../common/controls/top_bar';
+import { TopBar, TopBarBack } from '../common/controls/top_bar';
 import { UNREACHABLE_TEXT } from '../common/messages';
 import { usePageHandle } from '../common/navigation';
 import { subscribeTopic } from '../common/push_topic';
-import { colors, fontSize, radius, spacing } from '../common/theme';
+import { colors, fieldFrame, fontSize, spacing } from '../common/theme';
 import { util } from '../common/utility';
 import { settings } from '../config/settings';
 import { db } from '../db/db';
 import { challengeShareText, eventShareSubject } from '../home/share_text';
 import { share } from '../platform/share';
 import { useAppProvider } from '../shell/session_context';
-
-// Darker than the usual secondary grey: on the field's light fill that one is too faint to read.
-const hintGrey = '#5F5F5F';
 
 /** A private challenge of the player's own, and the passcode that lets friends in. */
 export function ChallengeYourFriend(): React.ReactElement {
@@ -108,15 +105,7 @@ export function ChallengeYourFriend(): React.ReactElement {
   return (
     <View style={styles.page} testID="challenge-your-friend-screen">
       <TopBar>
-        <Pressable
-          testID="challenge-back"
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={() => page.close()}
-          style={styles.barButton}
-        >
-          <Icon name="back" />
-        </Pressable>
+        <TopBarBack testID="challenge-back" onPress={() => page.close()} />
       </TopBar>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Text style={styles.heading} accessibilityRole="header">
@@ -140,25 +129,24 @@ export function ChallengeYourFriend(): React.ReactElement {
           onPress={() => void pickTime()}
         />
 
-        <Text style={styles.label}>Joining Fee</Text>
-        {appControls.appTextBox({
-          hint: 'Joining Fee',
-          value: form.fee,
-          onChangeText: (text) => edit('fee', text),
-          keyboard: 'number-pad',
-          testID: 'challenge-fee',
-        })}
-        <FieldMessage testID="challenge-fee-message" message={messages.fee} />
-
-        <Text style={styles.label}>Max Players</Text>
-        {appControls.appTextBox({
-          hint: 'Max Players',
-          value: form.players,
-          onChangeText: (text) => edit('players', text),
-          keyboard: 'number-pad',
-          testID: 'challenge-players',
-        })}
-        <FieldMessage testID="challenge-players-message" message={messages.players} />
+        {(
+          [
+            ['fee', 'Joining Fee', 'challenge-fee'],
+            ['players', 'Max Players', 'challenge-players'],
+          ] as const
+        ).map(([field, label, testID]) => (
+          <View key={field}>
+            <Text style={styles.label}>{label}</Text>
+            {appControls.appTextBox({
+              hint: label,
+              value: form[field],
+              onChangeText: (text) => edit(field, text),
+              keyboard: 'number-pad',
+              testID,
+            })}
+            <FieldMessage testID={`${testID}-message`} message={messages[field]} />
+          </View>
+        ))}
 
         <View style={styles.generate}>
           {appControls.appButton(() => void generate(), 'Generate Passcode', 'generate-passcode')}
@@ -235,7 +223,6 @@ function FieldMessage({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  barButton: { height: 56, minWidth: 48, alignItems: 'center', justifyContent: 'center' },
   body: { padding: spacing.xl },
   heading: {
     fontSize: fontSize.large,
@@ -244,17 +231,8 @@ const styles = StyleSheet.create({
     marginBottom: spacing.lg,
   },
   label: { fontSize: fontSize.body, color: colors.text, marginTop: spacing.md },
-  pickerField: {
-    backgroundColor: colors.grey100,
-    borderRadius: radius.md,
-    borderWidth: 1.5,
-    borderColor: colors.grey400,
-    paddingHorizontal: spacing.md,
-    marginVertical: spacing.sm,
-    minHeight: 48,
-    justifyContent: 'center',
-  },
-  pickerHint: { fontSize: fontSize.body, color: hintGrey },
+  pickerField: { ...fieldFrame, justifyContent: 'center' },
+  pickerHint: { fontSize: fontSize.body, color: colors.textSecondary },
   pickerValue: { fontSize: fontSize.body, color: colors.text },
   message: { color: colors.error, fontSize: fontSize.small },
   generate: { marginTop: spacing.xl },

@@ -3,7 +3,15 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { nav, usePageHandle } from '../navigation';
 import { controlState } from './a11y_state';
-import { colors, fontSize, minTouchTarget, radius, spacing, useScreenSize } from '../theme';
+import {
+  colors,
+  fieldFrame,
+  fontSize,
+  minTouchTarget,
+  radius,
+  spacing,
+  useScreenSize,
+} from '../theme';
 
 /** One entry of a picker: the id in its text form and the label shown. */
 export interface Choice {
@@ -94,18 +102,7 @@ function ChoiceSheet({
 }
 
 const styles = StyleSheet.create({
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.grey100,
-    borderRadius: radius.md,
-    borderWidth: 1.5,
-    borderColor: colors.outline,
-    paddingHorizontal: spacing.md,
-    marginVertical: spacing.sm,
-    minHeight: minTouchTarget,
-    minWidth: minTouchTarget,
-  },
+  field: { ...fieldFrame, flexDirection: 'row', alignItems: 'center', minWidth: minTouchTarget },
   hint: { flex: 1, fontSize: fontSize.body, color: colors.textSecondary },
   value: { flex: 1, fontSize: fontSize.body, color: colors.text },
   arrow: { fontSize: fontSize.body, color: colors.textSecondary, marginLeft: spacing.sm },
