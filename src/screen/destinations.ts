@@ -2,6 +2,8 @@ import { createElement } from 'react';
 
 import { log } from '../common/log';
 import { nav, type Page, type PageHandle, type PageOptions } from '../common/navigation';
+import { AcceptChallenge } from './accept_challenge';
+import { ChallengeYourFriend } from './challenge_your_friend';
 import { LeaderboardScreen } from './leaderboard';
 import { AboutScreen, aboutTitle } from './policy/about';
 import { ContactScreen, contactusTitle } from './policy/contactus';
@@ -34,7 +36,8 @@ export interface DestinationPage {
  * the way in stays on screen and a tap on it opens nothing.
  */
 export const destinations: Partial<Record<Destination, DestinationPage>> = {
-  // Pages are made when opened: the profile reaches the dashboard's own screens, which lead here.
+  // Pages are made when opened: these screens reach the dashboard or the event page, which
+  // lead back here.
   profile: { page: () => createElement(ProfileScreen), options: { transition: 'slideFromLeft' } },
   leaderboard: { page: () => createElement(LeaderboardScreen) },
   about: { page: () => createElement(AboutScreen), options: { title: aboutTitle } },
@@ -45,6 +48,8 @@ export const destinations: Partial<Record<Destination, DestinationPage>> = {
   },
   terms: { page: () => createElement(TermsScreen), options: { title: termsTitle } },
   policy: { page: () => createElement(PolicyScreen), options: { title: policyTitle } },
+  challengeYourFriend: { page: () => createElement(ChallengeYourFriend) },
+  acceptChallenge: { page: () => createElement(AcceptChallenge), options: { kind: 'sheet' } },
 };
 
 /** Opens the screen on top of the current page; undefined while it does not exist yet. */
