@@ -92,7 +92,7 @@ export async function failingListsRecoverJourney(ctx: JourneyContext): Promise<v
     await screenshot(ctx, 'history_failed', false);
     await testApi(ctx, 'recover');
     await page.getByTestId('could-not-load-retry').click();
-    await page.getByTestId('game-history-list').waitFor();
+    await page.getByTestId('history-list').waitFor();
   } finally {
     await testApi(ctx, 'recover').catch(() => undefined);
   }
