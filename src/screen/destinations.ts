@@ -1,5 +1,7 @@
 import { log } from '../common/log';
 import { nav, type Page, type PageHandle, type PageOptions } from '../common/navigation';
+import { BankAccountScreen, bankPageOptions } from './wallet/bank_account_screen';
+import { WalletScreen, walletPageOptions } from './wallet/wallet_screen';
 
 /** Screens that the home screen and the event page lead to, built by later work. */
 export type Destination =
@@ -24,7 +26,10 @@ export interface DestinationPage {
  * The one table of those screens: an entry is added here when its screen exists. Until then
  * the way in stays on screen and a tap on it opens nothing.
  */
-export const destinations: Partial<Record<Destination, DestinationPage>> = {};
+export const destinations: Partial<Record<Destination, DestinationPage>> = {
+  wallet: { page: WalletScreen, options: walletPageOptions },
+  bankDetail: { page: BankAccountScreen, options: bankPageOptions },
+};
 
 /** Opens the screen on top of the current page; undefined while it does not exist yet. */
 export function openDestination(name: Destination): PageHandle | undefined {
