@@ -3,7 +3,10 @@ import { log } from './common/log';
 import { FileStore } from './store/file_store';
 import { MemoryStorage } from './store/memory_storage';
 
-jest.mock('./common/log', () => ({ log: jest.fn() }));
+jest.mock('./common/log', () => ({
+  ...jest.requireActual<object>('./common/log'),
+  log: jest.fn(),
+}));
 
 /** A process start on `storage`: the file store opened, then the session created. */
 async function start(storage: MemoryStorage): Promise<{ store: FileStore; session: AppProvider }> {

@@ -6,7 +6,10 @@ import { failuresOf, type FetchFailure } from './fetch_and_publish';
 import { QuizBloc } from './quiz_bloc';
 import { TimerBloc } from './timer_bloc';
 
-jest.mock('../common/log', () => ({ log: jest.fn() }));
+jest.mock('../common/log', () => ({
+  ...jest.requireActual<object>('../common/log'),
+  log: jest.fn(),
+}));
 
 type Reply = () => Promise<Result>;
 

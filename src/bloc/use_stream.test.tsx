@@ -5,7 +5,10 @@ import { Broadcast } from './broadcast';
 import { asText, fetchAndPublish } from './fetch_and_publish';
 import { useAskedStream, useStream } from './use_stream';
 
-jest.mock('../common/log', () => ({ log: jest.fn() }));
+jest.mock('../common/log', () => ({
+  ...jest.requireActual<object>('../common/log'),
+  log: jest.fn(),
+}));
 
 function Balance({ stream, testID }: { stream: Broadcast<string>; testID: string }) {
   return <Text testID={testID}>{useStream(stream, '0')}</Text>;

@@ -366,6 +366,11 @@ describe('the catalogue', () => {
     ['prize', () => db.prize('7'), '/api/events/prize/7'],
     ['challenge', () => db.challenge('3'), '/api/challenge/3'],
     ['challengeFee', () => db.challengeFee('AB12'), '/api/challenge/fee/AB12'],
+    [
+      'challengeFee naming the asking player',
+      () => db.challengeFee('AB12', '4 2&x'),
+      '/api/challenge/fee/AB12?player_id=4+2%26x',
+    ],
     ['challengePrize', () => db.challengePrize('7'), '/api/events/cprize/7'],
     ['playerGameResult', () => db.playerGameResult('3'), '/api/player/gameresult/3'],
     ['gameHistory', () => db.gameHistory('3'), '/api/player/gamehistory/3'],

@@ -161,9 +161,16 @@ export class DB {
     return this.postForm('challenge', c);
   }
 
-  /** `passcode` as the player typed it. */
-  challengeFee(passcode: PathValue): Promise<Result> {
-    return this.getEnvelope(() => path`challenge/fee/${passcode}`);
+  /**
+   * `passcode` as the player typed it. The asking player goes along as a query value so the
+   * service can count wrong guesses per player; without one, only the passcode is sent.
+   */
+  challengeFee(passcode: PathValue, playerId?: string): Promise<Result> {
+    return this.getEnvelope(
+      () =>
+        path`challenge/fee/${passcode}` +
+        (playerId === undefined ? '' : `?${formEncode({ player_id: playerId })}`),
+    );
   }
 
   challengeAccept(c: Challenge): Promise<Result> {

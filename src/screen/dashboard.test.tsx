@@ -13,7 +13,10 @@ import { DashboardScreen } from './dashboard';
 import { destinations } from './destinations';
 import { deferred, envelope, ok, stubService } from './testing/service_stub';
 
-jest.mock('../common/log', () => ({ log: jest.fn() }));
+jest.mock('../common/log', () => ({
+  ...jest.requireActual<object>('../common/log'),
+  log: jest.fn(),
+}));
 
 const player = { player_id: 42, first_name: 'Asha' };
 const session = signedInEachTest(player);

@@ -1,5 +1,9 @@
+import { createElement } from 'react';
+
 import { log } from '../common/log';
 import { nav, type Page, type PageHandle, type PageOptions } from '../common/navigation';
+import { AcceptChallenge } from './accept_challenge';
+import { ChallengeYourFriend } from './challenge_your_friend';
 import { BankAccountScreen, bankPageOptions } from './wallet/bank_account_screen';
 import { WalletScreen, walletPageOptions } from './wallet/wallet_screen';
 
@@ -27,6 +31,9 @@ export interface DestinationPage {
  * the way in stays on screen and a tap on it opens nothing.
  */
 export const destinations: Partial<Record<Destination, DestinationPage>> = {
+  // Pages are made when opened: these screens reach the event page, which leads back here.
+  challengeYourFriend: { page: () => createElement(ChallengeYourFriend) },
+  acceptChallenge: { page: () => createElement(AcceptChallenge), options: { kind: 'sheet' } },
   wallet: { page: WalletScreen, options: walletPageOptions },
   bankDetail: { page: BankAccountScreen, options: bankPageOptions },
 };

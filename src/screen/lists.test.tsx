@@ -12,7 +12,10 @@ import { teamRefreshMs, Team } from './team';
 import { deferred, envelope, ok, stubService, unreachable } from './testing/service_stub';
 import { UpcomingEvent } from './upcoming';
 
-jest.mock('../common/log', () => ({ log: jest.fn() }));
+jest.mock('../common/log', () => ({
+  ...jest.requireActual<object>('../common/log'),
+  log: jest.fn(),
+}));
 
 const player = { player_id: 42, first_name: 'Asha' };
 const session = signedInEachTest(player);

@@ -1,10 +1,12 @@
 import React, { useState } from 'react';
 import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
-import { colors, fontSize, radius, spacing } from '../theme';
+import { colors, fontSize, minTouchTarget, radius, spacing } from '../theme';
 
 export interface AppTextBoxProps {
   hint: string;
+  /** What assistive technology reads for the field; the hint when not given. */
+  label?: string;
   value: string;
   onChangeText: (text: string) => void;
   keyboard?: KeyboardTypeOptions;
@@ -18,6 +20,7 @@ export interface AppTextBoxProps {
 /** A single-line form field; it checks nothing itself, the form does. */
 export function AppTextBox({
   hint,
+  label,
   value,
   onChangeText,
   keyboard = 'default',
@@ -32,6 +35,7 @@ export function AppTextBox({
       {leading}
       <TextInput
         testID={testID}
+        accessibilityLabel={label ?? hint}
         style={styles.input}
         placeholder={hint}
         placeholderTextColor={colors.textSecondary}
@@ -60,7 +64,16 @@ const styles = StyleSheet.create({
     minHeight: 48,
   },
   // The outline is drawn a little stronger while the field is not being typed in.
-  resting: { borderWidth: 1.5, borderColor: colors.grey400 },
+  resting: { borderWidth: 1.5, borderColor: colors.outline },
   focused: { borderWidth: 1, borderColor: colors.primary },
-  input: { flex: 1, fontSize: fontSize.body, color: colors.text, paddingVertical: spacing.sm },
+  // The field itself takes the tap, so it spans the box's full height, over the outline
+  // (it draws no background), without making the box taller.
+  input: {
+    flex: 1,
+    minHeight: minTouchTarget,
+    marginVertical: -2,
+    fontSize: fontSize.body,
+    color: colors.text,
+    paddingVertical: spacing.sm,
+  },
 });

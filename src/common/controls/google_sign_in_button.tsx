@@ -45,12 +45,13 @@ export function GoogleSignINButton(): React.ReactElement {
   return appControls.appButton2(
     () => void signInWithGoogle(session),
     <View style={styles.content}>
-      <View style={styles.circle}>
+      <View style={styles.circle} aria-hidden importantForAccessibility="no-hide-descendants">
         <Image source={googleMark} style={styles.mark} accessibilityIgnoresInvertColors />
       </View>
       <Text style={styles.label}>Sign in with Google</Text>
     </View>,
     'google-sign-in',
+    'Sign in with Google',
   );
 }
 

@@ -41,6 +41,7 @@ import {
 } from './navigator_core';
 import { PageContext } from './page_context';
 import type { Page } from './page_registry';
+import { useModalFocus } from './use_modal_focus';
 
 const Stack = createNativeStackNavigator<StackParams>();
 
@@ -91,6 +92,8 @@ function PageHost({ route }: NativeStackScreenProps<StackParams, typeof pageRout
     [pageKey],
   );
   const guarded = useSyncExternalStore(subscribe, () => hasBackGuard(pageKey));
+  const overlay = useRef<View>(null);
+  useModalFocus(overlay, () => requestClose(pageKey));
 
   // Header back and the swipe gesture come as removals of this route.
   usePreventRemove(guarded, ({ data }) => {
@@ -110,9 +113,15 @@ function PageHost({ route }: NativeStackScreenProps<StackParams, typeof pageRout
   );
   if (entry.kind === 'page') return body;
   return (
-    <View style={[styles.overlay, entry.kind === 'sheet' ? styles.sheet : styles.dialog]}>
+    <View
+      ref={overlay}
+      role="dialog"
+      aria-modal
+      style={[styles.overlay, entry.kind === 'sheet' ? styles.sheet : styles.dialog]}
+    >
       <Pressable
         testID="page-outside"
+        accessibilityRole="button"
         accessibilityLabel="Close"
         style={[StyleSheet.absoluteFill, styles.scrim]}
         onPress={() => requestClose(pageKey)}
