@@ -196,12 +196,18 @@ describe('side menu', () => {
   });
 
   it('entries whose screens do not exist yet open nothing', async () => {
-    stubService();
-    await openDashboard();
-    fireEvent.press(screen.getByTestId('menu-open'));
-    fireEvent.press(screen.getByTestId('menu-Wallet'));
-    fireEvent.press(screen.getByTestId('profile-open'));
-    expect(nav.depth()).toBe(1);
+    const wallet = destinations.wallet;
+    delete destinations.wallet;
+    try {
+      stubService();
+      await openDashboard();
+      fireEvent.press(screen.getByTestId('menu-open'));
+      fireEvent.press(screen.getByTestId('menu-Wallet'));
+      fireEvent.press(screen.getByTestId('profile-open'));
+      expect(nav.depth()).toBe(1);
+    } finally {
+      destinations.wallet = wallet;
+    }
   });
 
   it('"Share App" shares the invitation in the player\'s name', async () => {
