@@ -33,6 +33,7 @@ export function GameHistoryScreen(): React.ReactElement {
         {(reply) => (
           // Only the cards on screen are drawn: a long history opens as fast as a short one.
           <FlatList
+            testID="game-history-list"
             data={recordList(reply.data)}
             keyExtractor={(_, index) => String(index)}
             contentContainerStyle={styles.list}
