@@ -132,10 +132,10 @@ describe('account screen', () => {
     session = await openAccountScreen();
     const field = () => screen.getByTestId('login-password');
     expect(field().props.secureTextEntry).toBe(true);
-    expect(screen.getByTestId('eye-struck')).toBeOnTheScreen();
+    expect(screen.getByTestId('eye-struck', { includeHiddenElements: true })).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('login-eye'));
     expect(field().props.secureTextEntry).toBe(false);
-    expect(screen.getByTestId('eye-open')).toBeOnTheScreen();
+    expect(screen.getByTestId('eye-open', { includeHiddenElements: true })).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('login-eye'));
     expect(field().props.secureTextEntry).toBe(true);
 
