@@ -410,6 +410,20 @@ describe('the catalogue', () => {
     const [request] = server().received;
     expect([request.method, request.url]).toEqual(['POST', expectedPath]);
   });
+
+  it('fetchPayment is a GET of the payment with the capture credential and no body', async () => {
+    const original = settings.gatewayCaptureCredentials;
+    overrideSettings({ gatewayCaptureCredentials: { userPass: 'rzp_test_key:s3cr3t' } });
+    try {
+      await db.fetchPayment('pay/../x');
+    } finally {
+      overrideSettings({ gatewayCaptureCredentials: original });
+    }
+    const [request] = server().received;
+    expect([request.method, request.url]).toEqual(['GET', '/gateway/v1/payments/pay%2F..%2Fx']);
+    expect(request.headers.authorization).toBe('Basic cnpwX3Rlc3Rfa2V5OnMzY3IzdA==');
+    expect(request.body).toHaveLength(0);
+  });
 });
 
 describe('path values', () => {
@@ -494,6 +508,7 @@ describe('the payment gateway', () => {
   it.each([
     ['getOrderID', () => db.getOrderID(100)],
     ['capturePayment', () => db.capturePayment('pay_1', 100)],
+    ['fetchPayment', () => db.fetchPayment('pay_1')],
   ])('%s sends no Authorization header when its credential is empty', async (_n, send) => {
     overrideSettings({
       gatewayOrderCredentials: { userPass: '' },
