@@ -200,11 +200,17 @@ describe('side menu', () => {
   });
 
   it('entries whose screens do not exist yet open nothing', async () => {
-    stubService();
-    await openDashboard();
-    fireEvent.press(screen.getByTestId('menu-open'));
-    fireEvent.press(screen.getByTestId('menu-Wallet'));
-    expect(nav.depth()).toBe(1);
+    const wallet = destinations.wallet;
+    delete destinations.wallet;
+    try {
+      stubService();
+      await openDashboard();
+      fireEvent.press(screen.getByTestId('menu-open'));
+      fireEvent.press(screen.getByTestId('menu-Wallet'));
+      expect(nav.depth()).toBe(1);
+    } finally {
+      destinations.wallet = wallet;
+    }
   });
 
   it.each([
