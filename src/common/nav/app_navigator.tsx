@@ -40,6 +40,7 @@ import {
   type StackParams,
 } from './navigator_core';
 import { PageContext } from './page_context';
+import { SlideFromLeft } from './slide_from_left';
 import type { Page } from './page_registry';
 import { useModalFocus } from './use_modal_focus';
 
@@ -71,7 +72,10 @@ function optionsFor(pageKey: string): NativeStackNavigationOptions {
             headerStyle: { backgroundColor: colors.primary },
             headerTintColor: colors.white,
           };
-    return entry?.transition === 'fade' ? { ...shown, animation: 'fade' } : shown;
+    if (entry?.transition === 'fade') return { ...shown, animation: 'fade' };
+    // Drawn by the page host itself: the stack has no slide from the left that also fades.
+    if (entry?.transition === 'slideFromLeft') return { ...shown, animation: 'none' };
+    return shown;
   }
   return {
     headerShown: false,
@@ -111,7 +115,9 @@ function PageHost({ route }: NativeStackScreenProps<StackParams, typeof pageRout
       <Content />
     </PageContext.Provider>
   );
-  if (entry.kind === 'page') return body;
+  if (entry.kind === 'page') {
+    return entry.transition === 'slideFromLeft' ? <SlideFromLeft>{body}</SlideFromLeft> : body;
+  }
   return (
     <View
       ref={overlay}
