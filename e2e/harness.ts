@@ -26,9 +26,14 @@ export type Journey = (ctx: JourneyContext) => Promise<void>;
 
 const root = resolve(__dirname, '..');
 
-function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
+function run(
+  command: string,
+  args: string[],
+  env: NodeJS.ProcessEnv,
+  cwd: string = root,
+): Promise<void> {
   return new Promise((done, fail) => {
-    const child = spawn(command, args, { cwd: root, env, stdio: ['ignore', 'inherit', 'inherit'] });
+    const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'inherit', 'inherit'] });
     child.on('error', fail);
     child.on('exit', (code) =>
       code === 0 ? done() : fail(new Error(`${command} ${args.join(' ')} exited with ${code}`)),
@@ -36,14 +41,23 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<v
   });
 }
 
-export async function exportWebBuild(sandbox: SpawnedSandbox): Promise<string> {
+/** Exports the web build of the Expo project in `projectDir` to a new temporary folder. */
+export async function exportWebProject(
+  projectDir: string,
+  env: Record<string, string> = {},
+): Promise<string> {
   const out = mkdtempSync(join(tmpdir(), 'quiz-web-'));
   await run(
     join(root, 'node_modules/.bin/expo'),
     ['export', '--platform', 'web', '--output-dir', out, '--clear'],
-    { ...process.env, ...appEnvFor(sandbox.baseUrl, sandbox.ftpPort), EXPO_OFFLINE: '1', CI: '1' },
+    { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1' },
+    projectDir,
   );
   return out;
+}
+
+export function exportWebBuild(sandbox: SpawnedSandbox): Promise<string> {
+  return exportWebProject(root, appEnvFor(sandbox.baseUrl, sandbox.ftpPort));
 }
 
 const types: Record<string, string> = {

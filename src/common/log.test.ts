@@ -1,4 +1,5 @@
-import { log, maskSecrets } from './log';
+import { overrideSettings } from '../config/settings';
+import { log, logVerbose, maskSecrets } from './log';
 
 describe('maskSecrets', () => {
   it('masks secret members at any depth and in any case, leaving the rest', () => {
@@ -53,5 +54,18 @@ describe('log', () => {
     log('Login', { mobile_no: '9', password: 'pw' }, 3, new Error('boom'));
     expect(write).toHaveBeenCalledTimes(1);
     expect(write).toHaveBeenCalledWith('Login {"mobile_no":"9","password":"***"} 3 Error: boom');
+  });
+
+  it('writes verbose lines only while the setting is on, masked like any other', () => {
+    const write = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    logVerbose('poll', { token: 't' });
+    expect(write).not.toHaveBeenCalled();
+    overrideSettings({ verboseLog: true });
+    try {
+      logVerbose('poll', { token: 't' });
+    } finally {
+      overrideSettings({ verboseLog: false });
+    }
+    expect(write).toHaveBeenCalledWith('poll {"token":"***"}');
   });
 });

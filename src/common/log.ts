@@ -1,9 +1,25 @@
+import { settings } from '../config/settings';
+
 /**
  * Diagnostic lines for developers, on the console only. Every value passes through
  * `maskSecrets` first, so a record that holds a password or a token can be logged whole.
  */
 export function log(...parts: unknown[]): void {
   console.log(parts.map(partText).join(' '));
+}
+
+/**
+ * A line written for every poll, tick or message. During an event these come many times a
+ * second and bury what a developer needs, so they are written only while the `verboseLog`
+ * setting is on. Anything a developer must see (a failure, a step of start-up) uses `log`.
+ */
+export function logVerbose(...parts: unknown[]): void {
+  if (verbose()) log(...parts);
+}
+
+/** Whether verbose lines are wanted; for code that writes through a logger handed to it. */
+export function verbose(): boolean {
+  return settings.verboseLog;
 }
 
 function partText(part: unknown): string {

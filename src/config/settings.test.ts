@@ -21,6 +21,15 @@ describe('readSettings', () => {
     expect(s.gatewayRestBase).toBe('https://pay.example');
   });
 
+  it.each([
+    [undefined, false],
+    ['true', true],
+    ['false', false],
+    ['1', false],
+  ])('reads the verbose log setting %p as %p', (value, on) => {
+    expect(readSettings({ EXPO_PUBLIC_VERBOSE_LOG: value }).verboseLog).toBe(on);
+  });
+
   it.each(['0', '-5', 'abc', '2.5'])('ignores a time limit of %p', (value) => {
     expect(readSettings({ EXPO_PUBLIC_REQUEST_TIMEOUT_MS: value }).requestTimeoutMs).toBe(30_000);
   });

@@ -33,6 +33,8 @@ export interface Settings {
   readonly requestTimeoutMs: number;
   /** Base of the sandbox's web facilities (checkout page, account chooser, push feed). */
   readonly sandboxBaseUrl: string;
+  /** Also log the lines written for every poll and every message (off: they flood the log). */
+  readonly verboseLog: boolean;
 }
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -75,6 +77,7 @@ export function readSettings(env: Env): Settings {
     supportEmail: text(env, 'EXPO_PUBLIC_SUPPORT_EMAIL', 'support@quizvendrix.example'),
     requestTimeoutMs: int(env, 'EXPO_PUBLIC_REQUEST_TIMEOUT_MS', 30_000),
     sandboxBaseUrl: sandbox,
+    verboseLog: text(env, 'EXPO_PUBLIC_VERBOSE_LOG', 'false') === 'true',
   };
 }
 
@@ -98,6 +101,7 @@ export const settings: Settings = readSettings({
   EXPO_PUBLIC_WEB_SITE_URL: process.env.EXPO_PUBLIC_WEB_SITE_URL,
   EXPO_PUBLIC_SUPPORT_EMAIL: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
   EXPO_PUBLIC_REQUEST_TIMEOUT_MS: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
+  EXPO_PUBLIC_VERBOSE_LOG: process.env.EXPO_PUBLIC_VERBOSE_LOG,
 });
 
 /**

@@ -5,6 +5,7 @@ import { createPortRegistry, type PortRegistry } from '../platform/ports';
 import { FileStore } from '../store/file_store';
 import { MemoryStorage } from '../store/memory_storage';
 import { PrefsStore } from '../store/prefs_store';
+import { withVerboseLog } from '../testing/log_lines';
 import { PlaySession, type PlayView } from './play_session';
 
 const questions = [
@@ -12,6 +13,8 @@ const questions = [
   { quiz_id: 15, question_english: 'Two', duration: 1 },
   { quiz_id: 31, question_english: 'Three', duration: 1 },
 ];
+
+withVerboseLog();
 
 interface Harness {
   session: PlaySession;

@@ -5,7 +5,7 @@ import {
   TIMER_STARTED_KEY,
   quizTimer,
 } from '../shell/quiz_timer';
-import { log as writeLog } from '../common/log';
+import { verbose, log as writeLog } from '../common/log';
 import type { QuizAnswer } from '../modal/quiz_answer';
 import { alarm as platformAlarm, type AlarmService, type OneShotOptions } from '../platform/alarm';
 import { ports as processPorts, type PortRegistry, type ReceivePort } from '../platform/ports';
@@ -189,7 +189,7 @@ export class PlaySession {
     } catch (error) {
       this.log('Play: reloading preferences failed', String(error));
     }
-    this.log('Messgae on Port ' + value);
+    if (verbose()) this.log('Messgae on Port ' + value);
     if (this.ended) return;
     const next = this.answers.announce(value);
     this.announcementCount += 1;

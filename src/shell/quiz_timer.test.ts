@@ -2,6 +2,7 @@ import { createPortRegistry, type PortRegistry } from '../platform/ports';
 import { FileStore } from '../store/file_store';
 import { MemoryStorage } from '../store/memory_storage';
 import { PrefsStore } from '../store/prefs_store';
+import { overrideSettings } from '../config/settings';
 import { quizTimer, realClock, type TimerClock } from './quiz_timer';
 
 interface Sent {
@@ -75,6 +76,20 @@ describe('quizTimer message sequences', () => {
       { message: 2, at: 15_200 },
       { message: 100, at: 35_300 },
     ]);
+    expect(lines).toEqual(['Quiz Timer', 'Question Set In Backgound 3', '0 Q0', '1 Q1', '2 Q2']);
+  });
+
+  it('writes a line for every poll only while the verbose log is on', async () => {
+    const storage = new MemoryStorage();
+    await storeQuestions(storage, questions(10, 5, 20));
+    const clock = virtualClock();
+    const lines: string[] = [];
+    overrideSettings({ verboseLog: true });
+    try {
+      await runTimer(storage, clock, recordingRegistry(clock).registry, lines);
+    } finally {
+      overrideSettings({ verboseLog: false });
+    }
     expect(lines.slice(0, 3)).toEqual(['Quiz Timer', 'Question Set In Backgound 3', '0 Q0']);
     expect(lines).toContain('Timer while loop status true Time 10000');
     expect(lines.filter((line) => line.startsWith('Timer while loop status'))).toHaveLength(

@@ -1,4 +1,4 @@
-import { log as writeLog } from '../common/log';
+import { verbose, log as writeLog } from '../common/log';
 import { readInteger, readNumber } from '../common/numbers';
 import { textForm } from '../common/text_form';
 import { ports as processPorts, type PortRegistry, type SendPort } from '../platform/ports';
@@ -132,7 +132,7 @@ export async function quizTimer(options: Partial<QuizTimerOptions> = {}): Promis
     let keep = true;
     do {
       keep = await readKeepFlag(prefs, i, log);
-      log(`Timer while loop status ${keep} Time ${poll * POLL_STEP_MS}`);
+      if (verbose()) log(`Timer while loop status ${keep} Time ${poll * POLL_STEP_MS}`);
       poll += 1;
       const wait = questionStart + poll * pollIntervalMs - clock.now();
       if (wait > 0) {

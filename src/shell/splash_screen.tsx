@@ -3,10 +3,9 @@ import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import { nav } from '../common/navigation';
 import { colors, fontSize, spacing } from '../common/theme';
+import { splashDelayMs } from './splash_delay';
 import { StartPage } from './start_page';
 import { ValidateUserStatus } from './validate_user';
-
-export const splashDelayMs = 1800;
 
 /**
  * After the start screen's delay the whole stack becomes the session switch, signed in or not.

@@ -1,3 +1,5 @@
+import { overrideSettings } from '../config/settings';
+
 /**
  * The console lines of the current test, each as the log writes it (parts joined by a space):
  * the returned list is emptied and the console captured before every test of the file.
@@ -11,4 +13,10 @@ export function captureLogLines(): string[] {
     });
   });
   return lines;
+}
+
+/** Turns the verbose log lines on for every test of the file that calls it. */
+export function withVerboseLog(): void {
+  beforeEach(() => overrideSettings({ verboseLog: true }));
+  afterEach(() => overrideSettings({ verboseLog: false }));
 }

@@ -13,7 +13,7 @@ import { ports } from '../../platform/ports';
 import { wakeLockFake } from '../../platform/wakelock/fake';
 import { fileStore, initFileStore, openPrefs } from '../../store/instances';
 import { hardwareBackButton } from '../../testing/hardware_back';
-import { captureLogLines } from '../../testing/log_lines';
+import { captureLogLines, withVerboseLog } from '../../testing/log_lines';
 import { renderPage } from '../../testing/render_page';
 import { bilingualOptions } from '../../testing/question_fixture';
 import { notAnEnvelope, sentToApi, statusReply } from '../../testing/service_replies';
@@ -64,6 +64,7 @@ async function reachAdvertisement(): Promise<void> {
 }
 
 const lines = captureLogLines();
+withVerboseLog();
 const pressHardwareBack = hardwareBackButton();
 
 beforeAll(async () => {

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { TIMER_STARTED_KEY } from '../../shell/quiz_timer';
 import { timerBloc } from '../../bloc/timer_bloc';
-import { log } from '../../common/log';
+import { log, logVerbose } from '../../common/log';
 import { nav } from '../../common/navigation';
 import { textForm } from '../../common/text_form';
 import { colors, fontSize } from '../../common/theme';
@@ -65,7 +65,7 @@ export function EventStartTimer({
 
   const { seconds, run } = reading;
   useEffect(() => {
-    if (run > 0) log('Timer Time :: ' + String(seconds));
+    if (run > 0) logVerbose('Timer Time :: ' + String(seconds));
   }, [seconds, run]);
 
   if (seconds === undefined) return null;

@@ -5,7 +5,7 @@ import { askUntilHeard } from '../../bloc/ask_until_heard';
 import { quizBloc } from '../../bloc/quiz_bloc';
 import { appControls } from '../../common/controls/app_controls';
 import { useNotice } from '../../common/controls/notice';
-import { log } from '../../common/log';
+import { log, logVerbose } from '../../common/log';
 import { nav, useBackGuard } from '../../common/navigation';
 import { textForm } from '../../common/text_form';
 import { colors, fontSize, radius, spacing } from '../../common/theme';
@@ -90,7 +90,7 @@ function PlayBody({
 }): React.ReactElement {
   const position = view.phase === 'question' ? view.position : undefined;
   useEffect(() => {
-    if (position !== undefined) log('1000');
+    if (position !== undefined) logVerbose('1000');
   }, [position]);
 
   switch (view.phase) {
