@@ -5,6 +5,7 @@ import type { Result } from '../db/result';
 import { QuizAnswer } from '../modal/quiz_answer';
 import type { FileStore } from '../store/file_store';
 import { fileStore } from '../store/instances';
+import { readStoredEntries, storedObject } from '../store/stored_value';
 
 /** File-store key of the event submissions this installation has made or still owes. */
 export const SUBMISSIONS_KEY = 'submissions';
@@ -29,9 +30,29 @@ export interface SubmissionQueueOptions {
   log: (...parts: unknown[]) => void;
 }
 
-/** A failure that may pass: nothing reached the service, or its reply never came back. */
+/**
+ * A failure that may pass: nothing reached the service, its reply never came back, or what
+ * came back was not the service speaking (a proxy's 502 page, an empty body). Only a request
+ * that could not be formed at all is given up.
+ */
 function worthRetrying(error: unknown): boolean {
-  return error instanceof ServiceError && (error.kind === 'network' || error.kind === 'timeout');
+  return !(error instanceof ServiceError && error.kind === 'bad-request');
+}
+
+/** The service's own envelope carries a boolean status; anything else settles nothing. */
+function isServiceAnswer(reply: Result): boolean {
+  return typeof reply.status === 'boolean';
+}
+
+function storedSubmission(value: unknown): StoredSubmission | undefined {
+  const entry = storedObject(value);
+  const record = storedObject(entry?.record);
+  if (entry === undefined || record === undefined || typeof entry.settled !== 'boolean') {
+    return undefined;
+  }
+  const fields = Object.entries(record);
+  if (!fields.every(([, field]) => typeof field === 'string')) return undefined;
+  return { record: Object.fromEntries(fields) as Record<string, string>, settled: entry.settled };
 }
 
 export function submissionKey(eventId: string, playerId: string): string {
@@ -106,11 +127,14 @@ export class SubmissionQueue {
     this.notifyIfIdle();
   }
 
+  /** Damaged entries are left out (with a log line); the others are still owed or settled. */
   private read(): StoredSubmissions {
-    const value = this.options.store().get(SUBMISSIONS_KEY);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as StoredSubmissions)
-      : {};
+    return readStoredEntries(
+      this.options.store(),
+      SUBMISSIONS_KEY,
+      storedSubmission,
+      this.options.log,
+    );
   }
 
   private attempt(key: string, failures: number): void {
@@ -118,29 +142,24 @@ export class SubmissionQueue {
     const submission = this.read()[key];
     if (submission === undefined || submission.settled) return;
     this.active.add(key);
-    const { log, send, retryDelaysMs } = this.options;
+    const { log, send } = this.options;
     const record = new QuizAnswer(submission.record);
     log('Submitting answers', record.toJson());
     send(record)
       .then(
         (reply) => {
           log('Submission reply', reply.toJson());
-          return this.settle(key);
+          if (isServiceAnswer(reply)) return this.settle(key);
+          this.retryLater(key, failures, "the reply is not the service's envelope");
+          return undefined;
         },
         (error: unknown) => {
           if (!worthRetrying(error)) {
             log('Submission failed for good', String(error));
             return this.settle(key);
           }
-          const delay = retryDelaysMs[Math.min(failures, retryDelaysMs.length - 1)];
-          log(`Submission got no reply; trying again in ${delay} ms`, String(error));
-          this.timers.set(
-            key,
-            setTimeout(() => {
-              this.timers.delete(key);
-              this.attempt(key, failures + 1);
-            }, delay),
-          );
+          this.retryLater(key, failures, String(error));
+          return undefined;
         },
       )
       .catch((error: unknown) => log('Submission bookkeeping failed', String(error)))
@@ -148,6 +167,19 @@ export class SubmissionQueue {
         this.active.delete(key);
         this.notifyIfIdle();
       });
+  }
+
+  private retryLater(key: string, failures: number, why: string): void {
+    const { log, retryDelaysMs } = this.options;
+    const delay = retryDelaysMs[Math.min(failures, retryDelaysMs.length - 1)];
+    log(`Submission got no answer from the service; trying again in ${delay} ms`, why);
+    this.timers.set(
+      key,
+      setTimeout(() => {
+        this.timers.delete(key);
+        this.attempt(key, failures + 1);
+      }, delay),
+    );
   }
 
   private async settle(key: string): Promise<void> {
