@@ -148,14 +148,17 @@ const cases: [Operation[], unknown, unknown][] = [
   [lists, { event_id: '3' }, NOTHING],
   [lists, 'none', NOTHING],
   [lists, 0, NOTHING],
-  // duration: whole numbers or unset, nothing else
+  // duration: whole numbers (as services write them, text too) or unset, nothing else
   [[duration], 30, 30],
+  [[duration], '45', 45],
+  [[duration], '-7', -7],
+  [[duration], 'soon', NOTHING],
+  [[duration], '2.5', NOTHING],
   [[duration], 0, 0],
   [[duration], -12, -12],
   [[duration], ABSENT, undefined],
   [[duration], null, undefined],
   [[duration], 2.5, NOTHING],
-  [[duration], '30', NOTHING],
   [[duration], [30], NOTHING],
 ];
 const table = cases.flatMap(([ops, data, expected]) =>

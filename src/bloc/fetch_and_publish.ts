@@ -1,4 +1,5 @@
 import { log } from '../common/log';
+import { readInteger } from '../common/numbers';
 import { textForm } from '../common/text_form';
 import type { Broadcast } from './broadcast';
 
@@ -17,13 +18,15 @@ export const asList: Picker<unknown[] | undefined> = (data) =>
       ? { value: data as unknown[] }
       : undefined;
 
-/** A whole number, or unset (absent or null); anything else is the wrong kind. */
-export const asInteger: Picker<number | undefined> = (data) =>
-  data === undefined || data === null
-    ? { value: undefined }
-    : typeof data === 'number' && Number.isInteger(data)
-      ? { value: data }
-      : undefined;
+/**
+ * A whole number, in JSON or as text ("45": services differ in how they write numbers), or
+ * unset (absent or null); anything else is the wrong kind.
+ */
+export const asInteger: Picker<number | undefined> = (data) => {
+  if (data === undefined || data === null) return { value: undefined };
+  const whole = readInteger(data);
+  return whole === undefined ? undefined : { value: whole };
+};
 
 /**
  * Makes one request and publishes what its reply's `data` becomes, whatever the reply's status.

@@ -6,6 +6,8 @@ import { QuizAnswer } from '../modal/quiz_answer';
 import type { FileStore } from '../store/file_store';
 import { fileStore } from '../store/instances';
 import { readStoredEntries, storedObject } from '../store/stored_value';
+import { submissionKey } from './entry_key';
+import { LiveEntries, settleFinishedEntries } from './live_entry';
 
 /** File-store key of the event submissions this installation has made or still owes. */
 export const SUBMISSIONS_KEY = 'submissions';
@@ -55,9 +57,7 @@ function storedSubmission(value: unknown): StoredSubmission | undefined {
   return { record: Object.fromEntries(fields) as Record<string, string>, settled: entry.settled };
 }
 
-export function submissionKey(eventId: string, playerId: string): string {
-  return `${eventId}|${playerId}`;
-}
+export { submissionKey };
 
 /**
  * Delivers each event's combined answers exactly once. The record is written to the file
@@ -172,7 +172,7 @@ export class SubmissionQueue {
   private retryLater(key: string, failures: number, why: string): void {
     const { log, retryDelaysMs } = this.options;
     const delay = retryDelaysMs[Math.min(failures, retryDelaysMs.length - 1)];
-    log(`Submission got no answer from the service; trying again in ${delay} ms`, why);
+    log(`Submission got no reply; trying again in ${delay} ms`, why);
     this.timers.set(
       key,
       setTimeout(() => {
@@ -203,7 +203,16 @@ export class SubmissionQueue {
 
 export const submissionQueue = new SubmissionQueue();
 
-/** Sends what earlier runs of the app still owe; called once the file store is open. */
+/** The admissions to live events of this installation's players. */
+export const liveEntries = new LiveEntries({ store: fileStore });
+
+/**
+ * Sends what earlier runs of the app still owe, once the file store is open: first the
+ * events that ended while the app was gone become submissions, then everything owed is sent.
+ * Never throws: a damaged store must not stop start-up.
+ */
 export function resumePendingSubmissions(): void {
-  submissionQueue.resume();
+  settleFinishedEntries(liveEntries, submissionQueue, Date.now())
+    .catch((error: unknown) => writeLog('Live events left over could not be settled', error))
+    .finally(() => submissionQueue.resume());
 }

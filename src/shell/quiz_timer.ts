@@ -185,11 +185,7 @@ export interface ResumePoint {
 }
 
 /** Where to begin: the stored point when it names a question of this list, else the start. */
-function resumePoint(
-  stored: unknown,
-  count: number,
-  log: QuizTimerOptions['log'],
-): ResumePoint {
+function resumePoint(stored: unknown, count: number, log: QuizTimerOptions['log']): ResumePoint {
   const start = { position: 0, elapsedMs: 0 };
   if (stored === undefined || stored === null) return start;
   const point = asObject(stored);

@@ -3,7 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { colors } from '../../common/theme';
-import { ringFace } from '../../quiz/ring';
+import { setLongTimeout } from '../../quiz/long_timeout';
+import { ringFace, ringFontSize } from '../../quiz/ring';
 
 export interface CountdownRingProps {
   seconds: number;
@@ -47,14 +48,14 @@ export function CountdownRing({
       () => setProgress({ runKey, elapsedMs: performance.now() - start }),
       REDRAW_MS,
     );
-    const end = setTimeout(() => {
+    const cancelEnd = setLongTimeout(() => {
       clearInterval(redraw);
       setProgress({ runKey, elapsedMs: totalMs });
       completed.current?.();
     }, totalMs);
     return () => {
       clearInterval(redraw);
-      clearTimeout(end);
+      cancelEnd();
     };
   }, [seconds, runKey]);
 
@@ -91,7 +92,22 @@ export function CountdownRing({
           transform={`rotate(-90 ${size / 2} ${size / 2})`}
         />
       </Svg>
-      <Text style={[styles.text, { color: textColor, fontSize: size / 4 }]}>{face.text}</Text>
+      {face.days === undefined ? null : (
+        <Text
+          numberOfLines={1}
+          style={[styles.text, { color: textColor, fontSize: ringFontSize('00:00:00', size) }]}
+          testID={testID === undefined ? undefined : `${testID}-days`}
+        >
+          {face.days}
+        </Text>
+      )}
+      <Text
+        numberOfLines={1}
+        style={[styles.text, { color: textColor, fontSize: ringFontSize(face.text, size) }]}
+        testID={testID === undefined ? undefined : `${testID}-time`}
+      >
+        {face.text}
+      </Text>
     </View>
   );
 }

@@ -14,7 +14,10 @@ import { destinations } from '../destinations';
 import { deferred, envelope, ok, stubService, unreachable } from '../testing/service_stub';
 import { joinedText, QuizDashboardScreen, walletHintText, type QuizKind } from './quiz_dashboard';
 
-jest.mock('../../common/log', () => ({ log: jest.fn() }));
+jest.mock('../../common/log', () => ({
+  ...jest.requireActual<object>('../../common/log'),
+  log: jest.fn(),
+}));
 
 const player = { player_id: 42, first_name: 'Asha' };
 
