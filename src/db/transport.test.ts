@@ -17,9 +17,9 @@ describe('the fetch transport', () => {
       return new Response('{}', { status: 200 });
     }) as typeof fetch;
     let transport: typeof import('./transport').fetchTransport | undefined;
-    jest.isolateModules(() => {
+    await jest.isolateModulesAsync(async () => {
       jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
-      transport = (require('./transport') as typeof import('./transport')).fetchTransport;
+      transport = (await import('./transport')).fetchTransport;
     });
 
     await transport?.(
