@@ -1,10 +1,12 @@
 import { Platform } from 'react-native';
 
+import { fetchTransport } from './transport';
+
 describe('the fetch transport', () => {
   const realFetch = global.fetch;
   afterEach(() => {
     global.fetch = realFetch;
-    jest.resetModules();
+    jest.restoreAllMocks();
   });
 
   it.each([
@@ -16,13 +18,9 @@ describe('the fetch transport', () => {
       seen.push(init ?? {});
       return new Response('{}', { status: 200 });
     }) as typeof fetch;
-    let transport: typeof import('./transport').fetchTransport | undefined;
-    await jest.isolateModulesAsync(async () => {
-      jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
-      transport = (await import('./transport')).fetchTransport;
-    });
+    jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
 
-    await transport?.(
+    await fetchTransport(
       { method: 'GET', url: 'http://127.0.0.1:1/api/event/time/7', headers: {} },
       new AbortController().signal,
     );

@@ -28,7 +28,9 @@ export type Transport = (request: HttpRequest, signal: AbortSignal) => Promise<H
  * after a reply that never came would wait behind its twin. The phone's fetch keeps no such
  * cache, and its polyfill would turn the option into an extra query parameter on the wire.
  */
-const uncached: Pick<RequestInit, 'cache'> = Platform.OS === 'web' ? { cache: 'no-store' } : {};
+function uncached(): Pick<RequestInit, 'cache'> {
+  return Platform.OS === 'web' ? { cache: 'no-store' } : {};
+}
 
 /**
  * The transport the app uses: the global `fetch` of the platform (expo/fetch on a phone,
@@ -40,7 +42,7 @@ export const fetchTransport: Transport = async (request, signal) => {
     headers: request.headers,
     body: request.body,
     signal,
-    ...uncached,
+    ...uncached(),
   });
   const body = new Uint8Array(await response.arrayBuffer());
   return { status: response.status, contentType: response.headers.get('content-type'), body };
