@@ -162,8 +162,16 @@ export class LiveEntries {
     this.options = { log: writeLog, ...options };
   }
 
+  /** Every usable entry; none when the store cannot be read at all. */
   all(): Record<string, LiveEntry> {
-    return readStoredEntries(this.options.store(), LIVE_ENTRIES_KEY, storedEntry, this.options.log);
+    let store: FileStore;
+    try {
+      store = this.options.store();
+    } catch (error) {
+      this.options.log('Live event: the file store is not open; no entries', String(error));
+      return {};
+    }
+    return readStoredEntries(store, LIVE_ENTRIES_KEY, storedEntry, this.options.log);
   }
 
   get(eventId: string, playerId: string): LiveEntry | undefined {

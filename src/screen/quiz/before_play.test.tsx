@@ -20,6 +20,7 @@ import { renderPage } from '../../testing/render_page';
 import { bilingualOptions } from '../../testing/question_fixture';
 import { notAnEnvelope, sentToApi, statusReply } from '../../testing/service_replies';
 import { makeSession } from '../../testing/session';
+import { ValidateUserStatus } from '../../shell/validate_user';
 import { CheckQuizStatusScreen } from './check_quiz_status';
 import { EventStartTimer } from './event_start_timer';
 
@@ -133,6 +134,26 @@ describe('event start countdown', () => {
       expect(nav.depth()).toBe(1);
     },
   );
+
+  it('a start of the app takes a player in a running event straight back into play', async () => {
+    alarm.hold = true;
+    await fileStore().set(LIVE_ENTRIES_KEY, {
+      '7|3': {
+        event,
+        language: 'English',
+        playerId: '3',
+        admittedAt: Date.now() - 20_000,
+        questions: [question(12, 10), question(15, 10), question(31, 10)],
+        position: 1,
+        positionAt: Date.now() - 12_000,
+        answers: [{ quiz_id: '12', answers: 'A' }],
+      },
+    });
+    renderPage(ValidateUserStatus, { provider: await makeSession({ player_id: 3 }) });
+
+    expect(await screen.findByText('Question 3 of 3')).toBeOnTheScreen();
+    expect(screen.queryByText('Dashboard')).toBeNull();
+  });
 
   it('takes a player let in before a reload back into play, however late', async () => {
     alarm.hold = true;
