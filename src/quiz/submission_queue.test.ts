@@ -206,11 +206,12 @@ describe('submissions read back from a damaged store', () => {
   });
 
   it.each([
-    ['not an object', 'damaged'],
-    ['a list', [1, 2]],
-  ])('starts with nothing owed when the whole value is %s', async (_name, value) => {
+    ['not an object', JSON.stringify({ [SUBMISSIONS_KEY]: 'damaged' })],
+    ['a list', JSON.stringify({ [SUBMISSIONS_KEY]: [1, 2] })],
+    ['truncated JSON text', '{"submissions":{"7|3":{"record":{"eve'],
+  ])('starts with nothing owed when the stored value is %s', async (_name, containerText) => {
     const storage = new MemoryStorage();
-    storage.entries.set('qv.file.default', JSON.stringify({ [SUBMISSIONS_KEY]: value }));
+    storage.entries.set('qv.file.default', containerText);
     const store = await FileStore.open(storage);
     const queue = new SubmissionQueue({
       store: () => store,
@@ -223,19 +224,5 @@ describe('submissions read back from a damaged store', () => {
     queue.stop();
 
     expect(Object.keys(store.get(SUBMISSIONS_KEY) as object)).toEqual([key]);
-  });
-
-  it('a truncated container text still starts, with nothing owed', async () => {
-    const storage = new MemoryStorage();
-    storage.entries.set('qv.file.default', '{"submissions":{"7|3":{"record":{"eve');
-    const store = await FileStore.open(storage);
-    const queue = new SubmissionQueue({
-      store: () => store,
-      send: () => Promise.reject(new Error('nothing should be sent')),
-      log: () => undefined,
-    });
-
-    expect(() => queue.resume()).not.toThrow();
-    await queue.whenIdle();
   });
 });

@@ -22,6 +22,20 @@ function virtualClock(onTick: (now: number) => Promise<void> | void = () => unde
   };
 }
 
+/** A virtual clock whose `stallAt`-th wait lasts `stallMs` longer than asked. */
+function stallingClock(stallAt: number, stallMs: number): TimerClock & { sleeps(): number } {
+  let now = 0;
+  let sleeps = 0;
+  return {
+    now: () => now,
+    sleeps: () => sleeps,
+    async sleep(ms) {
+      sleeps += 1;
+      now += sleeps === stallAt ? ms + stallMs : ms;
+    },
+  };
+}
+
 async function storeQuestions(storage: MemoryStorage, list: unknown): Promise<void> {
   const files = await FileStore.open(storage);
   await files.set('qlist', list);
@@ -151,16 +165,8 @@ describe('quizTimer message sequences', () => {
   it('shows the question current by the clock after a stall longer than a question', async () => {
     const storage = new MemoryStorage();
     await storeQuestions(storage, questions(1, 1, 1, 5));
-    let now = 0;
-    let sleeps = 0;
-    const clock: TimerClock = {
-      now: () => now,
-      async sleep(ms) {
-        sleeps += 1;
-        // Frozen for 3 s during question 0: questions 1 and 2 go by unseen.
-        now += sleeps === 5 ? ms + 3_000 : ms;
-      },
-    };
+    // Frozen for 3 s during question 0: questions 1 and 2 go by unseen.
+    const clock = stallingClock(5, 3_000);
     const { registry, sent } = recordingRegistry(clock);
     const lines: string[] = [];
 
@@ -208,16 +214,8 @@ describe('quizTimer message sequences', () => {
   it('catches up after a stall instead of running late', async () => {
     const storage = new MemoryStorage();
     await storeQuestions(storage, questions(10, 5));
-    let now = 0;
-    let sleeps = 0;
-    const clock: TimerClock = {
-      now: () => now,
-      async sleep(ms) {
-        sleeps += 1;
-        // One wait during question 0 is held back by 3 s, as a suspended runtime would be.
-        now += sleeps === 10 ? ms + 3_000 : ms;
-      },
-    };
+    // One wait during question 0 is held back by 3 s, as a suspended runtime would be.
+    const clock = stallingClock(10, 3_000);
     const { registry, sent } = recordingRegistry(clock);
 
     await runTimer(storage, clock, registry);
@@ -227,7 +225,7 @@ describe('quizTimer message sequences', () => {
       { message: 1, at: 10_100 },
       { message: 100, at: 15_200 },
     ]);
-    expect(sleeps).toBe(101 + 51 - 30);
+    expect(clock.sleeps()).toBe(101 + 51 - 30);
   });
 
   it('sends only 100, at once, for an empty list', async () => {
