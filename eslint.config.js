@@ -2,12 +2,18 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
   prettier,
   {
     ignores: ['dist/*', 'web-build/*', 'sandbox/*', 'node_modules/*', '.expo/*', 'coverage/*'],
+  },
+  {
+    // Build and test configuration runs in Node.
+    files: ['*.config.js', 'plugins/**/*.js', 'scripts/**/*.js'],
+    languageOptions: { globals: globals.node },
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

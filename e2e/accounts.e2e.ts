@@ -8,6 +8,7 @@ import { join } from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { checkA11y } from './a11y';
 import type { JourneyContext } from './harness';
 
 const demo = { mobile: '9876543210', password: 'demo1234' };
@@ -30,6 +31,7 @@ async function listOf(ctx: JourneyContext, path: string, nameKey: string): Promi
 async function screenshot(ctx: JourneyContext, name: string): Promise<void> {
   await ctx.page.waitForTimeout(500);
   await ctx.page.screenshot({ path: join(ctx.artifactsDir, `accounts-${name}.png`) });
+  await checkA11y(ctx.page, `accounts ${name}`);
 }
 
 async function title(page: Page): Promise<string> {

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { checkA11y } from './a11y';
 import type { JourneyContext } from './harness';
 
 const demo = { mobile: '9876543210', password: 'demo1234' };
@@ -70,6 +71,7 @@ async function screenshot(ctx: JourneyContext, name: string): Promise<void> {
   // Let entrance animations and fonts settle before the picture is taken.
   await ctx.page.waitForTimeout(700);
   await ctx.page.screenshot({ path: join(ctx.artifactsDir, `live_event-${name}.png`) });
+  await checkA11y(ctx.page, `live_event ${name}`);
 }
 
 /** Opens an event from the home screen's lists by its name. */

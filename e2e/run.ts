@@ -6,6 +6,7 @@
 import { mkdirSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { a11yVerdict } from './a11y';
 import {
   exportWebBuild,
   launchBrowser,
@@ -60,6 +61,9 @@ async function main(): Promise<number> {
         const started = Date.now();
         try {
           await journey(ctx);
+          const a11y = a11yVerdict(page);
+          if (a11y.report) console.log(a11y.report);
+          if (a11y.failed) throw new Error('serious or critical accessibility findings (above)');
           passed += 1;
           console.log(`ok   ${name} (${Math.round((Date.now() - started) / 1000)} s)`);
         } catch (error) {

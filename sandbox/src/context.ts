@@ -1,6 +1,7 @@
 // What every operation of the sandbox works with.
 import type { Clock } from './clock';
 import type { Db } from './db';
+import type { PasscodeGuesses } from './quiz/guesses';
 import type { PushHub } from './push';
 import type { Settings } from './settings';
 
@@ -40,5 +41,7 @@ export interface Ctx {
   push: PushHub;
   urls: PublicUrls;
   sms: SmsOutbox;
+  /** Wrong challenge passcodes, per guesser. */
+  guesses: PasscodeGuesses;
   uploadsDir: string;
 }

@@ -8,6 +8,7 @@ import { ensureUpcoming } from './events';
 import { startFtp } from './ftp';
 import { buildHttp } from './http/app';
 import { PushHub } from './push';
+import { PasscodeGuesses } from './quiz/guesses';
 import { seed } from './seed';
 import { sendReminders, settleDueEvents } from './settle';
 import type { Settings } from './settings';
@@ -39,6 +40,7 @@ export async function startSandbox(
     push: new PushHub(db, clock),
     urls: new PublicUrls(),
     sms: new SmsOutbox(),
+    guesses: new PasscodeGuesses(),
     uploadsDir: path.join(settings.dataDir, UPLOADS_DIR),
   };
   const closers: (() => Promise<void> | void)[] = [

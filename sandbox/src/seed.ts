@@ -1,5 +1,4 @@
 // First-start data: places, players with money and history, past results, a challenge, adverts.
-import { randomInt } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { ADVERTISEMENTS, DEMO_PLAYERS, OTHER_PLAYERS, STATES } from './content';
@@ -9,6 +8,7 @@ import { bankQuestions, bannerFor, createEvent, prizeTable } from './events';
 import { post } from './ledger';
 import { hashPassword } from './passwords';
 import { avatarPng } from './pictures';
+import { newPasscode } from './quiz/passcodes';
 import { eventQuestions } from './quiz/records';
 import { settleEvent } from './settle';
 
@@ -194,7 +194,7 @@ export async function seed(ctx: Ctx): Promise<void> {
 
     // An open challenge of Asha's for tomorrow evening, which Rohan can accept with its passcode.
     const challengeStart = localDayAt(now + DAY, 20);
-    const passcode = String(randomInt(100000, 1000000));
+    const passcode = newPasscode(db);
     const challengeId = createEvent(
       db,
       {
@@ -213,18 +213,10 @@ export async function seed(ctx: Ctx): Promise<void> {
       },
       now - HOUR,
     );
+    // Asha takes part already; her fee is due once a friend accepts.
     db.prepare(
-      'INSERT INTO participants (event_id, player_id, joined_at, fee_paise) VALUES (?, ?, ?, ?)',
-    ).run(challengeId, asha, now - HOUR, 20_00);
-    post(db, {
-      playerId: asha,
-      account: 'wallet',
-      direction: 'OUT',
-      paise: 20_00,
-      comment: `Challenge fee: ${passcode}`,
-      tranRef: `join-${challengeId}`,
-      at: now - HOUR,
-    });
+      'INSERT INTO participants (event_id, player_id, joined_at, fee_paise) VALUES (?, ?, ?, 0)',
+    ).run(challengeId, asha, now - HOUR);
 
     markSeeded(db);
   })();

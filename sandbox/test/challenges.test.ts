@@ -3,6 +3,8 @@ import { after, before, describe, it } from 'node:test';
 import type { JsonObject } from '../src/envelope';
 import { dateText } from '../src/formats';
 import { parseRupees } from '../src/money';
+import { CREATOR_CANNOT_PAY } from '../src/quiz/challenges';
+import { GUESS_WINDOW_MS, PasscodeGuesses, WRONG_GUESSES_ALLOWED } from '../src/quiz/guesses';
 import { answersText, DEMO, playerForm, startTestSandbox, type TestSandbox } from './support';
 
 let t: TestSandbox;
@@ -62,19 +64,28 @@ async function newPlayer(n: number, rupees: string): Promise<string> {
 }
 
 describe('creating a challenge', () => {
-  it('debits the fee and answers "<passcode>-<topic>" with the event id as topic', async () => {
-    const before = parseRupees(await t.api.walletText(DEMO.asha.id)) ?? 0;
+  it('answers "<passcode>-<topic>" with the event id as topic, and charges nothing yet', async () => {
+    const before = await t.api.walletText(DEMO.asha.id);
     const reply = await t.api.post('challenge', challengeForm(DEMO.asha.id, 30));
     assert.equal(reply.status, true, reply.message);
     const [passcode, topic, rest] = (reply.data as string).split('-');
-    assert.match(passcode ?? '', /^\d{6}$/);
+    assert.match(passcode ?? '', /^[1-9]\d{7}$/);
     assert.equal(rest, undefined);
-    assert.equal(parseRupees(await t.api.walletText(DEMO.asha.id)), before - 2000);
+    assert.equal(await t.api.walletText(DEMO.asha.id), before);
     const mine = (await t.api.get(`challenge/${DEMO.asha.id}`)).data as JsonObject[];
     const listed = mine.find((c) => c.event_id === topic);
     assert.equal(listed?.is_joined, 1);
     assert.equal(listed?.joining_fee, '20.00');
     assert.equal(listed?.passcode, passcode);
+  });
+
+  it('gives every challenge a passcode of its own', async () => {
+    const codes = new Set<string>();
+    for (let i = 0; i < 20; i += 1) {
+      const reply = await t.api.post('challenge', challengeForm(DEMO.rohan.id, 40));
+      codes.add((reply.data as string).split('-')[0] ?? '');
+    }
+    assert.equal(codes.size, 20);
   });
 
   const cases: [Record<string, string>, string][] = [
@@ -108,7 +119,9 @@ describe('creating a challenge', () => {
 describe('accepting a challenge', () => {
   let passcode: string;
   let eventId: string;
+  let guesser: string;
   before(async () => {
+    guesser = await newPlayer(9, '0');
     const reply = await t.api.post(
       'challenge',
       challengeForm(DEMO.rohan.id, 10, { max_players: '3', joining_fee: '50' }),
@@ -130,7 +143,7 @@ describe('accepting a challenge', () => {
       assert.deepEqual([fee.status, fee.message], [false, 'Invalid passcode']);
       const accept = await t.api.post(
         'challenge/accept',
-        acceptForm(DEMO.asha.id, decodeURIComponent(code)),
+        acceptForm(guesser, decodeURIComponent(code)),
       );
       assert.deepEqual([accept.status, accept.message], [false, 'Invalid passcode']);
     });
@@ -138,6 +151,7 @@ describe('accepting a challenge', () => {
 
   it('joins for the fee and returns the event object, until the challenge is full', async () => {
     const friend = await newPlayer(2, '100');
+    const creatorBefore = parseRupees(await t.api.walletText(DEMO.rohan.id)) ?? 0;
     const reply = await t.api.post('challenge/accept', acceptForm(friend, passcode));
     assert.equal(reply.status, true, reply.message);
     const [event] = reply.data as JsonObject[];
@@ -146,6 +160,8 @@ describe('accepting a challenge', () => {
       [eventId, 1, 'challenge'],
     );
     assert.equal(await t.api.walletText(friend), '50.00');
+    // The first friend in makes the creator's fee due, once.
+    assert.equal(parseRupees(await t.api.walletText(DEMO.rohan.id)), creatorBefore - 5000);
     assert.ok(
       ((await t.api.get(`challenge/${friend}`)).data as JsonObject[]).some(
         (c) => c.event_id === eventId,
@@ -169,6 +185,31 @@ describe('accepting a challenge', () => {
     assert.equal(await t.api.walletText(late), '100.00');
 
     assert.deepEqual((await t.api.get(`events/cprize/${eventId}`)).data, '150.00');
+    assert.equal(parseRupees(await t.api.walletText(DEMO.rohan.id)), creatorBefore - 5000);
+  });
+
+  it('refuses a friend, charging nobody, while the creator cannot pay the fee', async () => {
+    const creator = await newPlayer(6, '30');
+    const reply = await t.api.post('challenge', challengeForm(creator, 20, { joining_fee: '30' }));
+    assert.equal(reply.status, true, reply.message);
+    const [code = ''] = (reply.data as string).split('-');
+    // The creator's money goes elsewhere before anyone accepts.
+    const other = await t.api.post('challenge', challengeForm(creator, 20, { joining_fee: '30' }));
+    const [otherCode = ''] = (other.data as string).split('-');
+    const first = await newPlayer(7, '30');
+    assert.equal((await t.api.post('challenge/accept', acceptForm(first, otherCode))).status, true);
+    assert.equal(await t.api.walletText(creator), '0.00');
+
+    const friend = await newPlayer(8, '100');
+    const refused = await t.api.post('challenge/accept', acceptForm(friend, code));
+    assert.deepEqual([refused.status, refused.message], [false, CREATOR_CANNOT_PAY]);
+    assert.equal(await t.api.walletText(friend), '100.00');
+    const players = (await t.api.get(`event/players/${(reply.data as string).split('-')[1]}`))
+      .data as JsonObject[];
+    assert.deepEqual(
+      players.map((p) => p.player_id),
+      [creator],
+    );
   });
 
   it('is not joined through the public join operation', async () => {
@@ -230,5 +271,46 @@ describe('accepting a challenge', () => {
     await t.api.advance(24 * 3600);
     assert.equal(await t.api.walletText(friend), '10.00');
     assert.equal(((await t.api.get(`event/players/${id}`)).data as JsonObject[]).length, 2);
+  });
+});
+
+describe('wrong passcodes', () => {
+  it('refuse a guesser after a few wrong tries, the right passcode too, and only that guesser', async () => {
+    const reply = await t.api.post('challenge', challengeForm(DEMO.asha.id, 30));
+    const [code = ''] = (reply.data as string).split('-');
+    const guesser = await newPlayer(20, '100');
+    const neighbour = await newPlayer(21, '100');
+    const wrong = code === '99999999' ? '99999998' : '99999999';
+    // Lookups and accepts of one player count together.
+    for (let i = 0; i < WRONG_GUESSES_ALLOWED; i += 1) {
+      const guess =
+        i % 2 === 0
+          ? await t.api.get(`challenge/fee/${wrong}?player_id=${guesser}`)
+          : await t.api.post('challenge/accept', acceptForm(guesser, wrong));
+      assert.deepEqual([guess.status, guess.message], [false, 'Invalid passcode']);
+    }
+    const lookup = await t.api.get(`challenge/fee/${code}?player_id=${guesser}`);
+    assert.deepEqual(
+      [lookup.status, lookup.message],
+      [false, 'Too many wrong passcodes. Please try again in 15 minutes.'],
+    );
+    const accept = await t.api.post('challenge/accept', acceptForm(guesser, code));
+    assert.equal(accept.status, false);
+    assert.equal(await t.api.walletText(guesser), '100.00');
+
+    const fee = await t.api.get(`challenge/fee/${code}?player_id=${neighbour}`);
+    assert.deepEqual([fee.status, fee.data], [true, '20.00']);
+  });
+
+  it('age out of the window one by one', () => {
+    const guesses = new PasscodeGuesses(2, GUESS_WINDOW_MS);
+    guesses.recordWrong('p', 0);
+    guesses.recordWrong('p', 60_000);
+    assert.throws(() => guesses.check('p', 120_000), /try again in 13 minutes/);
+    assert.throws(() => guesses.check('p', GUESS_WINDOW_MS - 1), /try again in 1 minute\./);
+    assert.doesNotThrow(() => guesses.check('p', GUESS_WINDOW_MS));
+    guesses.recordWrong('p', GUESS_WINDOW_MS);
+    assert.throws(() => guesses.check('p', GUESS_WINDOW_MS + 1));
+    assert.doesNotThrow(() => guesses.check('q', GUESS_WINDOW_MS + 1));
   });
 });

@@ -2,10 +2,14 @@ import type { PathValue } from '../db/db';
 import { Result } from '../db/result';
 import { AppBloc } from './app_bloc';
 import type { Broadcast } from './broadcast';
+import { failuresOf, type FetchFailure } from './fetch_and_publish';
 import { QuizBloc } from './quiz_bloc';
 import { TimerBloc } from './timer_bloc';
 
-jest.mock('../common/log', () => ({ log: jest.fn() }));
+jest.mock('../common/log', () => ({
+  ...jest.requireActual<object>('../common/log'),
+  log: jest.fn(),
+}));
 
 type Reply = () => Promise<Result>;
 
@@ -152,13 +156,18 @@ const cases: [Operation[], unknown, unknown][] = [
   [[duration], 30, 30],
   [[duration], '45', 45],
   [[duration], '-7', -7],
-  [[duration], 'soon', NOTHING],
   [[duration], '2.5', NOTHING],
   [[duration], 0, 0],
   [[duration], -12, -12],
   [[duration], ABSENT, undefined],
   [[duration], null, undefined],
   [[duration], 2.5, NOTHING],
+  // numeric text counts; numbers too large to be exact are no count of seconds
+  [[duration], '30', 30],
+  [[duration], ' -4 ', -4],
+  [[duration], 'soon', NOTHING],
+  [[duration], 2 ** 53, NOTHING],
+  [[duration], 1e300, NOTHING],
   [[duration], [30], NOTHING],
 ];
 const table = cases.flatMap(([ops, data, expected]) =>
@@ -233,5 +242,32 @@ describe('shared streams', () => {
     await first;
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(heard).toEqual(['200', '100']);
+  });
+
+  describe('failures are told to the stream that heard nothing', () => {
+    const failing: [string, Reply, FetchFailure | undefined][] = [
+      [
+        'no reply',
+        async () => {
+          throw new Error('no connection');
+        },
+        'no-reply',
+      ],
+      ['a list where a number belongs', reply(true, [30]), 'unusable'],
+      ['a usable reply', reply(true, 30), undefined],
+      ['a refusal without data', reply(false, ABSENT), undefined],
+    ];
+    it.each(failing)('%s', async (_name, answer, expected) => {
+      const blocs = setUp();
+      blocs.fake.answer(answer);
+      const told: FetchFailure[] = [];
+      const toldElsewhere: FetchFailure[] = [];
+      failuresOf(blocs.timer.duration).listen((f) => told.push(f));
+      failuresOf(blocs.app.wallet).listen((f) => toldElsewhere.push(f));
+      await blocs.timer.getDuration('7');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(told).toEqual(expected === undefined ? [] : [expected]);
+      expect(toldElsewhere).toEqual([]);
+    });
   });
 });

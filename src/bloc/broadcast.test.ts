@@ -1,7 +1,10 @@
 import { log } from '../common/log';
 import { Broadcast } from './broadcast';
 
-jest.mock('../common/log', () => ({ log: jest.fn() }));
+jest.mock('../common/log', () => ({
+  ...jest.requireActual<object>('../common/log'),
+  log: jest.fn(),
+}));
 
 const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -1,8 +1,14 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
 import { Broadcast } from './broadcast';
-import { useStream } from './use_stream';
+import { asText, fetchAndPublish } from './fetch_and_publish';
+import { useAskedStream, useStream } from './use_stream';
+
+jest.mock('../common/log', () => ({
+  ...jest.requireActual<object>('../common/log'),
+  log: jest.fn(),
+}));
 
 function Balance({ stream, testID }: { stream: Broadcast<string>; testID: string }) {
   return <Text testID={testID}>{useStream(stream, '0')}</Text>;
@@ -69,5 +75,57 @@ describe('useStream', () => {
     actions.publish(() => 'published');
     await delivered();
     expect(screen.getByTestId('label')).toHaveTextContent('published');
+  });
+});
+
+describe('useAskedStream', () => {
+  function Asker({ stream, ask }: { stream: Broadcast<string>; ask: () => void }) {
+    const { state, retry } = useAskedStream(stream, ask);
+    return (
+      <Text testID="asked" onPress={retry}>
+        {state.kind === 'heard' ? state.value : state.kind}
+      </Text>
+    );
+  }
+
+  /** A stream fed by `fetchAndPublish`, whose every ask answers with the next of `replies`. */
+  function fed(replies: (() => Promise<{ data: unknown }>)[]) {
+    const stream = new Broadcast<string>();
+    const ask = jest.fn(() => {
+      const next = replies.shift() ?? (() => new Promise<never>(() => undefined));
+      void fetchAndPublish('test', stream, next, asText);
+    });
+    return { stream, ask };
+  }
+  const noReply = () => Promise.reject(new Error('no connection'));
+
+  it('listens before it asks, so even an immediate reply is heard', async () => {
+    const { stream, ask } = fed([async () => ({ data: 250 })]);
+    render(<Asker stream={stream} ask={ask} />);
+    await delivered();
+    expect(screen.getByTestId('asked')).toHaveTextContent('250');
+    expect(ask).toHaveBeenCalledTimes(1);
+  });
+
+  it('ends the waiting when the asking fails, and waits again on retry until a value comes', async () => {
+    const { stream, ask } = fed([noReply, async () => ({ data: 'late' })]);
+    render(<Asker stream={stream} ask={ask} />);
+    expect(screen.getByTestId('asked')).toHaveTextContent('waiting');
+    await delivered();
+    expect(screen.getByTestId('asked')).toHaveTextContent('failed');
+    fireEvent.press(screen.getByTestId('asked'));
+    expect(screen.getByTestId('asked')).toHaveTextContent('waiting');
+    await delivered();
+    expect(screen.getByTestId('asked')).toHaveTextContent('late');
+    expect(ask).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps a value it has heard through a later failure', async () => {
+    const { stream, ask } = fed([async () => ({ data: 250 })]);
+    render(<Asker stream={stream} ask={ask} />);
+    await delivered();
+    await act(async () => fetchAndPublish('test', stream, noReply, asText));
+    await delivered();
+    expect(screen.getByTestId('asked')).toHaveTextContent('250');
   });
 });

@@ -8,22 +8,31 @@ export const appTitle = 'Quiz Vendrix';
 export const colors = {
   primary: '#3F51B5',
   primaryDark: '#303F9F',
+  /** Decoration on white and primary (rings, circles); too light for text on primary. */
   primaryLight: '#C5CAE9',
+  /** Secondary text on the primary colour. */
+  onPrimaryMuted: '#E8EAF6',
   /** Primary controls without an action. */
   primaryDisabled: '#9FA8DA',
-  accent: '#FF9800',
-  accentDark: '#F57C00',
-  blue: '#2196F3',
+  // Orange, green, red and blue are the darkest shades of their family that still read as
+  // that colour while carrying text (on white, or white on them) at 4.5:1 or better.
+  accent: '#C2410C',
+  accentDark: '#9A3412',
+  green: '#2E7D32',
+  red: '#C62828',
+  blue: '#1565C0',
   white: '#FFFFFF',
   black: '#000000',
   text: '#212121',
-  textSecondary: '#757575',
+  textSecondary: '#616161',
+  /** Borders and marks that tell where a control is: 3:1 against white and grey100. */
+  outline: '#808080',
   grey50: '#FAFAFA',
   grey100: '#F5F5F5',
   grey200: '#EEEEEE',
   grey300: '#E0E0E0',
   grey400: '#BDBDBD',
-  grey600: '#757575',
+  grey600: '#616161',
   error: '#D32F2F',
   /** Behind dialogs and sheets. */
   scrim: 'rgba(0, 0, 0, 0.45)',
@@ -44,6 +53,9 @@ export const fontSize = {
   medium: 17,
   large: 26,
 } as const;
+
+/** The smallest box a finger hits reliably, in dp, whatever the control looks like. */
+export const minTouchTarget = 48;
 
 export const radius = {
   sm: 4,
@@ -78,3 +90,14 @@ export function useScreenSize(): {
   const { width, height } = useWindowDimensions();
   return { sw: (fraction) => width * fraction, sh: (fraction) => height * fraction };
 }
+
+/** The light-grey box of a one-line field, typed into or chosen from, 48 high at least. */
+export const fieldFrame = {
+  backgroundColor: colors.grey100,
+  borderRadius: radius.md,
+  borderWidth: 1.5,
+  borderColor: colors.outline,
+  paddingHorizontal: spacing.md,
+  marginVertical: spacing.sm,
+  minHeight: minTouchTarget,
+} as const;

@@ -163,9 +163,16 @@ export class DB {
     return this.postForm('challenge', c);
   }
 
-  /** `passcode` as the player typed it. */
-  challengeFee(passcode: PathValue): Promise<Result> {
-    return this.getEnvelope(() => path`challenge/fee/${passcode}`);
+  /**
+   * `passcode` as the player typed it. The asking player goes along as a query value so the
+   * service can count wrong guesses per player; without one, only the passcode is sent.
+   */
+  challengeFee(passcode: PathValue, playerId?: string): Promise<Result> {
+    return this.getEnvelope(
+      () =>
+        path`challenge/fee/${passcode}` +
+        (playerId === undefined ? '' : `?${formEncode({ player_id: playerId })}`),
+    );
   }
 
   challengeAccept(c: Challenge): Promise<Result> {
@@ -231,6 +238,18 @@ export class DB {
         settings.gatewayCaptureCredentials.userPass,
       ),
     );
+  }
+
+  /**
+   * The gateway's payment object as it stands ("status", "amount"), with the capture
+   * credentials; tells whether a capture whose reply was lost went through.
+   */
+  async fetchPayment(paymentId: string): Promise<unknown> {
+    return this.exchange({
+      method: 'GET',
+      url: settings.gatewayRestBase + path`/v1/payments/${paymentId}`,
+      headers: gatewayHeaders(settings.gatewayCaptureCredentials.userPass),
+    });
   }
 
   // Forming, sending and reading
@@ -312,16 +331,18 @@ function gatewayRequest(target: string, amountPaise: number, userPass: string): 
     // must not turn into some other amount charged to the player.
     throw new ServiceError('bad-request', `amount ${amountPaise} is not a whole number of paise`);
   }
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  // With no credential configured the request goes out bare, for a deployment whose own
-  // server stands in front of the gateway and adds the secret there.
-  if (userPass !== '') headers.Authorization = `Basic ${base64OfBytes(utf8Encode(userPass))}`;
   return {
     method: 'POST',
     url: settings.gatewayRestBase + target,
-    headers,
+    headers: { 'Content-Type': 'application/json', ...gatewayHeaders(userPass) },
     body: JSON.stringify({ amount: amountPaise, currency: 'INR' }),
   };
+}
+
+function gatewayHeaders(userPass: string): Record<string, string> {
+  // With no credential configured the request goes out bare, for a deployment whose own
+  // server stands in front of the gateway and adds the secret there.
+  return userPass === '' ? {} : { Authorization: `Basic ${base64OfBytes(utf8Encode(userPass))}` };
 }
 
 function describeFailure(error: unknown): string {

@@ -9,7 +9,10 @@ import { recordList, shownText } from './record';
 import { refreshDashboard, refreshEventPage } from './refresh';
 import { appShareText, eventShareText } from './share_text';
 
-jest.mock('../common/log', () => ({ log: jest.fn() }));
+jest.mock('../common/log', () => ({
+  ...jest.requireActual<object>('../common/log'),
+  log: jest.fn(),
+}));
 
 describe('reading replies', () => {
   it.each([

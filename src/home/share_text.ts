@@ -15,3 +15,12 @@ export function eventShareText(event: JsonRecord, webSiteUrl: string): string {
 export function appShareText(firstName: string, webSiteUrl: string): string {
   return `${firstName} invite you to join Quiz Vendrix. Download app from website ${webSiteUrl}.`;
 }
+
+/** The invitation to a private challenge, in the sharing player's first name at that moment. */
+export function challengeShareText(
+  firstName: string,
+  webSiteUrl: string,
+  passcode: string,
+): string {
+  return `Quiz Vendrix ${webSiteUrl} ${firstName} invited to Play Quiz. Join with passcode ${passcode}`;
+}

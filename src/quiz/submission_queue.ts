@@ -1,4 +1,5 @@
 import { log as writeLog } from '../common/log';
+import { RETRY_DELAYS_MS, RetrySchedule } from '../common/retry_schedule';
 import { db } from '../db/db';
 import { ServiceError } from '../db/errors';
 import type { Result } from '../db/result';
@@ -11,9 +12,6 @@ import { LiveEntries, settleFinishedEntries } from './live_entry';
 
 /** File-store key of the event submissions this installation has made or still owes. */
 export const SUBMISSIONS_KEY = 'submissions';
-
-/** Waits between attempts; the last one repeats for as long as the app runs. */
-export const RETRY_DELAYS_MS: readonly number[] = [2_000, 5_000, 15_000, 30_000, 60_000];
 
 /** Settled submissions kept so a second completion page of the same event sends nothing. */
 const SETTLED_KEPT = 50;
@@ -62,14 +60,12 @@ export { submissionKey };
 /**
  * Delivers each event's combined answers exactly once. The record is written to the file
  * store before the first attempt; a request that gets no reply is tried again, waiting longer
- * each time, while the app runs, and again at the next start (`resume`). The first reply of
- * any kind settles it: a refusal is logged, not repeated, since the service has decided.
+ * each time, while the app runs, and again at the next start (`resume`). The first envelope
+ * of the service settles it: a refusal is logged, not repeated, since the service has decided.
  */
 export class SubmissionQueue {
   private readonly options: SubmissionQueueOptions;
-  private readonly active = new Set<string>();
-  private readonly timers = new Map<string, ReturnType<typeof setTimeout>>();
-  private readonly idleWaiters: (() => void)[] = [];
+  private readonly retries: RetrySchedule;
 
   constructor(options: Partial<SubmissionQueueOptions> = {}) {
     this.options = {
@@ -79,6 +75,10 @@ export class SubmissionQueue {
       log: writeLog,
       ...options,
     };
+    const { log } = this.options;
+    this.retries = new RetrySchedule(this.options.retryDelaysMs, (error) =>
+      log('Submission bookkeeping failed', String(error)),
+    );
   }
 
   /**
@@ -104,27 +104,24 @@ export class SubmissionQueue {
     } catch (error) {
       log('Submission could not be stored; it is sent from memory only', String(error));
     }
-    this.attempt(key, 0);
+    this.attempt(key);
   }
 
   /** Sends every submission still owed, as at application start. */
   resume(): void {
     for (const [key, submission] of Object.entries(this.read())) {
-      if (!submission.settled) this.attempt(key, 0);
+      if (!submission.settled) this.attempt(key);
     }
   }
 
   /** Resolves when nothing is being sent or waiting for another attempt. */
   whenIdle(): Promise<void> {
-    if (this.active.size === 0 && this.timers.size === 0) return Promise.resolve();
-    return new Promise((resolve) => this.idleWaiters.push(resolve));
+    return this.retries.whenIdle();
   }
 
   /** Cancels waiting attempts (what is owed stays stored for the next start). */
   stop(): void {
-    for (const timer of this.timers.values()) clearTimeout(timer);
-    this.timers.clear();
-    this.notifyIfIdle();
+    this.retries.stop();
   }
 
   /** Damaged entries are left out (with a log line); the others are still owed or settled. */
@@ -137,49 +134,35 @@ export class SubmissionQueue {
     );
   }
 
-  private attempt(key: string, failures: number): void {
-    if (this.active.has(key) || this.timers.has(key)) return;
-    const submission = this.read()[key];
-    if (submission === undefined || submission.settled) return;
-    this.active.add(key);
-    const { log, send } = this.options;
-    const record = new QuizAnswer(submission.record);
-    log('Submitting answers', record.toJson());
-    send(record)
-      .then(
-        (reply) => {
-          log('Submission reply', reply.toJson());
-          if (isServiceAnswer(reply)) return this.settle(key);
-          this.retryLater(key, failures, "the reply is not the service's envelope");
-          return undefined;
-        },
-        (error: unknown) => {
-          if (!worthRetrying(error)) {
-            log('Submission failed for good', String(error));
-            return this.settle(key);
-          }
-          this.retryLater(key, failures, String(error));
-          return undefined;
-        },
-      )
-      .catch((error: unknown) => log('Submission bookkeeping failed', String(error)))
-      .finally(() => {
-        this.active.delete(key);
-        this.notifyIfIdle();
-      });
+  private attempt(key: string): void {
+    this.retries.run(key, async (failures) => {
+      const submission = this.read()[key];
+      if (submission === undefined || submission.settled) return 'done';
+      const { log, send } = this.options;
+      const record = new QuizAnswer(submission.record);
+      log('Submitting answers', record.toJson());
+      let reply: Result;
+      try {
+        reply = await send(record);
+      } catch (error) {
+        if (!worthRetrying(error)) {
+          log('Submission failed for good', String(error));
+          await this.settle(key);
+          return 'done';
+        }
+        return this.again(failures, String(error));
+      }
+      log('Submission reply', reply.toJson());
+      if (!isServiceAnswer(reply)) return this.again(failures, "the reply is not the service's");
+      await this.settle(key);
+      return 'done';
+    });
   }
 
-  private retryLater(key: string, failures: number, why: string): void {
-    const { log, retryDelaysMs } = this.options;
-    const delay = retryDelaysMs[Math.min(failures, retryDelaysMs.length - 1)];
-    log(`Submission got no reply; trying again in ${delay} ms`, why);
-    this.timers.set(
-      key,
-      setTimeout(() => {
-        this.timers.delete(key);
-        this.attempt(key, failures + 1);
-      }, delay),
-    );
+  private again(failures: number, why: string): 'again' {
+    const delay = this.retries.delayAfter(failures + 1);
+    this.options.log(`Submission got no reply; trying again in ${delay} ms`, why);
+    return 'again';
   }
 
   private async settle(key: string): Promise<void> {
@@ -193,11 +176,6 @@ export class SubmissionQueue {
     const store = this.options.store();
     await store.set(SUBMISSIONS_KEY, { ...kept, [key]: { ...submission, settled: true } });
     await store.flush();
-  }
-
-  private notifyIfIdle(): void {
-    if (this.active.size > 0 || this.timers.size > 0) return;
-    for (const resolve of this.idleWaiters.splice(0)) resolve();
   }
 }
 

@@ -4,6 +4,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { textForm } from '../common/text_form';
 import { colors, fontSize, spacing } from '../common/theme';
 import { db } from '../db/db';
+import { hasAmountData } from '../home/record';
 import { useReply } from '../home/use_reply';
 import { ReplyView } from './reply_view';
 
@@ -19,7 +20,7 @@ export interface ChallengePrizeProps {
 /** The prize of one challenge, under the challenge picture. */
 export function ChallengePrize({ eventId }: ChallengePrizeProps): React.ReactElement {
   const request = useCallback(() => db.challengePrize(eventId), [eventId]);
-  const state = useReply('Challenge prize', request, eventId);
+  const state = useReply('Challenge prize', request, eventId, { usable: hasAmountData });
   return (
     <View testID="challenge-prize">
       <Image source={challengePicture} style={styles.picture} resizeMode="cover" />

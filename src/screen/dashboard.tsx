@@ -1,5 +1,14 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
@@ -14,6 +23,7 @@ import { useBackGuard, type PageHandle } from '../common/navigation';
 import { appTitle, colors, fontSize, spacing } from '../common/theme';
 import { settings } from '../config/settings';
 import { playerPictureUrl } from '../home/picture';
+import { cutText } from '../home/record';
 import { refreshDashboard } from '../home/refresh';
 import { appShareSubject, appShareText } from '../home/share_text';
 import { share } from '../platform/share';
@@ -50,6 +60,9 @@ function menuEntries(shareApp: () => void): (MenuEntry | null)[] {
     { label: 'Privacy policy', open: to('policy') },
   ];
 }
+
+/** The parts of the home screen's body, top to bottom. */
+const bodyBlocks = ['actions', 'challenges', 'upcoming'] as const;
 
 /** The signed-in player's home: figures, ways into challenges, the two lists and the menu. */
 export function DashboardScreen(): React.ReactElement {
@@ -132,33 +145,55 @@ export function DashboardScreen(): React.ReactElement {
           <Figure caption="Rank" value={points} testID="figure-rank" />
         </View>
       </View>
-      <ScrollView
+      {/* One vertical list holds the body, so the event lists inside it draw only what is
+          on screen, however many events the service sends. */}
+      <FlatList
         testID="dashboard-body"
+        data={bodyBlocks}
+        keyExtractor={(block) => block}
+        contentContainerStyle={styles.body}
+        ListFooterComponentStyle={styles.footer}
+        ListFooterComponent={
+          <Pressable accessible={false} onPress={closeAcceptSheet} style={styles.footer} />
+        }
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-      >
-        <Pressable accessible={false} onPress={closeAcceptSheet} style={styles.body}>
-          <View style={styles.actions}>
-            <Action
-              icon="people"
-              label="Challenge Your Friend"
-              testID="challenge-your-friend"
-              onPress={() => openDestination('challengeYourFriend')}
-            />
-            <Action
-              icon="checkCircle"
-              label="Accept Challenge"
-              testID="accept-challenge"
-              onPress={() => {
-                acceptSheet.current = openDestination('acceptChallenge');
-              }}
-            />
-          </View>
-          <Text style={styles.heading}>Challenges</Text>
-          <ChallengeEvent />
-          <Text style={styles.heading}>Upcoming Quiz</Text>
-          <UpcomingEvent />
-        </Pressable>
-      </ScrollView>
+        renderItem={({ item }) => (
+          <Pressable accessible={false} onPress={closeAcceptSheet}>
+            {item === 'actions' ? (
+              <View style={styles.actions}>
+                <Action
+                  icon="people"
+                  label="Challenge Your Friend"
+                  testID="challenge-your-friend"
+                  onPress={() => openDestination('challengeYourFriend')}
+                />
+                <Action
+                  icon="checkCircle"
+                  label="Accept Challenge"
+                  testID="accept-challenge"
+                  onPress={() => {
+                    acceptSheet.current = openDestination('acceptChallenge');
+                  }}
+                />
+              </View>
+            ) : item === 'challenges' ? (
+              <>
+                <Text style={styles.heading} accessibilityRole="header">
+                  Challenges
+                </Text>
+                <ChallengeEvent />
+              </>
+            ) : (
+              <>
+                <Text style={styles.heading} accessibilityRole="header">
+                  Upcoming Quiz
+                </Text>
+                <UpcomingEvent />
+              </>
+            )}
+          </Pressable>
+        )}
+      />
       {menuOpen ? (
         <SideMenu entries={menuEntries(shareApp)} onClose={() => setMenuOpen(false)} />
       ) : null}
@@ -190,7 +225,7 @@ function FadingName({ name }: { name: string }): React.ReactElement {
   return (
     <View style={styles.nameBox}>
       <Text style={styles.name} numberOfLines={1} ellipsizeMode="clip" testID="player-name">
-        {name}
+        {cutText(name)}
       </Text>
       <Svg style={styles.nameFade} width={32} height="100%" pointerEvents="none">
         <Defs>
@@ -294,7 +329,8 @@ const styles = StyleSheet.create({
   figure: { flex: 1, alignItems: 'center' },
   figureCaption: { color: colors.primaryLight, fontSize: fontSize.small },
   figureValue: { color: colors.white, fontSize: fontSize.medium, fontWeight: 'bold' },
-  body: { paddingBottom: spacing.xxl, minHeight: '100%' },
+  body: { paddingBottom: spacing.xxl, flexGrow: 1 },
+  footer: { flexGrow: 1, minHeight: spacing.xxl },
   actions: {
     flexDirection: 'row',
     backgroundColor: colors.white,

@@ -1,16 +1,17 @@
-import React, { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useMemo } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Broadcast } from '../bloc/broadcast';
+import type { Asked } from '../bloc/use_stream';
 import { SafePicture } from '../common/controls/safe_picture';
 import { colors, fontSize, radius, spacing } from '../common/theme';
 import { recordList, shownText, type JsonRecord } from '../home/record';
 import { openQuizDashboard, type QuizKind } from './quiz/quiz_dashboard';
-
-type Heard = { heard: false } | { heard: true; value: unknown[] | undefined };
+import { CouldNotLoad } from './reply_view';
 
 export interface EventListProps {
-  stream: Broadcast<unknown[] | undefined>;
+  /** The shared stream as this list asked for it (`useAskedStream`). */
+  state: Asked<unknown[] | undefined>;
+  retry: () => void;
   /** How a tapped card opens the event page. */
   kind: QuizKind;
   testID: string;
@@ -18,32 +19,35 @@ export interface EventListProps {
 
 /**
  * Event cards from a shared stream, in the order received. The list has no state of its own:
- * whoever refreshes the stream (a join, the home screen's pull) redraws it.
+ * whoever refreshes the stream (a join, the home screen's pull) redraws it. Placed in a
+ * vertical list (the home screen's body), it draws only the cards that are on screen.
  */
-export function EventList({ stream, kind, testID }: EventListProps): React.ReactElement {
-  // Nothing heard yet and a published unset are told apart: "Loading..." against nothing.
-  const [latest, setLatest] = useState<Heard>({ heard: false });
-  useEffect(() => stream.listen((value) => setLatest({ heard: true, value })), [stream]);
-  if (!latest.heard) {
+export function EventList({ state, retry, kind, testID }: EventListProps): React.ReactElement {
+  const events = useMemo(() => (state.kind === 'heard' ? recordList(state.value) : []), [state]);
+  if (state.kind === 'waiting') {
+    // Nothing heard yet and a published unset are told apart: "Loading..." against nothing.
     return (
       <Text testID={`${testID}-loading`} style={styles.status}>
         Loading...
       </Text>
     );
   }
-  const events = recordList(latest.value);
+  if (state.kind === 'failed')
+    return <CouldNotLoad onRetry={retry} pull testID={`${testID}-failed`} />;
   if (events.length === 0) return <Text testID={`${testID}-empty`}>{''}</Text>;
   return (
-    <View testID={testID}>
-      {events.map((event, index) => (
+    <FlatList
+      testID={testID}
+      data={events}
+      keyExtractor={(_, index) => String(index)}
+      renderItem={({ item, index }) => (
         <EventCard
-          key={index}
-          event={event}
+          event={item}
           testID={`${testID}-card-${index}`}
-          onPress={() => openQuizDashboard(kind, event)}
+          onPress={() => openQuizDashboard(kind, item)}
         />
-      ))}
-    </View>
+      )}
+    />
   );
 }
 
@@ -60,6 +64,7 @@ function EventCard({
     <Pressable
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={shownText(event.event_name)}
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed ? styles.pressed : undefined]}
     >

@@ -1,5 +1,5 @@
 import React, { useCallback } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppProvider } from '../shell/session_context';
 import { SafePicture } from '../common/controls/safe_picture';
@@ -7,7 +7,7 @@ import { nav, type PageHandle } from '../common/navigation';
 import { textForm } from '../common/text_form';
 import { cardShadow, colors, fontSize, radius, spacing } from '../common/theme';
 import { db } from '../db/db';
-import { recordList, shownText, type JsonRecord } from '../home/record';
+import { hasListData, recordList, shownText, type JsonRecord } from '../home/record';
 import { useReply } from '../home/use_reply';
 import { AnswerSheetScreen } from './quiz/answer_sheet';
 import { EventPlayerScreen } from './quiz/event_players';
@@ -24,17 +24,26 @@ export function GameHistoryScreen(): React.ReactElement {
   const session = useAppProvider();
   const playerId = session.currentPlayerId;
   const request = useCallback(() => db.gameHistory(playerId), [playerId]);
-  const state = useReply('Game history', request, `${session.revision}:${playerId}`);
+  const state = useReply('Game history', request, `${session.revision}:${playerId}`, {
+    usable: hasListData,
+  });
   return (
-    <ScrollView testID="game-history" contentContainerStyle={styles.page}>
+    <View testID="game-history" style={styles.page}>
       <ReplyView state={state} loadingStyle={styles.status}>
-        {(reply) =>
-          recordList(reply.data).map((game, index) => (
-            <GameCard key={index} game={game} playerId={playerId} testID={`game-${index}`} />
-          ))
-        }
+        {(reply) => (
+          // Only the cards on screen are drawn: a long history opens as fast as a short one.
+          <FlatList
+            testID="game-history-list"
+            data={recordList(reply.data)}
+            keyExtractor={(_, index) => String(index)}
+            contentContainerStyle={styles.list}
+            renderItem={({ item, index }) => (
+              <GameCard game={item} playerId={playerId} testID={`game-${index}`} />
+            )}
+          />
+        )}
       </ReplyView>
-    </ScrollView>
+    </View>
   );
 }
 
@@ -97,14 +106,23 @@ function TextButton({
   testID: string;
 }): React.ReactElement {
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.button}>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      // The card's height leaves little room: the reach below and above makes up 48.
+      hitSlop={{ top: 10, bottom: 10, left: 4, right: 4 }}
+      style={styles.button}
+    >
       <Text style={styles.buttonText}>{label}</Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { paddingVertical: spacing.sm },
+  page: { flex: 1 },
+  list: { paddingVertical: spacing.sm },
   status: { color: colors.textSecondary, padding: spacing.md },
   card: {
     height: 130,

@@ -12,7 +12,10 @@ import { teamRefreshMs, Team } from './team';
 import { deferred, envelope, ok, stubService, unreachable } from './testing/service_stub';
 import { UpcomingEvent } from './upcoming';
 
-jest.mock('../common/log', () => ({ log: jest.fn() }));
+jest.mock('../common/log', () => ({
+  ...jest.requireActual<object>('../common/log'),
+  log: jest.fn(),
+}));
 
 const player = { player_id: 42, first_name: 'Asha' };
 const session = signedInEachTest(player);
@@ -187,10 +190,15 @@ describe('participants', () => {
     expect(screen.queryByTestId('team')).toBeNull();
   });
 
-  it('shows an empty list for a reply whose data is not a list', async () => {
-    stubService({ eventPlayes: () => ok({ players: [{ first_name: 'Ravi', rank: 1 }] }) });
+  it('says so for a reply whose data is not a list, and asks again on "Try again"', async () => {
+    let reply = () => ok({ players: [{ first_name: 'Ravi', rank: 1 }] });
+    const service = stubService({ eventPlayes: () => reply() });
     show(() => <Team eventId="17" />);
-    expect(await screen.findByTestId('team')).toBeTruthy();
+    expect(await screen.findByTestId('team-failed')).toBeTruthy();
     expect(screen.queryByText(/Rank/)).toBeNull();
+    reply = () => ok([{ first_name: 'Ravi', rank: 1 }]);
+    fireEvent.press(screen.getByTestId('team-failed-retry'));
+    expect(await screen.findByText('Rank 1')).toBeTruthy();
+    expect(service.eventPlayes).toHaveBeenCalledTimes(2);
   });
 });

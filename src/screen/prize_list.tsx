@@ -4,7 +4,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { colors, fontSize, spacing } from '../common/theme';
 import { db } from '../db/db';
 import { medalOf } from '../home/rank';
-import { recordList, shownText } from '../home/record';
+import { hasListData, recordList, shownText } from '../home/record';
 import { useReply } from '../home/use_reply';
 import { ReplyView } from './reply_view';
 
@@ -37,7 +37,7 @@ export interface PrizeListProps {
 /** The prize table of one event, by rank, in the order the service lists it. */
 export function PrizeList({ eventId }: PrizeListProps): React.ReactElement {
   const request = useCallback(() => db.prize(eventId), [eventId]);
-  const state = useReply('Prizes', request, eventId);
+  const state = useReply('Prizes', request, eventId, { usable: hasListData });
   return (
     <ReplyView state={state} loadingStyle={styles.status}>
       {(reply) => (

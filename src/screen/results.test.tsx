@@ -10,7 +10,10 @@ import { showRank } from './prize_list';
 import { StatisticScreen, StatisticsList } from './statistics';
 import { deferred, envelope, ok, stubService, unreachable } from './testing/service_stub';
 
-jest.mock('../common/log', () => ({ log: jest.fn() }));
+jest.mock('../common/log', () => ({
+  ...jest.requireActual<object>('../common/log'),
+  log: jest.fn(),
+}));
 
 const player = { player_id: 42, first_name: 'Asha' };
 const session = signedInEachTest(player);

@@ -1,5 +1,5 @@
 import React, { useCallback } from 'react';
-import { Animated, Easing, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useAppProvider } from '../shell/session_context';
 import { useEntrance, type Entrance } from '../common/controls/use_entrance';
@@ -7,7 +7,7 @@ import { nav, type PageHandle } from '../common/navigation';
 import { colors, fontSize, radius, spacing } from '../common/theme';
 import { db } from '../db/db';
 import { statisticsColour } from '../home/rank';
-import { recordList, shownText, type JsonRecord } from '../home/record';
+import { hasListData, recordList, shownText, type JsonRecord } from '../home/record';
 import { useReply } from '../home/use_reply';
 import { ReplyView } from './reply_view';
 
@@ -25,7 +25,9 @@ export function StatisticScreen(): React.ReactElement {
   const session = useAppProvider();
   const playerId = session.currentPlayerId;
   const request = useCallback(() => db.playerGameResult(playerId), [playerId]);
-  const state = useReply('Statistics', request, `${session.revision}:${playerId}`);
+  const state = useReply('Statistics', request, `${session.revision}:${playerId}`, {
+    usable: hasListData,
+  });
   return (
     <ReplyView state={state} loadingStyle={styles.status}>
       {(reply) => <StatisticsList results={reply.data} />}
@@ -40,11 +42,14 @@ export interface StatisticsListProps {
 
 export function StatisticsList({ results }: StatisticsListProps): React.ReactElement {
   return (
-    <ScrollView testID="statistics" contentContainerStyle={styles.list}>
-      {recordList(results).map((result, index) => (
-        <ResultCard key={index} result={result} index={index} />
-      ))}
-    </ScrollView>
+    // Only the cards on screen are drawn, so a long record opens as fast as a short one.
+    <FlatList
+      testID="statistics"
+      contentContainerStyle={styles.list}
+      data={recordList(results)}
+      keyExtractor={(_, index) => String(index)}
+      renderItem={({ item, index }) => <ResultCard result={item} index={index} />}
+    />
   );
 }
 

@@ -6,8 +6,9 @@ import { useEntrance, type Entrance } from '../common/controls/use_entrance';
 import { cardShadow, colors, fontSize, radius, spacing } from '../common/theme';
 import { db } from '../db/db';
 import { playerPictureUrl } from '../home/picture';
-import { recordList, shownText, type JsonRecord } from '../home/record';
+import { hasListData, recordList, shownText, type JsonRecord } from '../home/record';
 import { useReply } from '../home/use_reply';
+import { CouldNotLoad } from './reply_view';
 
 /** The participant list is asked for again at this interval while it is shown. */
 export const teamRefreshMs = 30_000;
@@ -21,8 +22,13 @@ export interface TeamProps {
 /** The players of one event with their ranks, kept current by asking again every 30 seconds. */
 export function Team({ eventId }: TeamProps): React.ReactElement | null {
   const request = useCallback(() => db.eventPlayes(eventId), [eventId]);
-  const state = useReply('Event players', request, eventId, { refreshMs: teamRefreshMs });
-  if (state.kind !== 'done') return null;
+  const state = useReply('Event players', request, eventId, {
+    refreshMs: teamRefreshMs,
+    usable: hasListData,
+  });
+  if (state.kind === 'pending') return null;
+  // The next tick asks again as well; the button spares the player the wait.
+  if (state.kind === 'failed') return <CouldNotLoad onRetry={state.retry} testID="team-failed" />;
   const players = recordList(state.reply.data);
   return (
     <View testID="team">

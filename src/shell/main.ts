@@ -6,11 +6,12 @@ import { log } from '../common/log';
 import { appLocale } from '../common/theme';
 import { alarm } from '../platform/alarm';
 import { resumePendingSubmissions } from '../quiz/submission_queue';
+import { resumePendingCredits } from '../wallet/pending_credits';
 import { initFileStore, openPrefs } from '../store/instances';
 import type { PrefsStore } from '../store/prefs_store';
 import { fcmConfig } from './fcm_config';
-import { MyApp } from './my_app';
-import { StartupErrorScreen } from './startup_error';
+import { StartupProgress, type StartupOutcome } from './startup_phase';
+import { startupRoot } from './startup_root';
 
 /** The flag shared with the question timer; true until the player skips a question. */
 export const countKey = 'count';
@@ -21,7 +22,7 @@ export interface StartupSteps {
   openPrefs(): Promise<Pick<PrefsStore, 'containsKey' | 'setBool'>>;
   initFileStore(): Promise<unknown>;
   fcmConfig(): Promise<void>;
-  /** Sends event answers an earlier run could not deliver; needs the file store. */
+  /** Sends event answers and payment credits an earlier run could not deliver; needs the file store. */
   resumeSubmissions?(): void;
   registerRoot(root: React.ComponentType): void;
 }
@@ -37,25 +38,45 @@ export const defaultStartupSteps: StartupSteps = {
   openPrefs,
   initFileStore,
   fcmConfig: () => fcmConfig(),
-  resumeSubmissions: resumePendingSubmissions,
+  resumeSubmissions: () => [resumePendingSubmissions, resumePendingCredits].forEach((go) => go()),
   registerRoot: (root) => registerRootComponent(root),
 };
 
 /** Starts a step without waiting for it; its failure is only logged. */
-function startUnawaited(what: string, step: () => Promise<unknown>): void {
+function startUnawaited(what: string, step: () => unknown): void {
   try {
-    step().catch((error: unknown) => log(`${what} failed`, error));
+    Promise.resolve(step()).catch((error: unknown) => log(`${what} failed`, error));
   } catch (error) {
     log(`${what} failed`, error);
   }
 }
 
 /**
- * The process entry. The stores are opened once: the session is read synchronously from the
- * file store by the first screen, so without them the app shows a plain error page instead.
+ * The process entry. The root is registered before anything else, in the same turn the bundle
+ * is evaluated: the native host runs "main" as soon as the bundle has been evaluated, and a
+ * root registered later is never found. The root shows the start screen until the stores are
+ * open, then the app. The stores are opened once: the session is read synchronously from the
+ * file store by the first screen, so without them the root shows a plain error page instead.
+ *
+ * The returned promise gives where the root went once it left the start screen; it never
+ * rejects.
  */
-export async function main(steps: StartupSteps = defaultStartupSteps): Promise<void> {
-  steps.bindPlatform();
+export function main(steps: StartupSteps = defaultStartupSteps): Promise<StartupOutcome> {
+  const progress = new StartupProgress();
+  try {
+    steps.registerRoot(startupRoot(progress));
+  } catch (error) {
+    log('Start-up: the root could not be registered', error);
+  }
+  return start(steps).then((outcome) => {
+    progress.settle(outcome);
+    return outcome;
+  });
+}
+
+/** Steps 1 to 6 in their order; every failure is caught here, so this never rejects. */
+async function start(steps: StartupSteps): Promise<StartupOutcome> {
+  startUnawaited('Binding to the platform', () => steps.bindPlatform());
   startUnawaited('Alarm service start', () => steps.initializeAlarm());
   try {
     const prefs = await steps.openPrefs();
@@ -63,10 +84,10 @@ export async function main(steps: StartupSteps = defaultStartupSteps): Promise<v
     await steps.initFileStore();
   } catch (error) {
     log('Start-up: the local stores cannot be opened', error);
-    steps.registerRoot(StartupErrorScreen);
-    return;
+    return 'failed';
   }
   startUnawaited('Push set-up', () => steps.fcmConfig());
-  steps.resumeSubmissions?.();
-  steps.registerRoot(MyApp);
+  const { resumeSubmissions } = steps;
+  if (resumeSubmissions) startUnawaited('Resuming submissions', resumeSubmissions);
+  return 'ready';
 }

@@ -6,7 +6,10 @@ import { FileStore } from '../store/file_store';
 import { MemoryStorage } from '../store/memory_storage';
 import { AppProviderHost, useAppProvider } from './session_context';
 
-jest.mock('../common/log', () => ({ log: jest.fn() }));
+jest.mock('../common/log', () => ({
+  ...jest.requireActual<object>('../common/log'),
+  log: jest.fn(),
+}));
 
 function Who() {
   const session = useAppProvider();

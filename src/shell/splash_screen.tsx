@@ -18,6 +18,11 @@ export function gotoAuth(): () => void {
 
 export function SplashScreen(): React.ReactElement {
   useEffect(() => gotoAuth(), []);
+  return <SplashContent />;
+}
+
+/** What the start screen shows; also shown, without its timer, while the stores open. */
+export function SplashContent(): React.ReactElement {
   return (
     <StartPage testID="splash">
       <Image

@@ -2,7 +2,10 @@ import { log } from '../common/log';
 import { FileStore } from './file_store';
 import { MemoryStorage } from './memory_storage';
 
-jest.mock('../common/log', () => ({ log: jest.fn() }));
+jest.mock('../common/log', () => ({
+  ...jest.requireActual<object>('../common/log'),
+  log: jest.fn(),
+}));
 
 const ENTRY = 'qv.file.default';
 

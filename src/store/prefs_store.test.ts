@@ -2,7 +2,10 @@ import { log } from '../common/log';
 import { MemoryStorage } from './memory_storage';
 import { PrefsStore } from './prefs_store';
 
-jest.mock('../common/log', () => ({ log: jest.fn() }));
+jest.mock('../common/log', () => ({
+  ...jest.requireActual<object>('../common/log'),
+  log: jest.fn(),
+}));
 
 const ENTRY = 'qv.prefs.default';
 

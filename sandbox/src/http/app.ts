@@ -11,7 +11,7 @@ import { registerFileRoutes } from './fileRoutes';
 import { registerGatewayRoutes, sendGatewayError } from './gatewayRoutes';
 import { registerPushRoutes } from './pushRoutes';
 import { registerQuizRoutes, sendEnvelope, sendJson } from './quizRoutes';
-import { registerTestRoutes, type TestControls } from './testRoutes';
+import { registerTestRoutes, takeFault, type TestControls } from './testRoutes';
 
 const BODY_LIMIT = 64 * 1024;
 
@@ -79,7 +79,13 @@ export function buildHttp(ctx: Ctx, options: HttpOptions): FastifyInstance {
     forceCloseConnections: true,
     requestTimeout: 30_000,
   });
-  const controls: TestControls = { offline: false };
+  const controls: TestControls = { offline: false, faults: {} };
+  const hung = new Set<{ destroy(): void }>();
+  const losing = new WeakSet<FastifyRequest>();
+  app.addHook('onClose', (_instance, done) => {
+    for (const socket of hung) socket.destroy();
+    done();
+  });
 
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -100,7 +106,26 @@ export function buildHttp(ctx: Ctx, options: HttpOptions): FastifyInstance {
       request.raw.socket.destroy();
       return;
     }
+    const fault = options.testApi ? takeFault(controls, request.method, request.url) : undefined;
+    if (fault === 'fail') {
+      void reply.code(503).type('text/html').send('<html><body>Service Unavailable</body></html>');
+      return;
+    }
+    if (fault === 'hang') {
+      reply.hijack();
+      const socket = request.raw.socket;
+      hung.add(socket);
+      socket.on('close', () => hung.delete(socket));
+      return;
+    }
+    if (fault === 'lose') losing.add(request);
     done();
+  });
+
+  app.addHook('onSend', (request, _reply, payload, done) => {
+    // The work is done; only the answer goes missing, as when a connection breaks.
+    if (losing.has(request)) request.raw.socket.destroy();
+    done(null, payload);
   });
 
   app.options('*', (_request, reply) =>

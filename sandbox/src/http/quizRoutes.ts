@@ -8,6 +8,7 @@ import { Form } from '../quiz/form';
 import * as play from '../quiz/play';
 import * as results from '../quiz/results';
 import * as wallet from '../quiz/wallet';
+import { queryText } from './request';
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -76,7 +77,15 @@ export function registerQuizRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   get('challenge/:playerId', (p) => challenges.playerChallenges(ctx, p.playerId ?? ''));
   post('challenge', (f) => challenges.generatePasscode(ctx, f));
-  get('challenge/fee/:passcode', (p) => challenges.challengeFee(ctx, p.passcode ?? ''));
+  app.get('/api/challenge/fee/:passcode', (request, reply) =>
+    answer(reply, () =>
+      challenges.challengeFee(
+        ctx,
+        (request.params as Params).passcode ?? '',
+        challenges.feeGuesser(queryText(request, 'player_id'), request.ip),
+      ),
+    ),
+  );
   post('challenge/accept', (f) => challenges.acceptChallenge(ctx, f));
   get('events/cprize/:eventId', (p) => challenges.challengePrize(ctx, p.eventId ?? ''));
 

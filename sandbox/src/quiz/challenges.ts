@@ -4,30 +4,64 @@ import type { Ctx } from '../context';
 import { Refusal, success, type Envelope } from '../envelope';
 import { bankQuestions, createEvent } from '../events';
 import { parseLocalMoment } from '../formats';
+import { balance, post } from '../ledger';
 import { formatRupees, parseWholeRupees } from '../money';
-import { requireId } from '../validate';
+import { parseId, requireId } from '../validate';
 import type { Form } from './form';
+import { looksLikePasscode, newPasscode } from './passcodes';
 import { challengePot, joinPaying } from './play';
 import { eventRecord, requireEvent, requirePlayer, type EventRow } from './records';
 
 export const MIN_CHALLENGE_FEE_PAISE = 10_00;
 export const MAX_CHALLENGE_PLAYERS = 50;
 
-function newPasscode(ctx: Ctx): string {
-  for (;;) {
-    const passcode = String(randomInt(100000, 1000000));
-    if (!ctx.db.prepare('SELECT 1 FROM events WHERE passcode = ?').get(passcode)) return passcode;
-  }
-}
+export const CREATOR_CANNOT_PAY =
+  "This challenge cannot be joined now: its creator's wallet does not cover the joining fee";
 
-function byPasscode(ctx: Ctx, passcode: string): EventRow {
-  const event = /^\d{6}$/.test(passcode)
+/**
+ * The challenge a passcode opens. Each guess counts against its guesser: a wrong one is
+ * remembered, and a guesser who has used up the tries is refused before the lookup.
+ */
+function byPasscode(ctx: Ctx, guesser: string, passcode: string): EventRow {
+  const now = ctx.clock.now();
+  ctx.guesses.check(guesser, now);
+  const event = looksLikePasscode(passcode)
     ? (ctx.db
         .prepare("SELECT * FROM events WHERE kind = 'challenge' AND passcode = ?")
         .get(passcode) as EventRow | undefined)
     : undefined;
-  if (!event) throw new Refusal('Invalid passcode');
+  if (!event) {
+    ctx.guesses.recordWrong(guesser, now);
+    throw new Refusal('Invalid passcode');
+  }
   return event;
+}
+
+/**
+ * The creator takes part from the start but pays only once a friend joins, so a challenge
+ * nobody accepts never holds the creator's money. Runs inside the friend's join.
+ */
+function chargeCreatorIfDue(ctx: Ctx, event: EventRow): void {
+  if (event.creator_id === null || event.joining_fee_paise === 0) return;
+  const creator = ctx.db
+    .prepare('SELECT fee_paise FROM participants WHERE event_id = ? AND player_id = ?')
+    .get(event.event_id, event.creator_id) as { fee_paise: number } | undefined;
+  if (creator === undefined || creator.fee_paise !== 0) return;
+  if (balance(ctx.db, event.creator_id, 'wallet') < event.joining_fee_paise) {
+    throw new Refusal(CREATOR_CANNOT_PAY);
+  }
+  ctx.db
+    .prepare('UPDATE participants SET fee_paise = ? WHERE event_id = ? AND player_id = ?')
+    .run(event.joining_fee_paise, event.event_id, event.creator_id);
+  post(ctx.db, {
+    playerId: event.creator_id,
+    account: 'wallet',
+    direction: 'OUT',
+    paise: event.joining_fee_paise,
+    comment: `Challenge fee: ${event.passcode ?? ''}`,
+    tranRef: `join-${event.event_id}`,
+    at: ctx.clock.now(),
+  });
 }
 
 export function generatePasscode(ctx: Ctx, form: Form): Envelope {
@@ -49,7 +83,12 @@ export function generatePasscode(ctx: Ctx, form: Form): Envelope {
   // The time is chosen to the minute, so the current minute still counts as now.
   if (startsAt < now - 60_000) throw new Refusal('Challenge time has already passed');
 
-  const passcode = newPasscode(ctx);
+  // Nothing is charged yet, but a challenge its creator could never pay for is not offered.
+  if (balance(ctx.db, player.player_id, 'wallet') < feePaise) {
+    throw new Refusal('Insufficient wallet balance');
+  }
+
+  const passcode = newPasscode(ctx.db);
   const eventId = ctx.db.transaction(() => {
     const id = createEvent(
       ctx.db,
@@ -69,22 +108,38 @@ export function generatePasscode(ctx: Ctx, form: Form): Envelope {
       },
       now,
     );
-    joinPaying(ctx, requireEvent(ctx.db, id), player.player_id, `Challenge fee: ${passcode}`);
+    ctx.db
+      .prepare(
+        'INSERT INTO participants (event_id, player_id, joined_at, fee_paise) VALUES (?, ?, ?, 0)',
+      )
+      .run(id, player.player_id, now);
     return id;
   })();
   // The client splits on "-": passcode first, then the push topic, which is the event id.
   return success(`${passcode}-${eventId}`, 'Challenge created');
 }
 
-export function challengeFee(ctx: Ctx, passcode: string): Envelope {
-  return success(formatRupees(byPasscode(ctx, passcode.trim()).joining_fee_paise));
+/**
+ * Who is guessing: the player the client names, or else the address the lookup comes from
+ * (the fee lookup is a plain GET, and older clients send only the passcode).
+ */
+export function feeGuesser(playerIdText: string, address: string): string {
+  const playerId = parseId(playerIdText);
+  return playerId === null ? `address:${address}` : `player:${playerId}`;
+}
+
+export function challengeFee(ctx: Ctx, passcode: string, guesser: string): Envelope {
+  return success(formatRupees(byPasscode(ctx, guesser, passcode.trim()).joining_fee_paise));
 }
 
 export function acceptChallenge(ctx: Ctx, form: Form): Envelope {
   const player = requirePlayer(ctx.db, requireId(form.text('player_id'), 'player id'));
-  const event = byPasscode(ctx, form.text('passcode').trim());
+  const event = byPasscode(ctx, `player:${player.player_id}`, form.text('passcode').trim());
   if (ctx.clock.now() >= event.starts_at) throw new Refusal('This challenge has already started');
-  joinPaying(ctx, event, player.player_id, `Challenge fee: ${event.passcode ?? ''}`);
+  ctx.db.transaction(() => {
+    joinPaying(ctx, event, player.player_id, `Challenge fee: ${event.passcode ?? ''}`);
+    chargeCreatorIfDue(ctx, event);
+  })();
   return success([eventRecord(ctx, event, player.player_id)], 'Challenge accepted');
 }
 

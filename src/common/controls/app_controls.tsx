@@ -2,7 +2,9 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import { colors, fontSize, radius, spacing } from '../theme';
+import { controlState } from './a11y_state';
 import { AppTextBox, type AppTextBoxProps } from './app_text_box';
+import { minTarget } from './touch_target';
 
 export type { AppTextBoxProps } from './app_text_box';
 
@@ -13,20 +15,26 @@ export class AppControls {
     return actionButton(
       onPress,
       testID,
+      label,
       { rest: styles.primary, pressed: styles.primaryPressed, disabled: styles.primaryDisabled },
       <Text style={styles.primaryLabel}>{label}</Text>,
     );
   }
 
-  /** Secondary: white, flat, thin light-grey outline, any content. */
+  /**
+   * Secondary: white, flat, thin light-grey outline, any content. Content other than a text
+   * is read out as `label` when one is given, else as the texts inside it.
+   */
   appButton2(
     onPress: (() => void) | undefined,
     content: React.ReactNode,
     testID?: string,
+    label?: string,
   ): React.ReactElement {
     return actionButton(
       onPress,
       testID,
+      typeof content === 'string' ? content : label,
       {
         rest: styles.secondary,
         pressed: styles.secondaryPressed,
@@ -39,7 +47,13 @@ export class AppControls {
   /** Text only, orange label. */
   appFlatButton(onPress: () => void, label: string, testID?: string): React.ReactElement {
     return (
-      <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.flat}>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={onPress}
+        style={styles.flat}
+      >
         <Text style={styles.flatLabel}>{label}</Text>
       </Pressable>
     );
@@ -63,6 +77,7 @@ interface ButtonLook {
 function actionButton(
   onPress: (() => void) | undefined,
   testID: string | undefined,
+  label: string | undefined,
   look: ButtonLook,
   content: React.ReactNode,
 ): React.ReactElement {
@@ -71,7 +86,8 @@ function actionButton(
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ disabled }}
+      accessibilityLabel={label}
+      {...controlState({ disabled })}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [
@@ -92,7 +108,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.xl,
     alignItems: 'center',
     justifyContent: 'center',
-    minHeight: 44,
+    ...minTarget,
     elevation: 3,
     shadowColor: colors.black,
     shadowOpacity: 0.25,
@@ -112,11 +128,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     flexDirection: 'row',
-    minHeight: 44,
+    ...minTarget,
   },
   secondaryPressed: { backgroundColor: colors.grey100 },
   secondaryDisabled: { opacity: 0.5 },
   secondaryLabel: { color: colors.text, fontSize: fontSize.body },
-  flat: { paddingVertical: spacing.sm, paddingHorizontal: spacing.md, alignItems: 'center' },
+  flat: {
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...minTarget,
+  },
   flatLabel: { color: colors.accent, fontSize: fontSize.body, fontWeight: '600' },
 });

@@ -1,15 +1,22 @@
 import React, { useState } from 'react';
 import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
-import { colors, fontSize, radius, spacing } from '../theme';
+import { colors, fontSize, minTouchTarget, radius, spacing } from '../theme';
 
 export interface AppTextBoxProps {
   hint: string;
+  /** What assistive technology reads for the field; the hint when not given. */
+  label?: string;
   value: string;
   onChangeText: (text: string) => void;
   keyboard?: KeyboardTypeOptions;
-  /** For passwords. */
+  /** Masks what is typed. */
   hideInput?: boolean;
+  /**
+   * A password, masked or shown in clear: the keyboard never corrects, capitalises or
+   * suggests words for it, since that would change the password or learn it.
+   */
+  password?: boolean;
   leading?: React.ReactNode;
   trailing?: React.ReactNode;
   testID?: string;
@@ -18,20 +25,24 @@ export interface AppTextBoxProps {
 /** A single-line form field; it checks nothing itself, the form does. */
 export function AppTextBox({
   hint,
+  label,
   value,
   onChangeText,
   keyboard = 'default',
   hideInput = false,
+  password = false,
   leading,
   trailing,
   testID,
 }: AppTextBoxProps): React.ReactElement {
   const [focused, setFocused] = useState(false);
+  const secret = password || hideInput;
   return (
     <View style={[styles.box, focused ? styles.focused : styles.resting]}>
       {leading}
       <TextInput
         testID={testID}
+        accessibilityLabel={label ?? hint}
         style={styles.input}
         placeholder={hint}
         placeholderTextColor={colors.textSecondary}
@@ -40,7 +51,8 @@ export function AppTextBox({
         keyboardType={keyboard}
         secureTextEntry={hideInput}
         autoCapitalize="none"
-        autoCorrect={!hideInput}
+        autoCorrect={!secret}
+        spellCheck={!secret}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
       />
@@ -60,7 +72,16 @@ const styles = StyleSheet.create({
     minHeight: 48,
   },
   // The outline is drawn a little stronger while the field is not being typed in.
-  resting: { borderWidth: 1.5, borderColor: colors.grey400 },
+  resting: { borderWidth: 1.5, borderColor: colors.outline },
   focused: { borderWidth: 1, borderColor: colors.primary },
-  input: { flex: 1, fontSize: fontSize.body, color: colors.text, paddingVertical: spacing.sm },
+  // The field itself takes the tap, so it spans the box's full height, over the outline
+  // (it draws no background), without making the box taller.
+  input: {
+    flex: 1,
+    minHeight: minTouchTarget,
+    marginVertical: -2,
+    fontSize: fontSize.body,
+    color: colors.text,
+    paddingVertical: spacing.sm,
+  },
 });

@@ -2,7 +2,16 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { nav, usePageHandle } from '../navigation';
-import { colors, fontSize, radius, spacing, useScreenSize } from '../theme';
+import { controlState } from './a11y_state';
+import {
+  colors,
+  fieldFrame,
+  fontSize,
+  minTouchTarget,
+  radius,
+  spacing,
+  useScreenSize,
+} from '../theme';
 
 /** One entry of a picker: the id in its text form and the label shown. */
 export interface Choice {
@@ -24,7 +33,15 @@ export function DropDown({ hint, choices, value, onChoose, testID }: DropDownPro
   const chosen = choices.find((choice) => choice.value === value);
   const open = (): void => {
     nav.push(
-      () => <ChoiceSheet hint={hint} choices={choices} onChoose={onChoose} testID={testID} />,
+      () => (
+        <ChoiceSheet
+          hint={hint}
+          choices={choices}
+          value={value}
+          onChoose={onChoose}
+          testID={testID}
+        />
+      ),
       {
         kind: 'sheet',
       },
@@ -34,14 +51,16 @@ export function DropDown({ hint, choices, value, onChoose, testID }: DropDownPro
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityHint={hint}
+      accessibilityLabel={chosen === undefined ? hint : `${hint}: ${chosen.label}`}
       onPress={open}
       style={styles.field}
     >
       <Text style={chosen === undefined ? styles.hint : styles.value} numberOfLines={1}>
         {chosen === undefined ? hint : chosen.label}
       </Text>
-      <Text style={styles.arrow}>▾</Text>
+      <Text style={styles.arrow} aria-hidden importantForAccessibility="no">
+        ▾
+      </Text>
     </Pressable>
   );
 }
@@ -49,20 +68,25 @@ export function DropDown({ hint, choices, value, onChoose, testID }: DropDownPro
 function ChoiceSheet({
   hint,
   choices,
+  value,
   onChoose,
   testID,
-}: Omit<DropDownProps, 'value'>): React.ReactElement {
+}: DropDownProps): React.ReactElement {
   const sheet = usePageHandle();
   const { sh } = useScreenSize();
   return (
     <View style={[styles.sheet, { maxHeight: sh(0.6) }]}>
-      <Text style={styles.sheetTitle}>{hint}</Text>
-      <ScrollView>
+      <Text style={styles.sheetTitle} accessibilityRole="header">
+        {hint}
+      </Text>
+      <ScrollView accessibilityRole="radiogroup" accessibilityLabel={hint}>
         {choices.map((choice) => (
           <Pressable
             key={choice.value}
             testID={`${testID}-option-${choice.value}`}
-            accessibilityRole="button"
+            accessibilityRole="radio"
+            accessibilityLabel={choice.label}
+            {...controlState({ checked: choice.value === value })}
             onPress={() => {
               sheet.close();
               onChoose(choice.value);
@@ -78,17 +102,7 @@ function ChoiceSheet({
 }
 
 const styles = StyleSheet.create({
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.grey100,
-    borderRadius: radius.md,
-    borderWidth: 1.5,
-    borderColor: colors.grey400,
-    paddingHorizontal: spacing.md,
-    marginVertical: spacing.sm,
-    minHeight: 48,
-  },
+  field: { ...fieldFrame, flexDirection: 'row', alignItems: 'center', minWidth: minTouchTarget },
   hint: { flex: 1, fontSize: fontSize.body, color: colors.textSecondary },
   value: { flex: 1, fontSize: fontSize.body, color: colors.text },
   arrow: { fontSize: fontSize.body, color: colors.textSecondary, marginLeft: spacing.sm },
@@ -105,6 +119,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.xl,
     paddingBottom: spacing.sm,
   },
-  option: { paddingVertical: spacing.md, paddingHorizontal: spacing.xl },
+  option: {
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.xl,
+    minHeight: minTouchTarget,
+    justifyContent: 'center',
+  },
   optionPressed: { backgroundColor: colors.grey200 },
 });

@@ -1,8 +1,9 @@
 import React from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../theme';
+import { Icon } from './icons';
 
 /** The indigo bar across the top of a page, its controls in a row below the status bar. */
 export function TopBar({
@@ -16,6 +17,28 @@ export function TopBar({
   return <View style={[styles.bar, style, { paddingTop: insets.top }]}>{children}</View>;
 }
 
+/** The bar's back arrow. */
+export function TopBarBack({
+  testID,
+  onPress,
+}: {
+  testID: string;
+  onPress: () => void;
+}): React.ReactElement {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      onPress={onPress}
+      style={styles.button}
+    >
+      <Icon name="back" />
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.primary },
+  button: { height: 56, minWidth: 48, alignItems: 'center', justifyContent: 'center' },
 });

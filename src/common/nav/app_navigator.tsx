@@ -40,7 +40,9 @@ import {
   type StackParams,
 } from './navigator_core';
 import { PageContext } from './page_context';
+import { SlideFromLeft } from './slide_from_left';
 import type { Page } from './page_registry';
+import { useModalFocus } from './use_modal_focus';
 
 const Stack = createNativeStackNavigator<StackParams>();
 
@@ -70,7 +72,10 @@ function optionsFor(pageKey: string): NativeStackNavigationOptions {
             headerStyle: { backgroundColor: colors.primary },
             headerTintColor: colors.white,
           };
-    return entry?.transition === 'fade' ? { ...shown, animation: 'fade' } : shown;
+    if (entry?.transition === 'fade') return { ...shown, animation: 'fade' };
+    // Drawn by the page host itself: the stack has no slide from the left that also fades.
+    if (entry?.transition === 'slideFromLeft') return { ...shown, animation: 'none' };
+    return shown;
   }
   return {
     headerShown: false,
@@ -91,6 +96,8 @@ function PageHost({ route }: NativeStackScreenProps<StackParams, typeof pageRout
     [pageKey],
   );
   const guarded = useSyncExternalStore(subscribe, () => hasBackGuard(pageKey));
+  const overlay = useRef<View>(null);
+  useModalFocus(overlay, () => requestClose(pageKey));
 
   // Header back and the swipe gesture come as removals of this route.
   usePreventRemove(guarded, ({ data }) => {
@@ -108,11 +115,19 @@ function PageHost({ route }: NativeStackScreenProps<StackParams, typeof pageRout
       <Content />
     </PageContext.Provider>
   );
-  if (entry.kind === 'page') return body;
+  if (entry.kind === 'page') {
+    return entry.transition === 'slideFromLeft' ? <SlideFromLeft>{body}</SlideFromLeft> : body;
+  }
   return (
-    <View style={[styles.overlay, entry.kind === 'sheet' ? styles.sheet : styles.dialog]}>
+    <View
+      ref={overlay}
+      role="dialog"
+      aria-modal
+      style={[styles.overlay, entry.kind === 'sheet' ? styles.sheet : styles.dialog]}
+    >
       <Pressable
         testID="page-outside"
+        accessibilityRole="button"
         accessibilityLabel="Close"
         style={[StyleSheet.absoluteFill, styles.scrim]}
         onPress={() => requestClose(pageKey)}

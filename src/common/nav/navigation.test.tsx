@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Pressable, Text } from 'react-native';
+import { Dimensions, Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import { hardwareBackButton } from '../../testing/hardware_back';
 import { renderPage } from '../../testing/render_page';
@@ -15,6 +15,7 @@ import {
   type PageHandle,
 } from '../navigation';
 import { registry } from './navigator_core';
+import { slideFromLeftMs } from './slide_from_left';
 
 function textPage(label: string): Page {
   return function TextPage() {
@@ -217,5 +218,31 @@ describe('before the navigator is shown', () => {
     expect(nav.depth()).toBe(3);
     expect(screen.getByText('Queued two')).toBeTruthy();
     expect(screen.queryByText('Dropped')).toBeNull();
+  });
+});
+
+describe('page transitions', () => {
+  it('slides a page in from the left while it fades in', async () => {
+    await showHome();
+    jest.useFakeTimers();
+    try {
+      act(() => void nav.push(textPage('Profile'), { transition: 'slideFromLeft' }));
+      const style = () =>
+        StyleSheet.flatten(screen.getByTestId('slide-from-left').props.style) as ViewStyle;
+      expect(style().opacity).toBe(0);
+      expect(style().transform).toEqual([{ translateX: -Dimensions.get('window').width }]);
+      act(() => jest.advanceTimersByTime(slideFromLeftMs + 50));
+      expect(style().opacity).toBe(1);
+      expect(style().transform).toEqual([{ translateX: 0 }]);
+      expect(screen.getByText('Profile')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('leaves other pages to the stack', async () => {
+    await showHome();
+    act(() => void nav.push(textPage('Second')));
+    expect(screen.queryByTestId('slide-from-left')).toBeNull();
   });
 });

@@ -18,6 +18,11 @@ export interface PageHandle {
   readonly key: string;
   /** Removes exactly this page, wherever it is on the stack. */
   close(): void;
+  /**
+   * Puts `page` in this page's place, wherever it is on the stack; pages above it (a sheet,
+   * a loader) stay above. When this page has already gone, `page` is pushed instead.
+   */
+  replace(page: Page, options?: PageOptions): PageHandle;
   isOpen(): boolean;
   /** Resolves once the page has left the stack. */
   readonly closed: Promise<void>;
@@ -74,6 +79,7 @@ function handleFor(entry: PageEntry): PageHandle {
   return {
     key,
     close: () => closePage(key),
+    replace: (page, options) => replacePage(key, page, options),
     isOpen: () => {
       const current = registry.get(key);
       return current !== undefined && !current.closing;
@@ -99,6 +105,25 @@ function open(
     else if (how === 'replace') dispatchBypass(c, StackActions.replace(pageRoute, params));
     else
       dispatchBypass(c, CommonActions.reset({ index: 0, routes: [{ name: pageRoute, params }] }));
+  });
+  return handleFor(entry);
+}
+
+function replacePage(key: string, page: Page, options: PageOptions | undefined): PageHandle {
+  const entry = registry.add(page, options);
+  const params = { key: entry.key };
+  perform(entry.key, 'replace', (c) => {
+    const routeKey = routeKeyOf(c, key);
+    const state = stackState(c);
+    if (routeKey === undefined || state === undefined) {
+      dispatchBypass(c, StackActions.push(pageRoute, params));
+      return;
+    }
+    dispatchBypass(c, {
+      ...StackActions.replace(pageRoute, params),
+      source: routeKey,
+      target: state.key,
+    });
   });
   return handleFor(entry);
 }

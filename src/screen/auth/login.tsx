@@ -48,6 +48,7 @@ export function LoginScreen(): React.ReactElement {
         hint: 'Password',
         value: password,
         onChangeText: setPassword,
+        password: true,
         hideInput: !passwordShown,
         trailing: eye,
         testID: 'login-password',

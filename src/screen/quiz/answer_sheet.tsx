@@ -7,6 +7,7 @@ import { TopBar } from '../../common/controls/top_bar';
 import { nav } from '../../common/navigation';
 import { colors, fontSize, radius, spacing } from '../../common/theme';
 import { db } from '../../db/db';
+import { hasListData } from '../../home/record';
 import { useReply } from '../../home/use_reply';
 import { answerSheetRows, type AnswerSheetRow } from '../../quiz/answer_sheet';
 import { DashboardScreen } from '../dashboard';
@@ -61,7 +62,9 @@ function SheetBody({
   language,
 }: AnswerSheetScreenProps & { language: string }): React.ReactElement {
   const request = useCallback(() => db.gameAnswerSheet(eventId, playerId), [eventId, playerId]);
-  const state = useReply('Answer sheet', request, `${eventId}|${playerId}|${language}`);
+  const state = useReply('Answer sheet', request, `${eventId}|${playerId}|${language}`, {
+    usable: hasListData,
+  });
   return (
     <ReplyView state={state} loadingStyle={styles.loading}>
       {(reply) => (

@@ -3,7 +3,7 @@
  */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React, { useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { nav } from '../../common/navigation';
 import { withTestServer, type CannedReply } from '../../db/testing/http_test_server';
@@ -193,7 +193,7 @@ describe('event start countdown', () => {
     await openEventPage();
     expect(await screen.findByTestId('event-start-ring')).toHaveProp(
       'accessibilityLabel',
-      '600 seconds left',
+      '10 minutes left',
     );
 
     act(() => lifecycleFake.emit('paused'));
@@ -367,6 +367,31 @@ describe('play screen', () => {
     expect(screen.queryByTestId('question-picture')).toBeNull();
     await reachAdvertisement();
     expect(lines).toEqual(expect.arrayContaining(['1001', 'Messgae on Port 0', '1000']));
+  });
+
+  it('reads out the question and each option by letter; the whole row selects and is marked', async () => {
+    alarm.hold = true;
+    await openPlay([statusReply(true, [question(12, 30)])]);
+    await screen.findByText('Question 1 of 1');
+
+    expect(screen.getByRole('header', { name: 'Question 1 of 1' })).toBeOnTheScreen();
+    const spoken = (id: string) =>
+      screen.getByTestId(id, { includeHiddenElements: true }).props.children as string;
+    expect(spoken('question-spoken')).toBe('Question 1 of 1. English question 12');
+    expect(spoken('question-ring-spoken')).toBe('30 seconds left');
+    const names = screen.getAllByRole('radio').map((row) => row.props.accessibilityLabel);
+    expect(names).toEqual(['A: One', 'B: Two', 'C: Three', 'D: Four']);
+
+    const rowLook = (letter: string) =>
+      StyleSheet.flatten(screen.getByTestId(`option-${letter}`).props.style);
+    const unchosen = rowLook('B');
+    // A press on the option's text, not on its dot, chooses the row.
+    fireEvent.press(screen.getByText('Two'));
+    expect(screen.getByTestId('option-B')).toBeChecked();
+    expect(screen.getByTestId('option-A')).not.toBeChecked();
+    expect(rowLook('B').backgroundColor).not.toEqual(unchosen.backgroundColor);
+    expect(rowLook('B').borderColor).not.toEqual(unchosen.borderColor);
+    expect(rowLook('A')).toEqual(unchosen);
   });
 
   it('refuses the back button with a notice', async () => {

@@ -5,7 +5,7 @@ import { useAppProvider } from '../../shell/session_context';
 import { SafePicture } from '../../common/controls/safe_picture';
 import { cardShadow, colors, fontSize, spacing } from '../../common/theme';
 import { db } from '../../db/db';
-import { recordList, shownText, type JsonRecord } from '../../home/record';
+import { hasListData, recordList, shownText, type JsonRecord } from '../../home/record';
 import { useReply } from '../../home/use_reply';
 import { ReplyView } from '../reply_view';
 
@@ -17,7 +17,9 @@ export interface EventPlayerScreenProps {
 export function EventPlayerScreen({ eventId }: EventPlayerScreenProps): React.ReactElement {
   const session = useAppProvider();
   const request = useCallback(() => db.eventPlayes(eventId), [eventId]);
-  const state = useReply('Event players', request, `${eventId}|${session.revision}`);
+  const state = useReply('Event players', request, `${eventId}|${session.revision}`, {
+    usable: hasListData,
+  });
   return (
     <ReplyView state={state} loadingStyle={styles.loading}>
       {(reply) => (

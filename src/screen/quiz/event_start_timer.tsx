@@ -106,6 +106,7 @@ export function EventStartTimer({
         textColor={colors.white}
         trackColor="rgba(255, 255, 255, 0.3)"
         onComplete={openGate}
+        announce
         testID="event-start-ring"
       />
     </View>

@@ -3,12 +3,14 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { askUntilHeard } from '../../bloc/ask_until_heard';
 import { quizBloc } from '../../bloc/quiz_bloc';
+import { controlState } from '../../common/controls/a11y_state';
+import { Announcer } from '../../common/controls/announcer';
 import { appControls } from '../../common/controls/app_controls';
 import { useNotice } from '../../common/controls/notice';
 import { log, logVerbose } from '../../common/log';
 import { nav, useBackGuard } from '../../common/navigation';
 import { textForm } from '../../common/text_form';
-import { colors, fontSize, radius, spacing } from '../../common/theme';
+import { colors, fontSize, minTouchTarget, radius, spacing } from '../../common/theme';
 import { onAppStateChange } from '../../platform/lifecycle';
 import { enable } from '../../platform/wakelock';
 import { LIVE_QUIZ_WAKE_TAG, PlaySession, type PlayView } from '../../quiz/play_session';
@@ -149,10 +151,14 @@ function QuestionView({
 }): React.ReactElement {
   const picture = pictureUrl(view.question);
   const titles = optionTitles(view.question, language);
+  const heading = `Question ${view.position + 1} of ${view.count}`;
+  const question = questionText(view.question, language);
   return (
     <ScrollView contentContainerStyle={styles.column} testID="play-question">
-      <Text style={styles.heading}>
-        Question {view.position + 1} of {view.count}
+      {/* Each new question is read out: its number, then the question itself. */}
+      <Announcer text={`${heading}. ${question}`} testID="question-spoken" />
+      <Text style={styles.heading} accessibilityRole="header">
+        {heading}
       </Text>
       <View style={styles.ring}>
         <CountdownRing
@@ -162,40 +168,49 @@ function QuestionView({
           color={colors.primary}
           textColor={colors.primary}
           onComplete={() => log('1002')}
+          announce
           testID="question-ring"
         />
       </View>
       <View style={styles.questionBox}>
         <Text style={styles.questionText} testID="question-text">
-          {questionText(view.question, language)}
+          {question}
         </Text>
         {picture === undefined ? null : (
           <Image
             testID="question-picture"
+            accessibilityLabel="Picture for the question"
             source={{ uri: picture }}
             style={styles.picture}
             resizeMode="cover"
           />
         )}
       </View>
-      {OPTION_LETTERS.map((letter, index) => {
-        const chosen = view.selected === letter;
-        return (
-          <Pressable
-            key={letter}
-            testID={`option-${letter}`}
-            accessibilityRole="radio"
-            accessibilityState={{ checked: chosen }}
-            onPress={() => session.select(letter)}
-            style={styles.option}
-          >
-            <View style={[styles.radio, chosen ? styles.radioChosen : undefined]}>
-              {chosen ? <View style={styles.radioDot} /> : null}
-            </View>
-            <Text style={styles.optionText}>{titles[index]}</Text>
-          </Pressable>
-        );
-      })}
+      <View accessibilityRole="radiogroup" accessibilityLabel="Answers">
+        {OPTION_LETTERS.map((letter, index) => {
+          const chosen = view.selected === letter;
+          // The whole row takes the press, and a chosen row is marked by its fill and border,
+          // not only by the dot.
+          return (
+            <Pressable
+              key={letter}
+              testID={`option-${letter}`}
+              accessibilityRole="radio"
+              accessibilityLabel={`${letter}: ${titles[index]}`}
+              {...controlState({ checked: chosen })}
+              onPress={() => session.select(letter)}
+              style={[styles.option, chosen ? styles.optionChosen : undefined]}
+            >
+              <View style={[styles.radio, chosen ? styles.radioChosen : undefined]}>
+                {chosen ? <View style={styles.radioDot} /> : null}
+              </View>
+              <Text style={[styles.optionText, chosen ? styles.optionTextChosen : undefined]}>
+                {titles[index]}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
       <View style={styles.next}>
         {appControls.appButton(() => void session.next(), 'Next', 'next-question')}
       </View>
@@ -235,15 +250,20 @@ const styles = StyleSheet.create({
   option: {
     flexDirection: 'row',
     alignItems: 'center',
+    minHeight: minTouchTarget,
     paddingVertical: spacing.md,
     paddingHorizontal: spacing.sm,
+    borderWidth: 2,
+    borderColor: 'transparent',
+    borderRadius: radius.md,
   },
+  optionChosen: { backgroundColor: colors.onPrimaryMuted, borderColor: colors.primary },
   radio: {
     width: 22,
     height: 22,
     borderRadius: 11,
     borderWidth: 2,
-    borderColor: colors.grey600,
+    borderColor: colors.textSecondary,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: spacing.md,
@@ -251,5 +271,6 @@ const styles = StyleSheet.create({
   radioChosen: { borderColor: colors.accent },
   radioDot: { width: 12, height: 12, borderRadius: 6, backgroundColor: colors.accent },
   optionText: { flex: 1, fontSize: fontSize.body, color: colors.text },
+  optionTextChosen: { fontWeight: '700' },
   next: { marginTop: spacing.lg },
 });

@@ -11,7 +11,7 @@ import { DropDown } from '../../common/controls/drop_down';
 import { Icon } from '../../common/controls/icons';
 import { noticeText, useNotice, type NoticeHost } from '../../common/controls/notice';
 import { UNREACHABLE_TEXT } from '../../common/messages';
-import { TopBar } from '../../common/controls/top_bar';
+import { TopBar, TopBarBack } from '../../common/controls/top_bar';
 import { nav, usePageHandle, type PageHandle } from '../../common/navigation';
 import { subscribeTopic } from '../../common/push_topic';
 import { textForm } from '../../common/text_form';
@@ -143,15 +143,7 @@ export function QuizDashboardScreen({ kind, event }: QuizDashboardScreenProps): 
   return (
     <View style={styles.page} testID="quiz-dashboard">
       <TopBar>
-        <Pressable
-          testID="quiz-dashboard-back"
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={() => page.close()}
-          style={styles.barButton}
-        >
-          <Icon name="back" />
-        </Pressable>
+        <TopBarBack testID="quiz-dashboard-back" onPress={() => page.close()} />
         <View style={styles.barSpace} />
         <Pressable
           testID="winnings"

@@ -14,6 +14,9 @@ type Operation = keyof Pick<
   | 'joinEvent'
   | 'prize'
   | 'challengePrize'
+  | 'challengeGeneratePasscode'
+  | 'challengeFee'
+  | 'challengeAccept'
   | 'gameHistory'
   | 'playerGameResult'
   | 'gameAnswerSheet'
@@ -47,6 +50,9 @@ const quiet: Record<Operation, Answer> = {
   joinEvent: () => ok(null),
   prize: () => ok([]),
   challengePrize: () => ok(0),
+  challengeGeneratePasscode: () => ok('10000001-1'),
+  challengeFee: () => ok('10.00'),
+  challengeAccept: () => ok([{ event_id: '1', event_name: 'Challenge', is_joined: 1 }]),
   gameHistory: () => ok([]),
   playerGameResult: () => ok([]),
   gameAnswerSheet: () => ok([]),

@@ -1,0 +1,46 @@
+import React, { useSyncExternalStore } from 'react';
+
+import { log } from '../common/log';
+import { MyApp } from './my_app';
+import { SplashContent } from './splash_screen';
+import type { StartupProgress } from './startup_phase';
+import { StartupErrorScreen } from './startup_error';
+
+/**
+ * The component handed to the host. It exists from the first turn of the bundle (the native
+ * host runs "main" at once) and draws whatever start-up has reached.
+ */
+export function startupRoot(progress: StartupProgress): React.ComponentType {
+  function StartupRoot(): React.ReactElement {
+    const phase = useSyncExternalStore(progress.subscribe, progress.phase);
+    if (phase === 'opening') return <SplashContent />;
+    if (phase === 'failed') return <StartupErrorScreen cause="storage" />;
+    return (
+      <StartupBoundary>
+        <MyApp />
+      </StartupBoundary>
+    );
+  }
+  return StartupRoot;
+}
+
+interface BoundaryState {
+  failed: boolean;
+}
+
+/** A fault while the app draws leaves a page that says so, rather than a blank one. */
+class StartupBoundary extends React.Component<{ children: React.ReactNode }, BoundaryState> {
+  override state: BoundaryState = { failed: false };
+
+  static getDerivedStateFromError(): BoundaryState {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    log('Start-up: the app could not be drawn', error);
+  }
+
+  override render(): React.ReactNode {
+    return this.state.failed ? <StartupErrorScreen cause="fault" /> : this.props.children;
+  }
+}
