@@ -7,6 +7,7 @@ import { nav, type PageHandle } from '../common/navigation';
 import { textForm } from '../common/text_form';
 import { cardShadow, colors, fontSize, radius, spacing } from '../common/theme';
 import { db } from '../db/db';
+import { declaredResult } from '../home/declared_result';
 import { hasListData, recordList, shownText, type JsonRecord } from '../home/record';
 import { useReply } from '../home/use_reply';
 import { AnswerSheetScreen } from './quiz/answer_sheet';
@@ -57,6 +58,7 @@ function GameCard({
   testID: string;
 }): React.ReactElement {
   const eventId = textForm(game.event_id);
+  const result = declaredResult(game);
   return (
     <View testID={testID} style={styles.card}>
       <SafePicture
@@ -68,8 +70,15 @@ function GameCard({
         <Text style={styles.name} numberOfLines={1}>
           {shownText(game.event_name)}
         </Text>
-        <View style={styles.badge}>
-          <Text style={styles.badgeText}>{shownText(game.status)}</Text>
+        <View style={styles.statusRow}>
+          <View style={styles.badge}>
+            <Text style={styles.badgeText}>{shownText(game.status)}</Text>
+          </View>
+          {result === undefined ? null : (
+            <Text style={styles.result} testID={`${testID}-result`} numberOfLines={1}>
+              {result}
+            </Text>
+          )}
         </View>
         <View style={styles.when}>
           <Text style={styles.whenText}>Date {shownText(game.event_date)}</Text>
@@ -137,6 +146,14 @@ const styles = StyleSheet.create({
   },
   details: { flex: 1, marginLeft: spacing.md, justifyContent: 'center' },
   name: { fontSize: fontSize.small, color: colors.grey600 },
+  statusRow: { flexDirection: 'row', alignItems: 'center' },
+  result: {
+    flexShrink: 1,
+    marginLeft: spacing.sm,
+    fontSize: fontSize.small,
+    fontWeight: 'bold',
+    color: colors.primary,
+  },
   badge: {
     alignSelf: 'flex-start',
     backgroundColor: colors.blue,
