@@ -78,6 +78,18 @@ export function QuizDashboardScreen({ kind, event }: QuizDashboardScreenProps): 
     });
   }
 
+  // A join whose reply was lost may have gone through: the refreshed event list tells.
+  useEffect(
+    () =>
+      quizBloc.events.listen((list) => {
+        if (!isJoined(event) && listedAsJoined(list, eventId)) {
+          event.is_joined = 1;
+          redraw();
+        }
+      }),
+    [event, eventId],
+  );
+
   useEffect(() => {
     void wakeLock.enable(wakeLockTag);
     return () => {
@@ -96,12 +108,15 @@ export function QuizDashboardScreen({ kind, event }: QuizDashboardScreenProps): 
     nav.push(() => <WinningsSheet kind={kind} eventId={eventId} />, { kind: 'sheet' });
   };
 
+  // One joining sheet per page: a second one would send a second join, and a second fee.
+  const joiningSheet = useRef<PageHandle | undefined>(undefined);
   const openJoining = (): void => {
+    if (joiningSheet.current?.isOpen() === true) return;
     const playerId = session.currentPlayerId;
     const { show } = notice;
     const joinerNow = joiner.current;
     if (joinerNow === undefined) return;
-    nav.push(
+    joiningSheet.current = nav.push(
       () => (
         <JoiningSheet
           fee={event.joining_fee}
@@ -109,6 +124,12 @@ export function QuizDashboardScreen({ kind, event }: QuizDashboardScreenProps): 
           onOk={async (sheet) => {
             const outcome = await joinerNow.join(playerId);
             tellOutcome(outcome, show);
+            if (outcome.kind === 'unreachable') {
+              // The service may have taken the fee all the same: the balance and the event
+              // list say whether it did, and a join that went through shows as joined.
+              void appBloc.getWallet(playerId);
+              void quizBloc.getEvents(playerId);
+            }
             if (outcome.kind !== 'busy') sheet.close();
           }}
         />
@@ -199,6 +220,13 @@ export function QuizDashboardScreen({ kind, event }: QuizDashboardScreenProps): 
       {notice.element}
     </View>
   );
+}
+
+function listedAsJoined(list: unknown[] | undefined, eventId: string): boolean {
+  return (list ?? []).some((item) => {
+    const listed = typeof item === 'object' && item !== null ? (item as JsonRecord) : undefined;
+    return listed !== undefined && textForm(listed.event_id) === eventId && isJoined(listed);
+  });
 }
 
 function tellOutcome(outcome: JoinOutcome, show: NoticeHost['show']): void {
