@@ -32,6 +32,8 @@ export interface Settings {
   ftpMaxUploadBytes: number;
   gatewayKeyId: string;
   gatewayKeySecret: string;
+  /** An authorised payment not captured within this many seconds is refunded, as a gateway does. */
+  gatewayRefundAfterSeconds: number;
   dataDir: string;
   reset: boolean;
   testApi: boolean;
@@ -103,6 +105,7 @@ export function loadSettings(env: Env = process.env): Settings {
     ftpMaxUploadBytes: integer(env, 'SANDBOX_FTP_MAX_UPLOAD_BYTES', 2 * 1024 * 1024),
     gatewayKeyId: text(env, 'SANDBOX_GATEWAY_KEY_ID', 'rzp_test_sandbox'),
     gatewayKeySecret: text(env, 'SANDBOX_GATEWAY_KEY_SECRET', 'sandbox_gateway_dev_secret'),
+    gatewayRefundAfterSeconds: integer(env, 'SANDBOX_GATEWAY_REFUND_AFTER_SECONDS', 900),
     dataDir: path.resolve(text(env, 'SANDBOX_DATA', path.join(SANDBOX_ROOT, '.data'))),
     reset: flag(env, 'SANDBOX_RESET', false),
     testApi: flag(env, 'SANDBOX_TEST_API', false),

@@ -11,6 +11,8 @@ import { InstructionsScreen, instructionTitle } from './policy/instruction';
 import { PolicyScreen, policyTitle } from './policy/policy';
 import { TermsScreen, termsTitle } from './policy/terms';
 import { ProfileScreen } from './profile/profile';
+import { BankAccountScreen, bankPageOptions } from './wallet/bank_account_screen';
+import { WalletScreen, walletPageOptions } from './wallet/wallet_screen';
 
 /** Screens that the home screen and the event page lead to, built by later work. */
 export type Destination =
@@ -50,6 +52,8 @@ export const destinations: Partial<Record<Destination, DestinationPage>> = {
   policy: { page: () => createElement(PolicyScreen), options: { title: policyTitle } },
   challengeYourFriend: { page: () => createElement(ChallengeYourFriend) },
   acceptChallenge: { page: () => createElement(AcceptChallenge), options: { kind: 'sheet' } },
+  wallet: { page: WalletScreen, options: walletPageOptions },
+  bankDetail: { page: BankAccountScreen, options: bankPageOptions },
 };
 
 /** Opens the screen on top of the current page; undefined while it does not exist yet. */
