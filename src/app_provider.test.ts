@@ -94,6 +94,49 @@ describe('AppProvider session', () => {
   });
 });
 
+describe('AppProvider reading the stored player', () => {
+  /** A process start on a store whose "user" entry holds `user` exactly. */
+  async function startWith(user: unknown) {
+    const storage = new MemoryStorage();
+    storage.entries.set('qv.file.default', JSON.stringify({ user, other: 1 }));
+    return start(storage);
+  }
+
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['a number', 7],
+    ['a list', [{ player_id: '7' }]],
+    ['truncated JSON text', '{"player_id":"7","first_na'],
+    ['a record without an id', { first_name: 'Asha' }],
+    ['an id of the wrong type', { player_id: { id: 7 } }],
+    ['an id with a path in it', { player_id: '7/../../wallet' }],
+    ['a 100 kB id', { player_id: '7'.repeat(100_000) }],
+    ['a fractional id', { player_id: 12.5 }],
+    ['an absurdly long first name', { player_id: '7', first_name: 'A'.repeat(5_000) }],
+    ['an absurdly long last name', { player_id: '7', last_name: 'A'.repeat(5_000) }],
+    ['a first name that is an object', { player_id: '7', first_name: { x: 1 } }],
+  ])('signs out with a log line, leaving the store as it was, for %s', async (_, user) => {
+    jest.mocked(log).mockClear();
+    const { store, session } = await startWith(user);
+    expect(state(session)).toEqual([false, '', '']);
+    expect(jest.mocked(log).mock.calls.map((call) => String(call[0]))).toEqual([
+      expect.stringContaining('"user"'),
+    ]);
+    expect(store.get('user')).toEqual(user);
+    expect(store.get('other')).toBe(1);
+  });
+
+  it.each<[string, unknown, string, string]>([
+    ['an unknown extra member', { player_id: 'p7', first_name: 'Asha', extra: [1] }, 'p7', 'Asha'],
+    ['a numeric id', { player_id: 42, first_name: 'Ravi' }, '42', 'Ravi'],
+    ['no first name', { player_id: '7' }, '7', 'null'],
+    ['a Hindi first name', { player_id: '8', first_name: 'सीता' }, '8', 'सीता'],
+  ])('stays signed in with %s', async (_, user, id, firstName) => {
+    const { session } = await startWith(user);
+    expect(state(session)).toEqual([true, id, firstName]);
+  });
+});
+
 describe('AppProvider listeners', () => {
   it('are told once per operation, in subscription order, after the store has the change', async () => {
     const { store, session } = await start(new MemoryStorage());

@@ -1,7 +1,9 @@
 import { log } from './common/log';
 import { textForm } from './common/text_form';
+import { usablePlayer, type PlayerRecord } from './player_record';
 import type { FileStore } from './store/file_store';
 import { fileStore } from './store/instances';
+import { readStored } from './store/stored_value';
 
 const USER_KEY = 'user';
 
@@ -31,10 +33,14 @@ export class AppProvider {
     void this.loadAppDefaults();
   }
 
-  /** Reads the stored player. With none stored, the two texts keep the values they had. */
+  /**
+   * Reads the stored player. With none stored, the two texts keep the values they had. A
+   * stored record that cannot name a player (damaged, or an id no request could carry) counts
+   * as none: the player signs in again rather than being stuck in a session that names nobody.
+   */
   async loadAppDefaults(): Promise<void> {
-    const record = this.localStore.get(USER_KEY);
-    if (record === undefined || record === null) {
+    const record = readStored(this.localStore, USER_KEY, usablePlayer);
+    if (record === undefined) {
       this.signedIn = false;
     } else {
       this.takeNames(record);
@@ -43,7 +49,7 @@ export class AppProvider {
     this.notify();
   }
 
-  async setUser(record: Record<string, unknown>): Promise<void> {
+  async setUser(record: PlayerRecord): Promise<void> {
     await this.localStore.set(USER_KEY, record);
     this.takeNames(record);
     this.signedIn = true;

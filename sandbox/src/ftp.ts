@@ -1,5 +1,6 @@
 // The picture server's FTP side: one account (a setting), uploads land in the folder that HTTP
 // publishes under /uploads/. Explicit TLS (AUTH TLS) is offered when enabled; plain FTP always works.
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { Writable } from 'node:stream';
@@ -8,6 +9,7 @@ import { generate } from 'selfsigned';
 import { sameText } from './compare';
 import type { Ctx } from './context';
 import { UPLOAD_NAME } from './db';
+import { installFtpModes, setFtpModes } from './ftp_modes';
 import { installSameTurnTlsUpgrade } from './ftp_tls_upgrade';
 import { sniffImageType } from './png';
 
@@ -107,6 +109,14 @@ interface TlsFiles {
   cert: string;
 }
 
+/**
+ * The control connection's TLS context and the data connections' TLS server are made apart;
+ * one ticket key and session context for both let a data connection resume the session.
+ */
+function withSessionResumption(files: TlsFiles) {
+  return { ...files, ticketKeys: randomBytes(48), sessionIdContext: 'quiz-vendrix-ftp' };
+}
+
 /** The configured certificate, or a self-signed one for 127.0.0.1 kept in the data folder. */
 async function tlsFiles(ctx: Ctx): Promise<TlsFiles> {
   const { ftpTlsCertFile, ftpTlsKeyFile } = ctx.settings;
@@ -164,8 +174,9 @@ export interface RunningFtp {
 
 export async function startFtp(ctx: Ctx): Promise<RunningFtp> {
   const { settings } = ctx;
-  const tls = settings.ftpTls ? await tlsFiles(ctx) : false;
+  const tls = settings.ftpTls ? withSessionResumption(await tlsFiles(ctx)) : false;
   installSameTurnTlsUpgrade();
+  installFtpModes();
   // The library installs signal handlers that exit the process; the sandbox shuts down itself.
   const signals = ['SIGTERM', 'SIGINT', 'SIGQUIT'] as const;
   const before = new Map(signals.map((s) => [s, new Set(process.listeners(s))]));
@@ -188,6 +199,11 @@ export async function startFtp(ctx: Ctx): Promise<RunningFtp> {
       if (!before.get(signal)?.has(listener)) process.removeListener(signal, listener);
     }
   }
+  setFtpModes(server, {
+    extendedPassive: settings.ftpExtendedPassive,
+    requireTlsSessionReuse: settings.ftpTlsSessionReuse,
+    refusedFirstUploads: settings.ftpRefusedFirstUploads,
+  });
   server.on('login', ({ connection, username, password }, resolve, reject) => {
     if (sameText(username, settings.ftpUser) && sameText(password, settings.ftpPassword)) {
       resolve({ fs: new UploadFolder(connection, ctx.uploadsDir, settings.ftpMaxUploadBytes) });

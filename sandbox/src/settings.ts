@@ -22,10 +22,18 @@ export interface Settings {
   ftpTls: boolean;
   ftpTlsCertFile: string | null;
   ftpTlsKeyFile: string | null;
+  /** TLS data connections must resume the control connection's TLS session (as vsftpd asks). */
+  ftpTlsSessionReuse: boolean;
+  /** Answer EPSV; off makes a server that only knows PASV. */
+  ftpExtendedPassive: boolean;
+  /** For client tests: refuse this many first uploads of every FTP log-in. */
+  ftpRefusedFirstUploads: number;
   /** Largest picture accepted over FTP, in bytes. */
   ftpMaxUploadBytes: number;
   gatewayKeyId: string;
   gatewayKeySecret: string;
+  /** An authorised payment not captured within this many seconds is refunded, as a gateway does. */
+  gatewayRefundAfterSeconds: number;
   dataDir: string;
   reset: boolean;
   testApi: boolean;
@@ -91,9 +99,13 @@ export function loadSettings(env: Env = process.env): Settings {
     ftpTls: flag(env, 'SANDBOX_FTP_TLS', true),
     ftpTlsCertFile: optionalFile(env, 'SANDBOX_FTP_TLS_CERT'),
     ftpTlsKeyFile: optionalFile(env, 'SANDBOX_FTP_TLS_KEY'),
+    ftpTlsSessionReuse: flag(env, 'SANDBOX_FTP_TLS_SESSION_REUSE', false),
+    ftpExtendedPassive: flag(env, 'SANDBOX_FTP_EPSV', true),
+    ftpRefusedFirstUploads: integer(env, 'SANDBOX_FTP_REFUSED_FIRST_UPLOADS', 0),
     ftpMaxUploadBytes: integer(env, 'SANDBOX_FTP_MAX_UPLOAD_BYTES', 2 * 1024 * 1024),
     gatewayKeyId: text(env, 'SANDBOX_GATEWAY_KEY_ID', 'rzp_test_sandbox'),
     gatewayKeySecret: text(env, 'SANDBOX_GATEWAY_KEY_SECRET', 'sandbox_gateway_dev_secret'),
+    gatewayRefundAfterSeconds: integer(env, 'SANDBOX_GATEWAY_REFUND_AFTER_SECONDS', 900),
     dataDir: path.resolve(text(env, 'SANDBOX_DATA', path.join(SANDBOX_ROOT, '.data'))),
     reset: flag(env, 'SANDBOX_RESET', false),
     testApi: flag(env, 'SANDBOX_TEST_API', false),

@@ -261,6 +261,9 @@ describe('playing an event', () => {
     };
     const before = (await t.api.get(`event/players/${ev.event_id}`)).data as JsonObject[];
     assert.ok(before.every((p) => p.rank === '-'));
+    const played = (await t.api.get(`player/gamehistory/${DEMO.rohan.id}`)).data as JsonObject[];
+    const undeclared = played.find((h) => h.event_id === ev.event_id);
+    assert.deepEqual([undeclared?.rank, undeclared?.prize], [null, null]);
 
     await t.api.advance((ev.results_at - ev.starts_at) / 1000);
 
@@ -298,7 +301,11 @@ describe('playing an event', () => {
     const [stat] = (await t.api.get(`player/gameresult/${DEMO.rohan.id}`)).data as JsonObject[];
     assert.deepEqual([stat?.event_id, stat?.rank, stat?.prize], [ev.event_id, 2, '30.00']);
     const history = (await t.api.get(`player/gamehistory/${DEMO.rohan.id}`)).data as JsonObject[];
-    assert.equal(history.find((h) => h.event_id === ev.event_id)?.status, 'Completed');
+    const declared = history.find((h) => h.event_id === ev.event_id);
+    assert.deepEqual(
+      [declared?.status, declared?.rank, declared?.prize],
+      ['Completed', 2, '30.00'],
+    );
     const sheet = (await t.api.get(`event/${ev.event_id}/answersheet/${DEMO.rohan.id}`))
       .data as JsonObject[];
     assert.deepEqual(

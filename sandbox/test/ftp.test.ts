@@ -116,3 +116,52 @@ describe('picture upload over FTP', () => {
     }
   });
 });
+
+describe('stricter picture servers', () => {
+  let strict: TestSandbox;
+  before(async () => {
+    strict = await startTestSandbox({
+      ftpTls: true,
+      ftpTlsSessionReuse: true,
+      ftpExtendedPassive: false,
+      ftpRefusedFirstUploads: 1,
+      ftpUser: 'pics',
+      ftpPassword: 'pics-pass',
+    });
+  });
+  after(() => strict.close());
+
+  it('refuses EPSV and the first upload, then takes one over PASV in the TLS session', async () => {
+    const ca = fs.readFileSync(
+      path.join(strict.sb.ctx.settings.dataDir, 'tls', 'cert.pem'),
+      'utf8',
+    );
+    const client = new Client(10_000);
+    const log: string[] = [];
+    client.ftp.verbose = true;
+    client.ftp.log = (message: string) => log.push(message);
+    try {
+      await client.access({
+        host: '127.0.0.1',
+        port: strict.sb.ftpPort,
+        user: 'pics',
+        password: 'pics-pass',
+        secure: true,
+        secureOptions: { ca },
+      });
+      const picture = avatarPng(4);
+      await assert.rejects(client.uploadFrom(Readable.from([picture]), '9.png'), /451/);
+      // The client's library resumes the control connection's session on its data connections.
+      await client.uploadFrom(Readable.from([picture]), '9.png');
+      const response = await fetch(`${strict.sb.uploadsUrl}9.png`);
+      assert.deepEqual(Buffer.from(await response.arrayBuffer()), picture);
+    } finally {
+      client.close();
+    }
+    assert.ok(
+      log.some((line) => line.includes('< 502')),
+      log.join('\n'),
+    );
+    assert.ok(log.some((line) => line.includes('PASV')));
+  });
+});

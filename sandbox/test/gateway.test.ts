@@ -166,13 +166,52 @@ describe('checkout and capture', () => {
   });
 });
 
+describe('payments as the gateway keeps them', () => {
+  const fetchPayment = (paymentId: string, headers = { Authorization: auth }) =>
+    t.api.json('GET', `/gateway/v1/payments/${paymentId}`, undefined, headers);
+
+  it('tells the status and amount of a payment, with the credentials only', async () => {
+    const { paymentId } = await capturedPayment(20000);
+    const reply = await fetchPayment(paymentId);
+    const body = reply.body as JsonObject;
+    assert.deepEqual([reply.status, body.status, body.amount], [200, 'captured', 20000]);
+    assert.equal((await fetchPayment(paymentId, { Authorization: 'Basic eDp5' })).status, 401);
+    assert.equal((await fetchPayment('pay_00000000000000')).status, 400);
+  });
+
+  it('refunds an authorised payment left uncaptured past the refund time', async () => {
+    const orderId = ((await order(10000)).body as JsonObject).id as string;
+    const paymentId = ((await pay(orderId)).body as JsonObject).razorpay_payment_id as string;
+    t.sb.ctx.clock.advance(t.sb.ctx.settings.gatewayRefundAfterSeconds);
+    assert.equal(((await fetchPayment(paymentId)).body as JsonObject).status, 'refunded');
+    const late = await capture(paymentId, 10000);
+    assert.equal(late.status, 400);
+  });
+
+  it('charges an order only for its own amount', async () => {
+    const orderId = ((await order(10000)).body as JsonObject).id as string;
+    const other = await t.api.json('POST', '/gateway/checkout/authorize', {
+      order_id: orderId,
+      key: keyId,
+      amount: '500',
+    });
+    assert.equal(other.status, 400);
+    const same = await t.api.json('POST', '/gateway/checkout/authorize', {
+      order_id: orderId,
+      key: keyId,
+      amount: '10000',
+    });
+    assert.equal(same.status, 200);
+  });
+});
+
 describe('checkout page', () => {
   async function page(query: string): Promise<{ html: string; response: Response }> {
     const response = await fetch(`${t.sb.gatewayUrl}/checkout?${query}`);
     return { html: await response.text(), response };
   }
 
-  it('shows the amount and order with Pay, Fail and Cancel', async () => {
+  it('shows the amount and order with Pay, Fail, an external wallet and Cancel', async () => {
     const orderId = ((await order(12300)).body as JsonObject).id as string;
     const { html, response } = await page(
       new URLSearchParams({
@@ -185,7 +224,7 @@ describe('checkout page', () => {
     assert.equal(response.headers.get('content-type'), 'text/html; charset=utf-8');
     assert.match(html, /₹ 123\.00/);
     assert.ok(html.includes(orderId));
-    for (const label of ['Pay', 'Fail', 'Cancel'])
+    for (const label of ['Pay', 'Fail', 'Pay with Paytm', 'Cancel'])
       assert.match(html, new RegExp(`>${label}</button>`));
   });
 
@@ -231,13 +270,22 @@ describe('crediting the wallet (addWallet)', () => {
     };
   }
 
-  it('credits a captured payment exactly once', async () => {
+  it('credits a captured payment exactly once, however often it is sent', async () => {
     const before = await t.api.walletText(DEMO.rohan.id);
     const { orderId, paymentId } = await capturedPayment(15000);
     const first = await t.api.post('wallet/add', walletForm(paymentId, '150.0', orderId));
     assert.equal(first.status, true, first.message);
+    // A retry after a lost reply is told it is done, and credits nothing more.
     const second = await t.api.post('wallet/add', walletForm(paymentId, '150.0', orderId));
-    assert.deepEqual([second.status, second.message], [false, 'Payment already credited']);
+    assert.deepEqual(
+      [second.status, second.message],
+      [true, 'Wallet already recharged with this payment'],
+    );
+    const claim = await t.api.post('wallet/add', {
+      ...walletForm(paymentId, '150.0', orderId),
+      player_id: DEMO.asha.id,
+    });
+    assert.deepEqual([claim.status, claim.message], [false, 'Payment already credited']);
     const afterText = await t.api.walletText(DEMO.rohan.id);
     assert.equal(Number(afterText) - Number(before), 150);
 
@@ -285,5 +333,69 @@ describe('crediting the wallet (addWallet)', () => {
       walletForm(result.razorpay_payment_id as string, '50.0'),
     );
     assert.equal(reply.status, true, reply.message);
+  });
+});
+
+describe('test faults of capture and credit', () => {
+  const fault = (target: string, mode: string, times = 1) =>
+    t.api.json('POST', '/test/faults', { target, mode, times });
+
+  it('fails the next credit with a page that is not JSON, crediting nothing', async () => {
+    const { orderId, paymentId } = await capturedPayment(10000);
+    const before = await t.api.walletText(DEMO.rohan.id);
+    const form = {
+      player_id: DEMO.rohan.id,
+      amount: '100.0',
+      comment: 'Wallet Recharge',
+      order_id: orderId,
+      tran_ref: paymentId,
+      tran_remark: 'Done',
+    };
+    await fault('credit', 'fail', 2);
+    for (let i = 0; i < 2; i++) {
+      const response = await fetch(`${t.sb.baseUrl}/api/wallet/add`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams(form).toString(),
+      });
+      assert.deepEqual(
+        [response.status, await response.text()],
+        [503, '<html><body>Service Unavailable</body></html>'],
+      );
+    }
+    assert.equal(await t.api.walletText(DEMO.rohan.id), before);
+    assert.equal((await t.api.post('wallet/add', form)).status, true);
+  });
+
+  it('captures but loses the reply, and the payment tells the truth', async () => {
+    const orderId = ((await order(10000)).body as JsonObject).id as string;
+    const paymentId = ((await pay(orderId)).body as JsonObject).razorpay_payment_id as string;
+    await fault('capture', 'lose');
+    await assert.rejects(capture(paymentId, 10000));
+    const payment = await t.api.json('GET', `/gateway/v1/payments/${paymentId}`, undefined, {
+      Authorization: auth,
+    });
+    assert.equal((payment.body as JsonObject).status, 'captured');
+  });
+
+  it('hangs the next capture without doing it', async () => {
+    const orderId = ((await order(10000)).body as JsonObject).id as string;
+    const paymentId = ((await pay(orderId)).body as JsonObject).razorpay_payment_id as string;
+    await fault('capture', 'hang');
+    await assert.rejects(
+      fetch(`${t.sb.gatewayUrl}/v1/payments/${paymentId}/capture`, {
+        method: 'POST',
+        headers: { Authorization: auth, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ amount: 10000, currency: 'INR' }),
+        signal: AbortSignal.timeout(300),
+      }),
+    );
+    assert.equal(((await capture(paymentId, 10000)).body as JsonObject).status, 'captured');
+  });
+
+  it('refuses a fault it does not know', async () => {
+    assert.equal((await fault('refund', 'fail')).status, 400);
+    assert.equal((await fault('capture', 'explode')).status, 400);
+    assert.equal((await fault('capture', 'fail', 0)).status, 400);
   });
 });

@@ -101,6 +101,21 @@ describe('push topics', () => {
     await stream.close();
   });
 
+  it('tells the event topic when its results are declared, once', async () => {
+    const ev = await t.api.testEvent({ startsInSeconds: 5 });
+    await subscribe('web-r', ev.event_id);
+    await t.api.advance(10);
+    const stream = await openStream('web-r');
+    await t.api.advance((ev.results_at - ev.starts_at) / 1000);
+    const message = (await stream.next()) as { data: { id: string; title: string; body: string } };
+    assert.equal(message.data.id, ev.event_id);
+    assert.match(message.data.title, /results declared/);
+    await t.api.advance(5);
+    await new Promise((r) => setTimeout(r, 100));
+    assert.equal(stream.messages.length, 1);
+    await stream.close();
+  });
+
   const invalid: [string, unknown, unknown][] = [
     ['a topic with a space', 'web-e', 'two words'],
     ['an empty topic', 'web-e', ''],

@@ -96,6 +96,19 @@ describe('reading an envelope reply', () => {
       { message: 'café' },
     ],
     [
+      'bytes that are not UTF-8 with no charset, as ISO-8859-1',
+      { contentType: 'application/json', body: Buffer.from('{"message":"\xff"}', 'latin1') },
+      { message: 'ÿ' },
+    ],
+    [
+      'an explicit charset=windows-1252, honoured',
+      {
+        contentType: 'application/json; charset=windows-1252',
+        body: Buffer.from([...utf8('{"message":"'), 0x93, 0x80, 0x35, 0x94, ...utf8('"}')]),
+      },
+      { message: '“€5”' },
+    ],
+    [
       'UTF-8 bytes under an explicit iso-8859-1, read as ISO-8859-1 as named',
       { contentType: 'text/plain; charset=ISO-8859-1', body: utf8('{"message":"é"}') },
       { message: 'Ã©' },
@@ -128,10 +141,6 @@ describe('reading an envelope reply', () => {
         contentType: 'application/json; charset=utf-8',
         body: Buffer.from([0x7b, 0x22, 0x6d, 0x22, 0x3a, 0x22, 0xe0, 0xa4, 0x22, 0x7d]),
       },
-    ],
-    [
-      'malformed UTF-8 with no charset',
-      { contentType: 'application/json', body: Buffer.from('{"message":"\xff"}', 'latin1') },
     ],
     [
       'a byte above 0x7F under charset=us-ascii',
@@ -401,6 +410,20 @@ describe('the catalogue', () => {
     const [request] = server().received;
     expect([request.method, request.url]).toEqual(['POST', expectedPath]);
   });
+
+  it('fetchPayment is a GET of the payment with the capture credential and no body', async () => {
+    const original = settings.gatewayCaptureCredentials;
+    overrideSettings({ gatewayCaptureCredentials: { userPass: 'rzp_test_key:s3cr3t' } });
+    try {
+      await db.fetchPayment('pay/../x');
+    } finally {
+      overrideSettings({ gatewayCaptureCredentials: original });
+    }
+    const [request] = server().received;
+    expect([request.method, request.url]).toEqual(['GET', '/gateway/v1/payments/pay%2F..%2Fx']);
+    expect(request.headers.authorization).toBe('Basic cnpwX3Rlc3Rfa2V5OnMzY3IzdA==');
+    expect(request.body).toHaveLength(0);
+  });
 });
 
 describe('path values', () => {
@@ -485,6 +508,7 @@ describe('the payment gateway', () => {
   it.each([
     ['getOrderID', () => db.getOrderID(100)],
     ['capturePayment', () => db.capturePayment('pay_1', 100)],
+    ['fetchPayment', () => db.fetchPayment('pay_1')],
   ])('%s sends no Authorization header when its credential is empty', async (_n, send) => {
     overrideSettings({
       gatewayOrderCredentials: { userPass: '' },
@@ -565,6 +589,22 @@ describe('when no reply comes', () => {
       expect((await failure(db.state())).kind).toBe('network');
     } finally {
       overrideSettings({ serviceBaseUrl: `${server().origin}/api/` });
+    }
+  });
+
+  it.each([
+    ['the time to the start', () => db.eventTime('7')],
+    ['the questions', () => db.eventQuestions('7')],
+  ])('%s of a live event ends at its own short limit', async (_name, send) => {
+    const live = settings.liveRequestTimeoutMs;
+    overrideSettings({ requestTimeoutMs: 20_000, liveRequestTimeoutMs: 150 });
+    try {
+      server().respond(() => 'hang');
+      const started = Date.now();
+      expect((await failure(send())).kind).toBe('timeout');
+      expect(Date.now() - started).toBeLessThan(2000);
+    } finally {
+      overrideSettings({ liveRequestTimeoutMs: live });
     }
   });
 

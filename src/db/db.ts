@@ -118,12 +118,14 @@ export class DB {
     return this.getEnvelope(() => path`events/${playerId}`);
   }
 
+  // The start gate and play ask these again while unanswered: a short limit of their own.
+
   eventTime(eventId: PathValue): Promise<Result> {
-    return this.getEnvelope(() => path`event/time/${eventId}`);
+    return this.getEnvelope(() => path`event/time/${eventId}`, settings.liveRequestTimeoutMs);
   }
 
   eventQuestions(eventId: PathValue): Promise<Result> {
-    return this.getEnvelope(() => path`event/questions/${eventId}`);
+    return this.getEnvelope(() => path`event/questions/${eventId}`, settings.liveRequestTimeoutMs);
   }
 
   eventPlayes(eventId: PathValue): Promise<Result> {
@@ -238,6 +240,18 @@ export class DB {
     );
   }
 
+  /**
+   * The gateway's payment object as it stands ("status", "amount"), with the capture
+   * credentials; tells whether a capture whose reply was lost went through.
+   */
+  async fetchPayment(paymentId: string): Promise<unknown> {
+    return this.exchange({
+      method: 'GET',
+      url: settings.gatewayRestBase + path`/v1/payments/${paymentId}`,
+      headers: gatewayHeaders(settings.gatewayCaptureCredentials.userPass),
+    });
+  }
+
   // Forming, sending and reading
 
   private async postForm(target: string, record: FormRecord): Promise<Result> {
@@ -251,17 +265,20 @@ export class DB {
   }
 
   /** `target` is built inside so that a path value that cannot be sent becomes a rejection. */
-  private async getEnvelope(target: () => string): Promise<Result> {
-    return Result.fromJson(await this.getRaw(target()));
+  private async getEnvelope(target: () => string, limitMs?: number): Promise<Result> {
+    return Result.fromJson(await this.getRaw(target(), limitMs));
   }
 
-  private async getRaw(target: string): Promise<unknown> {
-    return this.exchange({ method: 'GET', url: settings.serviceBaseUrl + target, headers: {} });
+  private async getRaw(target: string, limitMs?: number): Promise<unknown> {
+    return this.exchange(
+      { method: 'GET', url: settings.serviceBaseUrl + target, headers: {} },
+      limitMs,
+    );
   }
 
   /** Sends `request` and parses the reply body as one JSON value, whatever the HTTP status. */
-  private async exchange(request: HttpRequest): Promise<unknown> {
-    const reply = await this.send(request);
+  private async exchange(request: HttpRequest, limitMs?: number): Promise<unknown> {
+    const reply = await this.send(request, limitMs);
     let text: string;
     try {
       text = decodeBody(reply.body, reply.contentType);
@@ -277,9 +294,11 @@ export class DB {
   }
 
   /** No request outlives the time limit: it is aborted and fails like a lost connection. */
-  private async send(request: HttpRequest): Promise<HttpReply> {
+  private async send(
+    request: HttpRequest,
+    limitMs = settings.requestTimeoutMs,
+  ): Promise<HttpReply> {
     const controller = new AbortController();
-    const limitMs = settings.requestTimeoutMs;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const deadline = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {
@@ -312,16 +331,18 @@ function gatewayRequest(target: string, amountPaise: number, userPass: string): 
     // must not turn into some other amount charged to the player.
     throw new ServiceError('bad-request', `amount ${amountPaise} is not a whole number of paise`);
   }
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  // With no credential configured the request goes out bare, for a deployment whose own
-  // server stands in front of the gateway and adds the secret there.
-  if (userPass !== '') headers.Authorization = `Basic ${base64OfBytes(utf8Encode(userPass))}`;
   return {
     method: 'POST',
     url: settings.gatewayRestBase + target,
-    headers,
+    headers: { 'Content-Type': 'application/json', ...gatewayHeaders(userPass) },
     body: JSON.stringify({ amount: amountPaise, currency: 'INR' }),
   };
+}
+
+function gatewayHeaders(userPass: string): Record<string, string> {
+  // With no credential configured the request goes out bare, for a deployment whose own
+  // server stands in front of the gateway and adds the secret there.
+  return userPass === '' ? {} : { Authorization: `Basic ${base64OfBytes(utf8Encode(userPass))}` };
 }
 
 function describeFailure(error: unknown): string {

@@ -8,6 +8,7 @@ import {
   MalformedTextError,
   utf8Decode,
   utf8Encode,
+  windows1252Decode,
 } from './text_codec';
 
 const reference = new NodeTextDecoder('utf-8', { fatal: true });
@@ -94,6 +95,23 @@ describe('single-byte sets', () => {
     expect(Array.from(latin1Decode(all), (c) => c.charCodeAt(0))).toEqual(Array.from(all));
   });
 
+  it.each([
+    [0x41, 'A'],
+    [0x80, '€'],
+    [0x8a, 'Š'],
+    [0x93, '“'],
+    [0x96, '–'],
+    [0x9f, 'Ÿ'],
+    // Unassigned in windows-1252: the control character of the same number, as browsers do.
+    [0x81, '\x81'],
+    [0x9d, '\x9d'],
+    [0xa0, '\xa0'],
+    [0xe9, 'é'],
+    [0xff, 'ÿ'],
+  ])('windows-1252 reads byte %d as %p', (byte, text) => {
+    expect(windows1252Decode(Uint8Array.from([byte]))).toBe(text);
+  });
+
   it('US-ASCII refuses bytes above 0x7F', () => {
     expect(asciiDecode(Uint8Array.from([0x41, 0x7f]))).toBe('A\x7f');
     expect(() => asciiDecode(Uint8Array.from([0x41, 0x80]))).toThrow(MalformedTextError);
@@ -128,5 +146,33 @@ describe('decodeBody', () => {
 
   it.each(['iso-8859-1', 'latin1', 'ISO_8859-1', 'l1'])('honours %p', (charset) => {
     expect(decodeBody(Uint8Array.from([0x63, 0xe9]), `text/plain; charset=${charset}`)).toBe('cé');
+  });
+
+  // "café “q” – €5" as an older server writes it.
+  const cp1252 = Uint8Array.from([
+    0x63, 0x61, 0x66, 0xe9, 0x20, 0x93, 0x71, 0x94, 0x20, 0x96, 0x20, 0x80, 0x35,
+  ]);
+
+  it.each<[string, Uint8Array, string | undefined, string]>([
+    ['windows-1252 named', cp1252, 'application/json; charset=windows-1252', 'café “q” – €5'],
+    ['cp1252 named', cp1252, 'text/plain; charset=CP1252', 'café “q” – €5'],
+    ['no charset, not UTF-8', Uint8Array.from([0x63, 0xe9]), 'application/json', 'cé'],
+    ['no header, not UTF-8', Uint8Array.from([0x63, 0xe9]), undefined, 'cé'],
+    ['no charset, Hindi in UTF-8', hindi, 'application/json', 'हिंदी'],
+    [
+      'windows-1252 named, plain ASCII',
+      utf8Encode('{"a":1}'),
+      'text/json; charset=windows-1252',
+      '{"a":1}',
+    ],
+  ])('reads %s', (_name, bytes, header, text) => {
+    expect(decodeBody(bytes, header)).toBe(text);
+  });
+
+  it.each([
+    ['UTF-8 named', 'application/json; charset=utf-8'],
+    ['an unknown charset', 'application/json; charset=windows-1251'],
+  ])('still refuses bytes that are not UTF-8 when %s', (_name, header) => {
+    expect(() => decodeBody(Uint8Array.from([0x63, 0xe9]), header)).toThrow(MalformedTextError);
   });
 });

@@ -109,6 +109,25 @@ export function latin1Decode(bytes: Uint8Array): string {
   return fromUnits(Array.from(bytes));
 }
 
+/*
+ * windows-1252 differs from ISO-8859-1 only in 0x80-0x9F, where it has printable characters
+ * (curly quotes, the euro sign, dashes). The five bytes it leaves unassigned keep the control
+ * character of the same number, as browsers decode them.
+ */
+const WINDOWS_1252_HIGH = [
+  0x20ac, 0x81, 0x201a, 0x192, 0x201e, 0x2026, 0x2020, 0x2021, 0x2c6, 0x2030, 0x160, 0x2039, 0x152,
+  0x8d, 0x17d, 0x8f, 0x90, 0x2018, 0x2019, 0x201c, 0x201d, 0x2022, 0x2013, 0x2014, 0x2dc, 0x2122,
+  0x161, 0x203a, 0x153, 0x9d, 0x17e, 0x178,
+];
+
+export function windows1252Decode(bytes: Uint8Array): string {
+  return fromUnits(
+    Array.from(bytes, (byte) =>
+      byte >= 0x80 && byte <= 0x9f ? WINDOWS_1252_HIGH[byte - 0x80] : byte,
+    ),
+  );
+}
+
 /** US-ASCII: bytes above 0x7F do not belong to it. */
 export function asciiDecode(bytes: Uint8Array): string {
   const offset = bytes.findIndex((byte) => byte > 0x7f);
@@ -139,6 +158,9 @@ const DECODERS: ReadonlyMap<string, Decoder> = new Map<string, Decoder>([
   ['iso-ir-100', latin1Decode],
   ['latin1', latin1Decode],
   ['l1', latin1Decode],
+  ['windows-1252', windows1252Decode],
+  ['cp1252', windows1252Decode],
+  ['x-cp1252', windows1252Decode],
   ['us-ascii', asciiDecode],
   ['ascii', asciiDecode],
   ['iso646-us', asciiDecode],
@@ -162,11 +184,21 @@ export function charsetOf(contentType: string | null | undefined): string | unde
 
 /**
  * The text of a reply body. A charset named in the Content-Type is honoured when we know
- * it; with none, or one we do not know, the body is read as UTF-8, which JSON is by
- * definition (RFC 8259) and which keeps Hindi text intact.
+ * it; one we do not know is read as UTF-8, which JSON is by definition (RFC 8259) and which
+ * keeps Hindi text intact. A body with no charset at all is UTF-8 too unless it is not valid
+ * UTF-8: then it comes from an older server writing ISO-8859-1 (HTTP's historical default),
+ * which stays readable that way instead of failing the whole operation.
  */
 export function decodeBody(bytes: Uint8Array, contentType: string | null | undefined): string {
   const charset = charsetOf(contentType);
-  const decoder = (charset !== undefined && DECODERS.get(charset)) || utf8Decode;
+  if (charset === undefined) {
+    try {
+      return utf8Decode(bytes);
+    } catch (error) {
+      if (!(error instanceof MalformedTextError)) throw error;
+      return latin1Decode(bytes);
+    }
+  }
+  const decoder = DECODERS.get(charset) ?? utf8Decode;
   return decoder(bytes);
 }

@@ -2,6 +2,7 @@ import { overrideSettings, settings } from '../config/settings';
 import { ServiceError } from '../db/errors';
 import { Result } from '../db/result';
 import type { JoinEvent } from '../modal/join_event';
+import { declaredResult } from './declared_result';
 import { isJoined, Joiner, type JoinDeps } from './join';
 import { playerPictureUrl } from './picture';
 import { medalOf, statisticsColour, statisticsColours } from './rank';
@@ -100,6 +101,19 @@ describe('ranks', () => {
   ])('rank %p: medal %p, colour %p', (rank, medal, colour) => {
     expect(medalOf(rank)).toBe(medal);
     expect(statisticsColour(rank)).toBe(colour);
+  });
+});
+
+describe('declared results', () => {
+  it.each<[string, Record<string, unknown>, string | undefined]>([
+    ['a rank and a prize', { rank: 1, prize: '125.00' }, 'Rank 1 · 125.00 ₹'],
+    ['a rank without a prize', { rank: 7, prize: null }, 'Rank 7'],
+    ['a rank in text form', { rank: '2', prize: '30.00' }, 'Rank 2 · 30.00 ₹'],
+    ['no result yet', { rank: null, prize: null }, undefined],
+    ['an older service without the members', {}, undefined],
+    ['a rank that is no number', { rank: '-', prize: null }, undefined],
+  ])('%s', (_what, game, shown) => {
+    expect(declaredResult(game)).toBe(shown);
   });
 });
 

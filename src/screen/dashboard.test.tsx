@@ -10,6 +10,7 @@ import { shareFake } from '../platform/share/fake';
 import { renderPage } from '../testing/render_page';
 import { signedInEachTest } from '../testing/session';
 import { DashboardScreen } from './dashboard';
+import { db } from '../db/db';
 import { destinations } from './destinations';
 import { deferred, envelope, ok, stubService } from './testing/service_stub';
 
@@ -26,11 +27,14 @@ beforeEach(() => {
   shareFake.reset();
 });
 
+// A test puts a stand-in in place of the leaderboard; the real one comes back after it.
+const leaderboard = destinations.leaderboard;
+
 afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
   overrideSettings(initial);
-  delete destinations.leaderboard;
+  destinations.leaderboard = leaderboard;
 });
 
 const figure = (testID: string) => screen.getByTestId(testID).props.children;
@@ -169,10 +173,12 @@ describe('side menu', () => {
     await openDashboard();
     fireEvent.press(screen.getByTestId('menu-open'));
     expect(screen.getByText('Quiz Vendrix')).toBeTruthy();
-    expect(screen.getAllByTestId(/^menu-/).map((entry) => entry.props.testID)).toEqual([
-      'menu-open',
-      ...entries.map((label) => `menu-${label}`),
-    ]);
+    expect(screen.getAllByTestId(/^menu-/).map((entry) => entry.props.testID)).toEqual(
+      entries.map((label) => `menu-${label}`),
+    );
+    // The page beneath is covered: a screen reader no longer reaches its controls.
+    expect(screen.queryByTestId('menu-open')).toBeNull();
+    expect(screen.getByTestId('menu-open', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('is still open when the player comes back from an entry', async () => {
@@ -196,12 +202,44 @@ describe('side menu', () => {
   });
 
   it('entries whose screens do not exist yet open nothing', async () => {
+    const wallet = destinations.wallet;
+    delete destinations.wallet;
+    try {
+      stubService();
+      await openDashboard();
+      fireEvent.press(screen.getByTestId('menu-open'));
+      fireEvent.press(screen.getByTestId('menu-Wallet'));
+      expect(nav.depth()).toBe(1);
+    } finally {
+      destinations.wallet = wallet;
+    }
+  });
+
+  it.each([
+    ['the person icon', undefined, 'profile'],
+    ['"Profile"', 'Profile', 'profile'],
+    ['"Leaderboard"', 'Leaderboard', 'leaderboard'],
+    ['"About"', 'About', 'about'],
+    ['"Contact Us"', 'Contact Us', 'contact'],
+    ['"Game Rules"', 'Game Rules', 'rules'],
+    ['"Terms of Services"', 'Terms of Services', 'terms'],
+    ['"Privacy policy"', 'Privacy policy', 'policy'],
+  ])('%s opens its page', async (_way, entry, page) => {
     stubService();
+    jest.spyOn(db, 'profile').mockImplementation(() => ok([{ first_name: 'Asha' }]));
+    jest.spyOn(db, 'leaderboard').mockImplementation(() => ok([]));
+    for (const text of ['policy', 'termsAndCondition', 'instructions', 'about'] as const) {
+      jest.spyOn(db, text).mockResolvedValue([]);
+    }
     await openDashboard();
-    fireEvent.press(screen.getByTestId('menu-open'));
-    fireEvent.press(screen.getByTestId('menu-Wallet'));
-    fireEvent.press(screen.getByTestId('profile-open'));
-    expect(nav.depth()).toBe(1);
+    if (entry === undefined) {
+      fireEvent.press(screen.getByTestId('profile-open'));
+    } else {
+      fireEvent.press(screen.getByTestId('menu-open'));
+      fireEvent.press(screen.getByTestId(`menu-${entry}`));
+    }
+    expect(await screen.findByTestId(page)).toBeTruthy();
+    expect(nav.depth()).toBe(2);
   });
 
   it('"Share App" shares the invitation in the player\'s name', async () => {

@@ -3,10 +3,12 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppProvider } from '../shell/session_context';
 import { SafePicture } from '../common/controls/safe_picture';
+import { minTarget } from '../common/controls/touch_target';
 import { nav, type PageHandle } from '../common/navigation';
 import { textForm } from '../common/text_form';
 import { cardShadow, colors, fontSize, radius, spacing } from '../common/theme';
 import { db } from '../db/db';
+import { declaredResult } from '../home/declared_result';
 import { hasListData, recordList, shownText, type JsonRecord } from '../home/record';
 import { useReply } from '../home/use_reply';
 import { AnswerSheetScreen } from './quiz/answer_sheet';
@@ -33,7 +35,7 @@ export function GameHistoryScreen(): React.ReactElement {
         {(reply) => (
           // Only the cards on screen are drawn: a long history opens as fast as a short one.
           <FlatList
-            testID="game-history-list"
+            testID="history-list"
             data={recordList(reply.data)}
             keyExtractor={(_, index) => String(index)}
             contentContainerStyle={styles.list}
@@ -57,6 +59,7 @@ function GameCard({
   testID: string;
 }): React.ReactElement {
   const eventId = textForm(game.event_id);
+  const result = declaredResult(game);
   return (
     <View testID={testID} style={styles.card}>
       <SafePicture
@@ -68,8 +71,15 @@ function GameCard({
         <Text style={styles.name} numberOfLines={1}>
           {shownText(game.event_name)}
         </Text>
-        <View style={styles.badge}>
-          <Text style={styles.badgeText}>{shownText(game.status)}</Text>
+        <View style={styles.statusRow}>
+          <View style={styles.badge}>
+            <Text style={styles.badgeText}>{shownText(game.status)}</Text>
+          </View>
+          {result === undefined ? null : (
+            <Text style={styles.result} testID={`${testID}-result`} numberOfLines={1}>
+              {result}
+            </Text>
+          )}
         </View>
         <View style={styles.when}>
           <Text style={styles.whenText}>Date {shownText(game.event_date)}</Text>
@@ -111,8 +121,6 @@ function TextButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      // The card's height leaves little room: the reach below and above makes up 48.
-      hitSlop={{ top: 10, bottom: 10, left: 4, right: 4 }}
       style={styles.button}
     >
       <Text style={styles.buttonText}>{label}</Text>
@@ -125,7 +133,8 @@ const styles = StyleSheet.create({
   list: { paddingVertical: spacing.sm },
   status: { color: colors.textSecondary, padding: spacing.md },
   card: {
-    height: 130,
+    // Grows only when large system text needs more room.
+    minHeight: 130,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.grey100,
@@ -137,6 +146,14 @@ const styles = StyleSheet.create({
   },
   details: { flex: 1, marginLeft: spacing.md, justifyContent: 'center' },
   name: { fontSize: fontSize.small, color: colors.grey600 },
+  statusRow: { flexDirection: 'row', alignItems: 'center' },
+  result: {
+    flexShrink: 1,
+    marginLeft: spacing.sm,
+    fontSize: fontSize.small,
+    fontWeight: 'bold',
+    color: colors.primary,
+  },
   badge: {
     alignSelf: 'flex-start',
     backgroundColor: colors.blue,
@@ -149,6 +166,13 @@ const styles = StyleSheet.create({
   when: { flexDirection: 'row', justifyContent: 'space-between', marginTop: spacing.xs },
   whenText: { fontSize: fontSize.small, fontWeight: 'bold', color: '#424242' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.xs },
-  button: { paddingHorizontal: spacing.sm, paddingVertical: spacing.xs },
+  // A full-height target whose negative margin keeps the card's row as low as its text: the
+  // card's height leaves little room, and hitSlop does not reach in a browser.
+  button: {
+    ...minTarget,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.sm,
+    marginVertical: -12,
+  },
   buttonText: { color: colors.primary, fontWeight: '600', fontSize: fontSize.body },
 });

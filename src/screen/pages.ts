@@ -7,3 +7,8 @@ import { lazyPage } from '../common/nav/lazy_page';
 export const dashboardPage = lazyPage('dashboard', () =>
   import('./dashboard').then((m) => m.DashboardScreen),
 );
+
+/** A live event the player was in when the app went away, opened again at start-up. */
+export const checkQuizStatusPage = lazyPage('live event', () =>
+  import('./quiz/check_quiz_status').then((m) => m.CheckQuizStatusScreen),
+);

@@ -30,6 +30,19 @@ describe('game history', () => {
     banner_image: 'http://pictures.test/old.png',
   };
 
+  it("shows the player's rank and prize on a game whose results are declared", async () => {
+    stubService({
+      gameHistory: () =>
+        ok([
+          { ...played, rank: 1, prize: '125.00' },
+          { ...played, event_id: 10, status: 'Live', rank: null, prize: null },
+        ]),
+    });
+    renderPage(GameHistoryScreen, { provider: session() });
+    expect(await screen.findByTestId('game-0-result')).toHaveTextContent('Rank 1 · 125.00 ₹');
+    expect(screen.queryByTestId('game-1-result')).toBeNull();
+  });
+
   it('shows "Loading..." and then one card per game played', async () => {
     const reply = deferred();
     const service = stubService({ gameHistory: () => reply.promise });

@@ -1,11 +1,16 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
+import type * as Session from '../app_provider';
 import { initFileStore } from '../store/instances';
 import { MemoryStorage } from '../store/memory_storage';
 import { PrefsStore } from '../store/prefs_store';
-import { main, type StartupSteps } from './main';
+import * as Main from './main';
+
+const { main } = Main;
+type StartupSteps = Main.StartupSteps;
 
 // No device to measure the window on: the metrics a phone would report before the first frame.
 jest.mock('react-native-safe-area-context', () => ({
@@ -214,5 +219,62 @@ describe('start-up', () => {
     act(() => jest.advanceTimersByTime(1800));
     expect(screen.getByText('Something went wrong')).toBeOnTheScreen();
     jest.mocked(console.error).mockRestore();
+  });
+});
+
+describe('start-up over a damaged local store', () => {
+  /** A process start: fresh modules (so fresh store handles) over what storage holds now. */
+  function freshProcess(): { main: typeof Main; session: typeof Session } {
+    let modules: { main: typeof Main; session: typeof Session } | undefined;
+    jest.isolateModules(() => {
+      modules = {
+        main: jest.requireActual<typeof Main>('./main'),
+        session: jest.requireActual<typeof Session>('../app_provider'),
+      };
+    });
+    if (!modules) throw new Error('start-up modules did not load');
+    return modules;
+  }
+
+  const unhandled: unknown[] = [];
+  const remember = (reason: unknown): void => void unhandled.push(reason);
+  beforeEach(() => {
+    unhandled.length = 0;
+    process.on('unhandledRejection', remember);
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    process.off('unhandledRejection', remember);
+    jest.restoreAllMocks();
+  });
+
+  it.each([
+    ['a pending submission that is null', '{"submissions":{"7|3":null}}', false],
+    ['pending submissions that are a list', '{"submissions":[1,2]}', false],
+    ['a pending submission of the wrong types', '{"submissions":{"7|3":{"record":5}}}', false],
+    ['a stored player that is null', '{"user":null}', false],
+    ['a stored player that is truncated JSON text', '{"user":"{\\"player_id\\":\\"7"}', false],
+    ['a stored player whose id is an object', '{"user":{"player_id":{"a":1}}}', false],
+    ['a question list that is not a list', '{"qlist":{"a":1},"isSetBackground":"yes"}', false],
+    ['a whole container cut short', '{"user":{"player_id":"7","first_na', false],
+    ['a container that is not an object', '[1,2,3]', false],
+    [
+      'a good player beside damaged submissions',
+      '{"user":{"player_id":"7","first_name":"Asha","extra":1},"submissions":{"7|3":null}}',
+      true,
+    ],
+  ])('with %s still reaches the app', async (_, container, signedIn) => {
+    await AsyncStorage.clear();
+    await AsyncStorage.setItem('qv.file.default', container);
+    const { main: fresh, session } = freshProcess();
+
+    const outcome = await fresh.main({
+      ...fresh.defaultStartupSteps,
+      registerRoot: () => undefined,
+    });
+    expect(outcome).toBe('ready');
+    expect(new session.AppProvider().signedIn).toBe(signedIn);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(unhandled).toEqual([]);
   });
 });

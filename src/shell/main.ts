@@ -6,6 +6,7 @@ import { log } from '../common/log';
 import { appLocale } from '../common/theme';
 import { alarm } from '../platform/alarm';
 import { resumePendingSubmissions } from '../quiz/submission_queue';
+import { resumePendingCredits } from '../wallet/pending_credits';
 import { initFileStore, openPrefs } from '../store/instances';
 import type { PrefsStore } from '../store/prefs_store';
 import { fcmConfig } from './fcm_config';
@@ -21,7 +22,7 @@ export interface StartupSteps {
   openPrefs(): Promise<Pick<PrefsStore, 'containsKey' | 'setBool'>>;
   initFileStore(): Promise<unknown>;
   fcmConfig(): Promise<void>;
-  /** Sends event answers an earlier run could not deliver; needs the file store. */
+  /** Sends event answers and payment credits an earlier run could not deliver; needs the file store. */
   resumeSubmissions?(): void;
   registerRoot(root: React.ComponentType): void;
 }
@@ -37,7 +38,7 @@ export const defaultStartupSteps: StartupSteps = {
   openPrefs,
   initFileStore,
   fcmConfig: () => fcmConfig(),
-  resumeSubmissions: resumePendingSubmissions,
+  resumeSubmissions: () => [resumePendingSubmissions, resumePendingCredits].forEach((go) => go()),
   registerRoot: (root) => registerRootComponent(root),
 };
 

@@ -3,11 +3,10 @@ import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import { nav } from '../common/navigation';
 import { colors, fontSize, spacing } from '../common/theme';
-import { dashboardPage } from '../screen/pages';
 import { useAppProvider } from './session_context';
 import { splashDelayMs } from './splash_delay';
 import { StartPage } from './start_page';
-import { ValidateUserStatus } from './validate_user';
+import { preloadSessionBody, ValidateUserStatus } from './validate_user';
 
 /**
  * After the start screen's delay the whole stack becomes the session switch, signed in or not.
@@ -19,11 +18,11 @@ export function gotoAuth(): () => void {
 }
 
 export function SplashScreen(): React.ReactElement {
-  const { signedIn } = useAppProvider();
+  const session = useAppProvider();
   useEffect(() => {
-    // A signed-in player's dashboard is fetched while the start screen waits, so it is there
-    // the moment the wait ends.
-    if (signedIn) void dashboardPage.preload();
+    // What a signed-in player sees next is fetched while the start screen waits, so it is
+    // there the moment the wait ends.
+    preloadSessionBody(session);
     return gotoAuth();
     // Decided once, when the start screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -48,7 +47,7 @@ export function SplashContent(): React.ReactElement {
         Play live. Answer fast. Win real prizes.
       </Text>
       <View style={styles.spinner}>
-        <ActivityIndicator color={colors.primary} />
+        <ActivityIndicator color={colors.primary} accessibilityLabel="Starting" />
       </View>
     </StartPage>
   );

@@ -1,11 +1,38 @@
-import React from 'react';
+import React, { useState } from 'react';
 
+import type { AppProvider } from '../app_provider';
+import { liveEntries } from '../quiz/submission_queue';
+import type { LiveEntry } from '../quiz/live_entry';
 import { AuthScreen } from '../screen/auth/auth';
-import { dashboardPage } from '../screen/pages';
+import { checkQuizStatusPage, dashboardPage } from '../screen/pages';
 import { useAppProvider } from './session_context';
 
-/** The session switch: its body follows sign-in and sign-out without any navigation. */
+type Session = Pick<AppProvider, 'signedIn' | 'currentPlayerId'>;
+
+/** The live event a signed-in player goes straight back to, if one is still running. */
+function resumedEvent(session: Session): LiveEntry | undefined {
+  if (!session.signedIn) return undefined;
+  const running = liveEntries.runningFor(session.currentPlayerId, Date.now());
+  return running?.playerId === session.currentPlayerId ? running : undefined;
+}
+
+/** Starts fetching the code of the page the session switch is about to show. */
+export function preloadSessionBody(session: Session): void {
+  if (!session.signedIn) return;
+  void (resumedEvent(session) === undefined ? dashboardPage : checkQuizStatusPage).preload();
+}
+
+/**
+ * The session switch: its body follows sign-in and sign-out without any navigation. A
+ * player who was in a live event when the app went away (a reload, a crash, a kill) and
+ * whose event is still running goes straight back to it, decided once at start-up.
+ */
 export function ValidateUserStatus(): React.ReactElement {
   const session = useAppProvider();
-  return session.signedIn ? <dashboardPage.Page /> : <AuthScreen />;
+  const [resumed] = useState(() => resumedEvent(session));
+  if (!session.signedIn) return <AuthScreen />;
+  if (resumed !== undefined && resumed.playerId === session.currentPlayerId) {
+    return <checkQuizStatusPage.Page event={resumed.event} language={resumed.language} />;
+  }
+  return <dashboardPage.Page />;
 }

@@ -68,6 +68,9 @@ if (fail) fail.addEventListener('click', async () => {
   try { await send('/gateway/checkout/fail'); } catch (e) { /* the outcome is the same */ }
   report(failed);
 });
+const wallet = document.getElementById('external-wallet');
+if (wallet) wallet.addEventListener('click', () =>
+  report({ type: 'checkout', outcome: 'external_wallet', external_wallet: 'paytm' }));
 document.getElementById('cancel').addEventListener('click', () => report({ type: 'checkout', outcome: 'cancel' }));
 `;
 
@@ -85,6 +88,7 @@ export function checkoutPage(ctx: Ctx, q: CheckoutQuery): Page {
       '<div class="buttons">',
       '<button id="pay" class="primary">Pay</button>',
       '<button id="fail" class="danger">Fail</button>',
+      '<button id="external-wallet" class="plain">Pay with Paytm</button>',
       '<button id="cancel" class="plain">Cancel</button>',
       '</div>',
     );

@@ -83,6 +83,29 @@ interface PaymentRow {
   captured_at: number | null;
 }
 
+/** A payment's status as the gateway reports it now. */
+type PaymentStatus = PaymentRow['status'] | 'refunded';
+
+/**
+ * An authorised payment left uncaptured goes back to the payer after the refund time; the
+ * change follows from the clock, so it is worked out on reading rather than stored.
+ */
+function statusNow(ctx: Ctx, p: PaymentRow): PaymentStatus {
+  const refundAt = p.created_at + ctx.settings.gatewayRefundAfterSeconds * 1000;
+  return p.status === 'authorized' && ctx.clock.now() >= refundAt ? 'refunded' : p.status;
+}
+
+function findPayment(ctx: Ctx, paymentId: string): PaymentRow | undefined {
+  return ctx.db.prepare('SELECT * FROM gw_payments WHERE payment_id = ?').get(paymentId) as
+    PaymentRow | undefined;
+}
+
+/** The payment's status for the quiz service, which credits only a captured payment. */
+export function paymentStatus(ctx: Ctx, paymentId: string): PaymentStatus | undefined {
+  const payment = findPayment(ctx, paymentId);
+  return payment && statusNow(ctx, payment);
+}
+
 function orderObject(o: OrderRow): JsonObject {
   const paid = o.status === 'paid' ? o.amount_paise : 0;
   return {
@@ -98,15 +121,15 @@ function orderObject(o: OrderRow): JsonObject {
   };
 }
 
-function paymentObject(p: PaymentRow): JsonObject {
+function paymentObject(p: PaymentRow, status: PaymentStatus): JsonObject {
   return {
     id: p.payment_id,
     entity: 'payment',
     amount: p.amount_paise,
     currency: p.currency,
-    status: p.status,
+    status,
     order_id: p.order_id,
-    captured: p.status === 'captured',
+    captured: status === 'captured',
     method: 'card',
     created_at: Math.floor(p.created_at / 1000),
   };
@@ -153,6 +176,10 @@ export function checkoutTarget(
     const order = findOrder(ctx, orderId);
     if (!order) return { ok: false, reason: 'Unknown order' };
     if (order.status === 'paid') return { ok: false, reason: 'This order has already been paid' };
+    // The order fixes the amount; a checkout opened for another amount must not charge it.
+    if (amountText !== '' && amountText !== String(order.amount_paise)) {
+      return { ok: false, reason: 'The amount does not match the order' };
+    }
     return { ok: true, orderId, amountPaise: order.amount_paise };
   }
   // Without an order the checkout charges the amount it was opened with.
@@ -219,12 +246,11 @@ export function failPayment(ctx: Ctx, key: string, orderId: string, amountText: 
 export function capturePayment(ctx: Ctx, paymentId: string, body: unknown): JsonObject {
   const amount = amountOf(body);
   return ctx.db.transaction(() => {
-    const payment = ctx.db
-      .prepare('SELECT * FROM gw_payments WHERE payment_id = ?')
-      .get(paymentId) as PaymentRow | undefined;
+    const payment = findPayment(ctx, paymentId);
     if (!payment) throw badRequest('The id provided does not exist');
-    if (payment.status === 'captured') throw badRequest('This payment has already been captured');
-    if (payment.status !== 'authorized') {
+    const status = statusNow(ctx, payment);
+    if (status === 'captured') throw badRequest('This payment has already been captured');
+    if (status !== 'authorized') {
       throw badRequest(
         'Only payments which have been authorized and not yet captured can be captured',
       );
@@ -236,6 +262,12 @@ export function capturePayment(ctx: Ctx, paymentId: string, body: unknown): Json
     ctx.db
       .prepare("UPDATE gw_payments SET status = 'captured', captured_at = ? WHERE payment_id = ?")
       .run(now, paymentId);
-    return paymentObject({ ...payment, status: 'captured', captured_at: now });
+    return paymentObject({ ...payment, status: 'captured', captured_at: now }, 'captured');
   })();
+}
+
+export function fetchPayment(ctx: Ctx, paymentId: string): JsonObject {
+  const payment = findPayment(ctx, paymentId);
+  if (!payment) throw badRequest('The id provided does not exist');
+  return paymentObject(payment, statusNow(ctx, payment));
 }

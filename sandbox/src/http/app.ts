@@ -11,7 +11,7 @@ import { registerFileRoutes } from './fileRoutes';
 import { registerGatewayRoutes, sendGatewayError } from './gatewayRoutes';
 import { registerPushRoutes } from './pushRoutes';
 import { registerQuizRoutes, sendEnvelope, sendJson } from './quizRoutes';
-import { registerTestRoutes, type TestControls } from './testRoutes';
+import { registerTestRoutes, takeFault, type TestControls } from './testRoutes';
 
 const BODY_LIMIT = 64 * 1024;
 
@@ -79,7 +79,17 @@ export function buildHttp(ctx: Ctx, options: HttpOptions): FastifyInstance {
     forceCloseConnections: true,
     requestTimeout: 30_000,
   });
-  const controls: TestControls = { offline: false };
+  const apiRoutes = new Set<string>();
+  const controls: TestControls = { offline: false, faults: {}, failing: new Set(), apiRoutes };
+  app.addHook('onRoute', (route) => {
+    if (route.url.startsWith('/api/')) apiRoutes.add(route.url.slice('/api/'.length));
+  });
+  const hung = new Set<{ destroy(): void }>();
+  const losing = new WeakSet<FastifyRequest>();
+  app.addHook('onClose', (_instance, done) => {
+    for (const socket of hung) socket.destroy();
+    done();
+  });
 
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -100,7 +110,40 @@ export function buildHttp(ctx: Ctx, options: HttpOptions): FastifyInstance {
       request.raw.socket.destroy();
       return;
     }
+    const route = request.routeOptions.url;
+    if (
+      area === 'api' &&
+      route !== undefined &&
+      controls.failing.has(route.slice('/api/'.length))
+    ) {
+      void reply
+        .code(500)
+        .type('text/html; charset=utf-8')
+        .send(
+          '<html><head><title>500 Internal Server Error</title></head><body><h1>Internal Server Error</h1></body></html>',
+        );
+      return;
+    }
+    const fault = options.testApi ? takeFault(controls, request.method, request.url) : undefined;
+    if (fault === 'fail') {
+      void reply.code(503).type('text/html').send('<html><body>Service Unavailable</body></html>');
+      return;
+    }
+    if (fault === 'hang') {
+      reply.hijack();
+      const socket = request.raw.socket;
+      hung.add(socket);
+      socket.on('close', () => hung.delete(socket));
+      return;
+    }
+    if (fault === 'lose') losing.add(request);
     done();
+  });
+
+  app.addHook('onSend', (request, _reply, payload, done) => {
+    // The work is done; only the answer goes missing, as when a connection breaks.
+    if (losing.has(request)) request.raw.socket.destroy();
+    done(null, payload);
   });
 
   app.options('*', (_request, reply) =>

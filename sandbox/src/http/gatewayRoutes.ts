@@ -11,6 +11,7 @@ import {
   capturePayment,
   createOrder,
   failPayment,
+  fetchPayment,
   GatewayError,
 } from '../gateway/gateway';
 import { chooserPage } from '../google';
@@ -50,6 +51,12 @@ export function registerGatewayRoutes(app: FastifyInstance, ctx: Ctx): void {
     '/gateway/v1/payments/:paymentId/capture',
     rest((request) =>
       capturePayment(ctx, (request.params as Record<string, string>).paymentId ?? '', request.body),
+    ),
+  );
+  app.get(
+    '/gateway/v1/payments/:paymentId',
+    rest((request) =>
+      fetchPayment(ctx, (request.params as Record<string, string>).paymentId ?? ''),
     ),
   );
 

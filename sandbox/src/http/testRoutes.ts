@@ -13,9 +13,46 @@ import { parseId } from '../validate';
 import { sendJson } from './quizRoutes';
 import { queryText } from './request';
 
+/**
+ * How the next requests of one kind go wrong: `fail` answers 503 with a page that is not
+ * JSON and does nothing; `hang` never answers; `lose` does the work, then drops the reply.
+ */
+export type FaultMode = 'fail' | 'hang' | 'lose';
+export type FaultTarget = 'capture' | 'credit';
+
 export interface TestControls {
   /** While set, the quiz service and gateway REST drop every connection without a reply. */
   offline: boolean;
+  /**
+   * Quiz-service routes (as registered, after "/api/", e.g. "events/:playerId") answered with
+   * an HTML error page instead of their envelope, as a failing server in front would.
+   */
+  failing: Set<string>;
+  /** Every quiz-service route, so a test naming one that does not exist hears so. */
+  readonly apiRoutes: ReadonlySet<string>;
+  faults: Partial<Record<FaultTarget, { mode: FaultMode; remaining: number }>>;
+}
+
+/** The fault for this request, counted as used; undefined when it goes through untouched. */
+export function takeFault(
+  controls: TestControls,
+  method: string,
+  url: string,
+): FaultMode | undefined {
+  const path = url.split('?')[0] ?? '';
+  const target: FaultTarget | undefined =
+    method !== 'POST'
+      ? undefined
+      : /^\/gateway\/v1\/payments\/[^/]+\/capture$/.test(path)
+        ? 'capture'
+        : path === '/api/wallet/add'
+          ? 'credit'
+          : undefined;
+  const fault = target && controls.faults[target];
+  if (!target || !fault) return undefined;
+  fault.remaining -= 1;
+  if (fault.remaining <= 0) delete controls.faults[target];
+  return fault.mode;
 }
 
 class BadTestRequest extends Error {}
@@ -239,6 +276,27 @@ export function registerTestRoutes(
     return { ok: true };
   });
 
+  route('POST', 'faults', (request) => {
+    const body = object(request.body, 'The body');
+    const { target, mode } = body;
+    const times = body.times ?? 1;
+    if (target !== 'capture' && target !== 'credit') {
+      throw new BadTestRequest('target must be "capture" or "credit"');
+    }
+    if (mode !== 'fail' && mode !== 'hang' && mode !== 'lose') {
+      throw new BadTestRequest('mode must be "fail", "hang" or "lose"');
+    }
+    if (typeof times !== 'number' || !Number.isInteger(times) || times < 1) {
+      throw new BadTestRequest('times must be a whole number of at least 1');
+    }
+    controls.faults[target] = { mode, remaining: times };
+    return { faults: controls.faults };
+  });
+  route('POST', 'faults/clear', () => {
+    controls.faults = {};
+    return { faults: {} };
+  });
+
   route('POST', 'offline', () => {
     controls.offline = true;
     return { offline: true };
@@ -246,5 +304,21 @@ export function registerTestRoutes(
   route('POST', 'online', () => {
     controls.offline = false;
     return { offline: false };
+  });
+
+  route('POST', 'fail', (request) => {
+    const routes = object(request.body, 'The body').routes;
+    if (!Array.isArray(routes) || !routes.every((r) => typeof r === 'string')) {
+      throw new BadTestRequest('routes must be a list of routes such as "events/:playerId"');
+    }
+    for (const r of routes) {
+      if (!controls.apiRoutes.has(r)) throw new BadTestRequest(`no quiz-service route "${r}"`);
+      controls.failing.add(r);
+    }
+    return { failing: [...controls.failing] };
+  });
+  route('POST', 'recover', () => {
+    controls.failing.clear();
+    return { failing: [] };
   });
 }

@@ -39,10 +39,14 @@ export function history(ctx: Ctx, playerIdText: string): Envelope {
   const playerId = requirePlayer(ctx.db, requireId(playerIdText, 'player id')).player_id;
   const rows = ctx.db
     .prepare(
-      `SELECT e.* FROM participants p JOIN events e USING (event_id)
+      `SELECT e.*, p.rank AS player_rank, p.prize_paise AS player_prize_paise
+       FROM participants p JOIN events e USING (event_id)
        WHERE p.player_id = ? ORDER BY e.starts_at DESC, e.event_id DESC`,
     )
-    .all(playerId) as EventRow[];
+    .all(playerId) as (EventRow & {
+    player_rank: number | null;
+    player_prize_paise: number | null;
+  })[];
   const now = ctx.clock.now();
   return success(
     rows.map((e) => ({
@@ -53,6 +57,12 @@ export function history(ctx: Ctx, playerIdText: string): Envelope {
       banner_image: ctx.urls.absolute(e.banner),
       event_type: e.kind,
       status: eventStatus(e, now),
+      // The player's own result, null until the results are declared (and prize null without one).
+      rank: e.scored_at === null ? null : e.player_rank,
+      prize:
+        e.scored_at === null || e.player_prize_paise === null
+          ? null
+          : formatRupees(e.player_prize_paise),
     })),
   );
 }

@@ -3,6 +3,7 @@ import type { Ctx } from '../context';
 import { Refusal, success, type Envelope } from '../envelope';
 import { stampText } from '../formats';
 import { balance, post } from '../ledger';
+import { paymentStatus } from '../gateway/gateway';
 import { formatRupees, parseRupees } from '../money';
 import { cleanName, requireId } from '../validate';
 import type { Form } from './form';
@@ -75,23 +76,28 @@ interface PaymentRow {
 /**
  * Credits a wallet for a gateway payment. Only a payment the gateway has captured counts, only
  * for its captured amount, and only once: a replayed or invented `tran_ref` credits nothing.
+ * The same player sending the same credit again (a retry after a lost reply) is told it is
+ * done, so the app can stop retrying; anyone else claiming the payment is refused.
  */
 export function addWallet(ctx: Ctx, form: Form): Envelope {
   const playerId = playerFromForm(ctx, form);
   const paise = positiveAmount(form.text('amount'));
   const paymentId = form.text('tran_ref').trim();
   const orderId = form.text('order_id').trim();
-  const credit = ctx.db.transaction(() => {
+  const credit = ctx.db.transaction((): Envelope => {
     const payment = ctx.db
       .prepare('SELECT * FROM gw_payments WHERE payment_id = ?')
       .get(paymentId) as PaymentRow | undefined;
-    if (!payment || payment.status !== 'captured') {
+    if (!payment || paymentStatus(ctx, paymentId) !== 'captured') {
       throw new Refusal('Payment not found or not captured');
     }
-    if (payment.credited_player_id !== null) throw new Refusal('Payment already credited');
     if (payment.amount_paise !== paise) throw new Refusal('Amount does not match the payment');
     if (orderId !== '' && payment.order_id !== orderId) {
       throw new Refusal('Order does not match the payment');
+    }
+    if (payment.credited_player_id !== null) {
+      if (payment.credited_player_id !== playerId) throw new Refusal('Payment already credited');
+      return success(null, 'Wallet already recharged with this payment');
     }
     const now = ctx.clock.now();
     ctx.db
@@ -108,9 +114,9 @@ export function addWallet(ctx: Ctx, form: Form): Envelope {
       tranRef: paymentId,
       at: now,
     });
+    return success(null, 'Wallet recharged');
   });
-  credit();
-  return success(null, 'Wallet recharged');
+  return credit();
 }
 
 export function transferToWallet(ctx: Ctx, form: Form): Envelope {

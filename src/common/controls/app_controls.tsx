@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import { colors, fontSize, radius, spacing } from '../theme';
+import { controlState } from './a11y_state';
 import { AppTextBox, type AppTextBoxProps } from './app_text_box';
 import { minTarget } from './touch_target';
 
@@ -86,7 +87,7 @@ function actionButton(
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      {...controlState({ disabled })}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [

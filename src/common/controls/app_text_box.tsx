@@ -10,8 +10,13 @@ export interface AppTextBoxProps {
   value: string;
   onChangeText: (text: string) => void;
   keyboard?: KeyboardTypeOptions;
-  /** For passwords. */
+  /** Masks what is typed. */
   hideInput?: boolean;
+  /**
+   * A password, masked or shown in clear: the keyboard never corrects, capitalises or
+   * suggests words for it, since that would change the password or learn it.
+   */
+  password?: boolean;
   leading?: React.ReactNode;
   trailing?: React.ReactNode;
   testID?: string;
@@ -25,11 +30,13 @@ export function AppTextBox({
   onChangeText,
   keyboard = 'default',
   hideInput = false,
+  password = false,
   leading,
   trailing,
   testID,
 }: AppTextBoxProps): React.ReactElement {
   const [focused, setFocused] = useState(false);
+  const secret = password || hideInput;
   return (
     <View style={[styles.box, focused ? styles.focused : styles.resting]}>
       {leading}
@@ -44,7 +51,8 @@ export function AppTextBox({
         keyboardType={keyboard}
         secureTextEntry={hideInput}
         autoCapitalize="none"
-        autoCorrect={!hideInput}
+        autoCorrect={!secret}
+        spellCheck={!secret}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
       />

@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { nav, usePageHandle } from '../navigation';
+import { controlState } from './a11y_state';
 import {
   colors,
   fieldFrame,
@@ -85,7 +86,7 @@ function ChoiceSheet({
             testID={`${testID}-option-${choice.value}`}
             accessibilityRole="radio"
             accessibilityLabel={choice.label}
-            accessibilityState={{ checked: choice.value === value }}
+            {...controlState({ checked: choice.value === value })}
             onPress={() => {
               sheet.close();
               onChoose(choice.value);

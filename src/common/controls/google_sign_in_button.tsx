@@ -6,10 +6,14 @@ import { useAppProvider } from '../../shell/session_context';
 import { db } from '../../db/db';
 import { Player } from '../../modal/player';
 import { google } from '../../platform/google';
-import { enterDashboard, reportUnreachable } from '../../screen/auth/account_actions';
+import {
+  enterDashboard,
+  reportUnreachable,
+  reportUnusable,
+} from '../../screen/auth/account_actions';
 import { needsMobileNumber, playerOf, usableReply } from '../../screen/auth/account_reply';
 import { MobileNumberAndPassScreen } from '../../screen/auth/mobile_number_and_pass';
-import { nav } from '../navigation';
+import { usePageHandle, type PageHandle } from '../navigation';
 import { colors, fontSize, spacing } from '../theme';
 import { appControls } from './app_controls';
 
@@ -19,8 +23,13 @@ const googleMark = require('../../../assets/google.png');
  * Signs in with the Google account the player picks. The client is signed out first, so
  * the chooser shows on every press instead of silently taking the last account. A
  * cancelled chooser, a failed sign-in and a refusal by the service all end without a word.
+ * `accountPage` is the page holding the account screen, which the completion page replaces
+ * even when a sheet or the loader has been opened above it in the meantime.
  */
-export async function signInWithGoogle(session: Pick<AppProvider, 'setUser'>): Promise<void> {
+export async function signInWithGoogle(
+  session: Pick<AppProvider, 'setUser'>,
+  accountPage: Pick<PageHandle, 'replace'>,
+): Promise<void> {
   await google.signOut();
   const account = await google.signIn();
   if (account === null) return;
@@ -29,10 +38,10 @@ export async function signInWithGoogle(session: Pick<AppProvider, 'setUser'>): P
   if (reply === undefined) return reportUnreachable();
   if (reply.status !== true) return;
   const player = playerOf(reply);
-  if (player === undefined) return;
+  if (player === undefined) return reportUnusable();
   if (needsMobileNumber(player)) {
     // The account screen goes: the completion page is the only way on.
-    nav.replace(() => <MobileNumberAndPassScreen player={record} />);
+    accountPage.replace(() => <MobileNumberAndPassScreen player={record} />);
     return;
   }
   await enterDashboard(session, player);
@@ -42,8 +51,9 @@ export async function signInWithGoogle(session: Pick<AppProvider, 'setUser'>): P
 /** The outlined "Sign in with Google" button of the log-in and registration forms. */
 export function GoogleSignINButton(): React.ReactElement {
   const session = useAppProvider();
+  const page = usePageHandle();
   return appControls.appButton2(
-    () => void signInWithGoogle(session),
+    () => void signInWithGoogle(session, page),
     <View style={styles.content}>
       <View style={styles.circle} aria-hidden importantForAccessibility="no-hide-descendants">
         <Image source={googleMark} style={styles.mark} accessibilityIgnoresInvertColors />

@@ -1,6 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { controlState } from '../controls/a11y_state';
 import { colors, fontSize, radius, spacing } from '../theme';
 
 /** The wait panel: a white panel with a spinner followed by the caller's message. */
@@ -10,7 +11,7 @@ export function AppLoader({ message }: { message: string }): React.ReactElement 
       style={styles.panel}
       accessibilityRole="progressbar"
       accessibilityLabel={message}
-      accessibilityState={{ busy: true }}
+      {...controlState({ busy: true })}
       testID="app-loader"
     >
       <ActivityIndicator

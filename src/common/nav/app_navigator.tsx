@@ -90,6 +90,16 @@ function hostOf(c: Container): StackHost {
       else
         dispatchBypass(c, CommonActions.reset({ index: 0, routes: [{ name: pageRoute, params }] }));
     },
+    replaceAt: (oldKey, newKey) => {
+      const state = stackState(c);
+      const route = state?.routes.find((r) => pageKeyOf(r) === oldKey);
+      if (state === undefined || route === undefined) return;
+      dispatchBypass(c, {
+        ...StackActions.replace(pageRoute, { key: newKey }),
+        source: route.key,
+        target: state.key,
+      });
+    },
     remove: (key) => {
       const state = stackState(c);
       const route = state?.routes.find((r) => pageKeyOf(r) === key);
@@ -129,7 +139,10 @@ function optionsFor(pageKey: string): NativeStackNavigationOptions {
             headerStyle: { backgroundColor: colors.primary },
             headerTintColor: colors.white,
           };
-    return entry?.transition === 'fade' ? { ...shown, animation: 'fade' } : shown;
+    if (entry?.transition === 'fade') return { ...shown, animation: 'fade' };
+    // Drawn by the page host itself: the stack has no slide from the left that also fades.
+    if (entry?.transition === 'slideFromLeft') return { ...shown, animation: 'none' };
+    return shown;
   }
   return {
     headerShown: false,

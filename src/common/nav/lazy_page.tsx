@@ -5,22 +5,27 @@ import { appControls } from '../controls/app_controls';
 import { log } from '../log';
 import { UNREACHABLE_TEXT } from '../messages';
 import { colors, fontSize, spacing } from '../theme';
-import type { Page } from './page_registry';
 
 /** A page whose code is fetched the first time it is needed (the web build splits it off). */
-export interface LazyPage {
-  /** Draws the page, with a spinner until its code is there and a way to try again. */
-  readonly Page: Page;
+export interface LazyPage<P extends object> {
+  /**
+   * Draws the page, with a spinner until its code is there and a way to try again. Its
+   * props are optional only in form, so that a page without props is a `Page`.
+   */
+  readonly Page: (props?: P) => React.ReactElement;
   /** Starts fetching the code, if nobody has yet; resolves false when it could not be had. */
   preload(): Promise<boolean>;
 }
 
-export function lazyPage(what: string, load: () => Promise<Page>): LazyPage {
-  let loaded: Page | undefined;
-  let pending: Promise<Page> | undefined;
+export function lazyPage<P extends object = Record<string, never>>(
+  what: string,
+  load: () => Promise<React.ComponentType<P>>,
+): LazyPage<P> {
+  let loaded: React.ComponentType<P> | undefined;
+  let pending: Promise<React.ComponentType<P>> | undefined;
 
   // A failed fetch is forgotten, so the next attempt asks the network again.
-  const fetchCode = (): Promise<Page> => {
+  const fetchCode = (): Promise<React.ComponentType<P>> => {
     pending ??= load().then(
       (component) => {
         loaded = component;
@@ -35,7 +40,7 @@ export function lazyPage(what: string, load: () => Promise<Page>): LazyPage {
     return pending;
   };
 
-  function LazyPageView(): React.ReactElement {
+  function LazyPageView(props?: P): React.ReactElement {
     const [component, setComponent] = useState(() => loaded);
     const [failed, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
@@ -55,7 +60,7 @@ export function lazyPage(what: string, load: () => Promise<Page>): LazyPage {
       };
     }, [component, attempt]);
 
-    if (component !== undefined) return React.createElement(component);
+    if (component !== undefined) return React.createElement(component, props);
     if (failed) {
       return (
         <View style={styles.centre} testID="page-load-failed">

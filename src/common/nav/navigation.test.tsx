@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Pressable, Text } from 'react-native';
+import { Dimensions, Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import { hardwareBackButton } from '../../testing/hardware_back';
 import { renderPage } from '../../testing/render_page';
@@ -16,6 +16,7 @@ import {
 } from '../navigation';
 import { AppNavigator as WebAppNavigator } from './app_navigator.web';
 import { registry } from './navigator_core';
+import { slideFromLeftMs } from './slide_from_left';
 
 function textPage(label: string): Page {
   return function TextPage() {
@@ -149,6 +150,26 @@ describe.each(navigators)('$name', ({ Navigator, pushWithHeaderBack }) => {
       expect(screen.getByText('Home')).toBeTruthy();
     });
 
+    it("puts a page in a handle's place below the top, or on top once that page has gone", async () => {
+      await showHome();
+      let account!: PageHandle;
+      let loader!: PageHandle;
+      act(() => {
+        account = nav.push(textPage('Account'));
+        loader = nav.push(textPage('Loader'), { kind: 'dialog' });
+      });
+      act(() => void account.replace(textPage('Mobile number')));
+      expect(nav.depth()).toBe(3);
+      expect(screen.queryByText('Account', { includeHiddenElements: true })).toBeNull();
+      expect(loader.isOpen()).toBe(true);
+      act(() => loader.close());
+      expect(screen.getByText('Mobile number')).toBeTruthy();
+
+      act(() => void account.replace(textPage('Pushed')));
+      expect(nav.depth()).toBe(3);
+      expect(screen.getByText('Pushed')).toBeTruthy();
+    });
+
     it('keeps the page below with its state while a page covers it', async () => {
       function Counter() {
         const [count, setCount] = React.useState(0);
@@ -264,6 +285,32 @@ describe.each(navigators)('$name', ({ Navigator, pushWithHeaderBack }) => {
       expect(nav.depth()).toBe(3);
       expect(screen.getByText('Queued two')).toBeTruthy();
       expect(screen.queryByText('Dropped')).toBeNull();
+    });
+  });
+
+  describe('page transitions', () => {
+    it('slides a page in from the left while it fades in', async () => {
+      await showHome();
+      jest.useFakeTimers();
+      try {
+        act(() => void nav.push(textPage('Profile'), { transition: 'slideFromLeft' }));
+        const style = () =>
+          StyleSheet.flatten(screen.getByTestId('slide-from-left').props.style) as ViewStyle;
+        expect(style().opacity).toBe(0);
+        expect(style().transform).toEqual([{ translateX: -Dimensions.get('window').width }]);
+        act(() => jest.advanceTimersByTime(slideFromLeftMs + 50));
+        expect(style().opacity).toBe(1);
+        expect(style().transform).toEqual([{ translateX: 0 }]);
+        expect(screen.getByText('Profile')).toBeTruthy();
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+
+    it('leaves other pages to the stack', async () => {
+      await showHome();
+      act(() => void nav.push(textPage('Second')));
+      expect(screen.queryByTestId('slide-from-left')).toBeNull();
     });
   });
 });

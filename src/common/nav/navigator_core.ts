@@ -10,6 +10,8 @@ export interface StackHost {
   /** The keys of the pages on the stack, bottom first. */
   pageKeys(): readonly string[];
   open(how: OpenHow, pageKey: string): void;
+  /** Puts the page `newKey` where `oldKey` is, leaving the pages above in place. */
+  replaceAt(oldKey: string, newKey: string): void;
   /** Takes the page off the stack; the program's own navigation, so no back guard asks. */
   remove(pageKey: string): void;
 }
@@ -20,6 +22,11 @@ export interface PageHandle {
   readonly key: string;
   /** Removes exactly this page, wherever it is on the stack. */
   close(): void;
+  /**
+   * Puts `page` in this page's place, wherever it is on the stack; pages above it (a sheet,
+   * a loader) stay above. When this page has already gone, `page` is pushed instead.
+   */
+  replace(page: Page, options?: PageOptions): PageHandle;
   isOpen(): boolean;
   /** Resolves once the page has left the stack. */
   readonly closed: Promise<void>;
@@ -56,6 +63,7 @@ function handleFor(entry: PageEntry): PageHandle {
   return {
     key,
     close: () => closePage(key),
+    replace: (page, options) => replacePage(key, page, options),
     isOpen: () => {
       const current = registry.get(key);
       return current !== undefined && !current.closing;
@@ -72,6 +80,15 @@ export function handleOf(key: string): PageHandle | undefined {
 function open(page: Page, options: PageOptions | undefined, how: OpenHow): PageHandle {
   const entry = registry.add(page, options);
   perform(entry.key, how, (h) => h.open(how, entry.key));
+  return handleFor(entry);
+}
+
+function replacePage(key: string, page: Page, options: PageOptions | undefined): PageHandle {
+  const entry = registry.add(page, options);
+  perform(entry.key, 'replace', (h) => {
+    if (h.pageKeys().includes(key)) h.replaceAt(key, entry.key);
+    else h.open('push', entry.key);
+  });
   return handleFor(entry);
 }
 

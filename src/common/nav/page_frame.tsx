@@ -5,6 +5,7 @@ import { colors } from '../theme';
 import { requestClose, type PageHandle } from './navigator_core';
 import { PageContext } from './page_context';
 import type { PageEntry } from './page_registry';
+import { SlideFromLeft } from './slide_from_left';
 import { useModalFocus } from './use_modal_focus';
 
 /**
@@ -26,7 +27,9 @@ export function PageFrame({
       <Content />
     </PageContext.Provider>
   );
-  if (entry.kind === 'page') return body;
+  if (entry.kind === 'page') {
+    return entry.transition === 'slideFromLeft' ? <SlideFromLeft>{body}</SlideFromLeft> : body;
+  }
   return (
     <View
       ref={overlay}

@@ -11,15 +11,18 @@ export interface PageOptions {
   /** Shows the stack header with this title and its back button. */
   title?: string;
   /** How a page comes in; the platform's own slide when not given. */
-  transition?: 'fade';
+  transition?: PageTransition;
 }
+
+/** fade: fades in; slideFromLeft: slides in from the left edge while fading in. */
+export type PageTransition = 'fade' | 'slideFromLeft';
 
 export interface PageEntry {
   readonly key: string;
   readonly page: Page;
   readonly kind: PageKind;
   readonly title: string | undefined;
-  readonly transition: 'fade' | undefined;
+  readonly transition: PageTransition | undefined;
   /** Resolves once the page has left the stack (or was dropped before it got there). */
   readonly closed: Promise<void>;
   /** The stack has shown the page at least once. */

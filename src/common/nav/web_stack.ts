@@ -32,6 +32,10 @@ export class WebStack implements StackHost {
     else this.set([pageKey]);
   }
 
+  replaceAt(oldKey: string, newKey: string): void {
+    this.set(this.keys.map((key) => (key === oldKey ? newKey : key)));
+  }
+
   remove(pageKey: string): void {
     this.set(this.keys.filter((key) => key !== pageKey));
   }

@@ -82,6 +82,11 @@ describe('web checkout', () => {
       { kind: 'error', code: 2, message: 'Payment cancelled by user' },
     ],
     [
+      'an external wallet',
+      { type: 'checkout', outcome: 'external_wallet', external_wallet: 'paytm' },
+      { kind: 'external-wallet', walletName: 'paytm' },
+    ],
+    [
       'a cancel without a code',
       { type: 'checkout', outcome: 'cancel' },
       { kind: 'error', code: CheckoutErrorCode.paymentCancelled, message: 'Payment cancelled.' },

@@ -36,6 +36,11 @@ function readAnswer(data: unknown): CheckoutOutcome | undefined {
       return errorOutcome(message, CheckoutErrorCode.unknownError);
     case 'cancel':
       return errorOutcome(message, CheckoutErrorCode.paymentCancelled, CANCELLED);
+    case 'external_wallet':
+      return {
+        kind: 'external-wallet',
+        walletName: typeof message.external_wallet === 'string' ? message.external_wallet : '',
+      };
     default:
       return undefined;
   }

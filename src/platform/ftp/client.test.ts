@@ -22,6 +22,13 @@ interface Script {
   echoRefusedCommand?: boolean;
   /** Closes the control connection when this verb arrives. */
   hangUpOn?: string;
+  /**
+   * For the first transfers: reset the data connection once this many bytes have come
+   * ('end': once the client has sent them all), keep what came, and answer "226" all the same.
+   */
+  dataResets?: (number | 'end')[];
+  /** Answers AUTH TLS with 234 and then goes on in plain text. */
+  pretendsTls?: boolean;
 }
 
 const USER = 'player';
@@ -31,6 +38,8 @@ class ScriptedServer {
   readonly commands: string[] = [];
   readonly files = new Map<string, Buffer>();
   readonly types: string[] = [];
+  /** Everything the clients sent on their control connections, as it arrived. */
+  readonly controlBytes: Buffer[] = [];
   private readonly server = net.createServer((socket) => this.session(socket));
   private readonly sockets = new Set<net.Socket>();
 
@@ -56,6 +65,7 @@ class ScriptedServer {
     this.track(control);
     const script = this.script;
     const refusals = [...(script.storRefusals ?? [])];
+    const resets = [...(script.dataResets ?? [])];
     let user = '';
     let loggedIn = false;
     let data: Promise<net.Socket> | undefined;
@@ -125,14 +135,36 @@ class ScriptedServer {
           }
           reply('150 Opening BINARY connection');
           const chunks: Buffer[] = [];
-          socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+          const reset = resets.shift();
+          let answered = false;
+          let size = 0;
+          const cut = () => {
+            if (answered) return;
+            answered = true;
+            const received = Buffer.concat(chunks);
+            this.files.set(
+              argument,
+              typeof reset === 'number' ? received.subarray(0, reset) : received,
+            );
+            socket.resetAndDestroy();
+            reply('226 Transfer complete');
+          };
+          socket.on('data', (chunk: Buffer) => {
+            chunks.push(chunk);
+            size += chunk.length;
+            if (typeof reset === 'number' && size >= reset) cut();
+          });
           socket.on('end', () => {
+            if (reset !== undefined) return cut();
             this.files.set(argument, Buffer.concat(chunks));
             socket.end();
             reply('226 Transfer complete');
           });
           return;
         }
+        case 'AUTH':
+          if (script.pretendsTls) return reply('234 Proceed with negotiation.');
+          return reply('500 AUTH not understood');
         case 'QUIT':
           reply('221 Bye');
           control.end();
@@ -144,6 +176,7 @@ class ScriptedServer {
 
     let chain = Promise.resolve();
     control.on('data', (chunk: Buffer) => {
+      this.controlBytes.push(chunk);
       buffered += chunk.toString('latin1');
       let end: number;
       while ((end = buffered.indexOf('\r\n')) >= 0) {
@@ -267,6 +300,45 @@ describe('ftpUpload', () => {
       expect(error).toMatchObject({ kind: 'refused', reply: '553 Not allowed' });
       expect(server.commands.filter((line) => line.startsWith('STOR'))).toHaveLength(2);
       expect(server.files.size).toBe(0);
+    });
+  });
+
+  describe('a data connection that ends in an error', () => {
+    const large = pictureBytes(2 * 1024 * 1024);
+
+    it.each<[string, number | 'end', Uint8Array]>([
+      ['after the last byte left', 'end', PICTURE],
+      ['after 64 KB of a 2 MB picture', 64 * 1024, large],
+    ])('fails the attempt %s, though the server says 226', async (_when, reset, bytes) => {
+      await withServer({ dataResets: [reset] }, async (server, port) => {
+        await ftpUpload(request(port, { bytes }), options);
+        expect(server.commands.filter((line) => line.startsWith('STOR'))).toHaveLength(2);
+        // Compared whole rather than element by element, which takes seconds for 2 MB.
+        const stored = server.files.get('4711.png');
+        expect(stored?.length).toBe(bytes.length);
+        expect(stored?.equals(bytes)).toBe(true);
+      });
+    });
+
+    it('is no success when the second attempt ends the same way', async () => {
+      await withServer({ dataResets: ['end', 'end'] }, async (_server, port) => {
+        const error = await rejection(ftpUpload(request(port), options));
+        expect(error.kind).toBe('network');
+        expect(error.message).toContain('226 Transfer complete');
+      });
+    });
+  });
+
+  it('never sends the log-in over a control connection that did not become TLS', async () => {
+    await withServer({ pretendsTls: true }, async (server, port) => {
+      const error = await rejection(
+        ftpUpload(request(port, { tls: true }), { ...options, timeoutMs: 300 }),
+      );
+      expect(['network', 'timeout']).toContain(error.kind);
+      const sent = Buffer.concat(server.controlBytes).toString('latin1');
+      expect(sent).toContain('AUTH TLS');
+      expect(sent).not.toContain(USER);
+      expect(sent).not.toContain(PASSWORD);
     });
   });
 

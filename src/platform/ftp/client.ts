@@ -19,6 +19,8 @@ export interface FtpClientOptions {
 }
 
 const DEFAULT_ATTEMPTS = 2;
+// How long a finished transfer waits for its data connection to close, to see how it ended.
+const CLOSE_GRACE_MS = 3000;
 
 /**
  * Stores `request.bytes` under `request.remoteName` on an FTP server: connect, (AUTH TLS),
@@ -103,6 +105,17 @@ function bounded<T>(
   });
 }
 
+/** Resolves when `promise` settles or `ms` have passed, whichever comes first. */
+function settledWithin(promise: Promise<void>, ms: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    void promise.finally(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
 class Session {
   private readonly parser = new ReplyParser();
   private readonly replies: Reply[] = [];
@@ -112,6 +125,8 @@ class Session {
   /** A reply is owed but we stopped waiting for it: later replies would answer the wrong command. */
   private outOfStep = false;
   private extendedPassiveRefused = false;
+  /** The last error reply, for a failure that comes later without one. */
+  private lastRefusal: string | undefined;
 
   constructor(
     private readonly request: UploadRequest,
@@ -180,31 +195,53 @@ class Session {
     const { host, tls, remoteName, bytes } = this.request;
     const dataPort = await this.passive();
     let data = await this.connect(host, dataPort, 'Opening the FTP data connection');
+    try {
+      // Servers such as vsftpd take a TLS data connection only in the control connection's session.
+      if (tls) data = this.upgrade(data, this.control);
+    } catch (error) {
+      data.destroy();
+      throw error;
+    }
+    const dataSocket = data;
     let dataError: FtpError | undefined;
-    data.onClose((error) => {
-      if (error !== undefined) dataError = this.networkError('FTP data connection broke', error);
+    const dataClosed = new Promise<void>((resolve) => {
+      dataSocket.onClose((error) => {
+        if (error !== undefined) dataError = this.networkError('FTP data connection broke', error);
+        resolve();
+      });
     });
     try {
-      if (tls) data = this.upgrade(data);
       const start = await this.command(`STOR ${remoteName}`, 'Uploading', true);
       if (start.code >= 400) throw this.refused('FTP upload refused', start);
       if (start.code >= 200) throw this.unexpected('Uploading', start);
 
       let writeError: unknown;
       try {
-        await this.write(data, bytes, 'Uploading');
-        data.end();
+        await this.write(dataSocket, bytes, 'Uploading');
+        dataSocket.end();
       } catch (error) {
         writeError = error;
-        data.destroy();
+        dataSocket.destroy();
       }
       // The server answers the transfer either way; reading that answer keeps us in step.
       const done = await this.reply('Uploading');
       if (done.code >= 400) throw this.refused('FTP upload failed', done);
       if (writeError !== undefined) throw dataError ?? writeError;
       this.expect(done, [226, 250], 'FTP upload failed');
+      // Bytes handed to the network are not bytes stored: a server behind a relay that cut the
+      // data connection answers "226" for what it got. A data connection that ends in an error
+      // fails the attempt whatever the reply said.
+      await settledWithin(dataClosed, Math.min(this.options.timeoutMs, CLOSE_GRACE_MS));
+      if (dataError !== undefined) {
+        const line = this.scrub(done.line);
+        throw new FtpError(
+          'network',
+          `${dataError.message} (the server answered "${line}" for a transfer it did not get whole)`,
+          line,
+        );
+      }
     } finally {
-      data.destroy();
+      dataSocket.destroy();
     }
   }
 
@@ -238,12 +275,12 @@ class Session {
     return this.control;
   }
 
-  private upgrade(socket: ByteSocket): ByteSocket {
+  private upgrade(socket: ByteSocket, resume?: ByteSocket): ByteSocket {
     const startTls = this.options.connector.startTls;
     if (startTls === undefined) {
       throw new FtpError('unsupported', 'Secure FTP (TLS) is not available on this device.');
     }
-    return startTls(socket, this.request.host);
+    return startTls(socket, this.request.host, resume);
   }
 
   private attach(socket: ByteSocket): void {
@@ -259,16 +296,20 @@ class Session {
         return;
       }
       for (const reply of replies) {
+        if (reply.code >= 400) this.lastRefusal = this.scrub(reply.line);
         if (this.waiter !== undefined) this.waiter(reply);
         else this.replies.push(reply);
       }
     });
     socket.onClose((error) => {
       if (this.control !== socket) return;
+      // The server's own last word says more than the closed connection does.
+      const last = this.lastRefusal;
+      const after = last === undefined ? '' : ` after answering "${last}"`;
       this.fail(
         error === undefined
-          ? new FtpError('network', 'FTP server closed the connection.')
-          : this.networkError('FTP connection broke', error),
+          ? new FtpError('network', `FTP server closed the connection${after}.`, last)
+          : this.networkError(`FTP connection broke${after}`, error),
       );
     });
   }

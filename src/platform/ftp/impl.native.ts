@@ -51,6 +51,8 @@ const connector: SocketConnector = {
       });
       socket.once('error', reject);
     }),
+  // The library cannot resume a TLS session on a new socket, so a server that insists on
+  // session reuse for data connections refuses the transfer with its own reply ("522 ...").
   startTls: (socket) => {
     const plain = raw.get(socket);
     if (plain === undefined) throw new Error('not a socket of this connector');

@@ -9,6 +9,8 @@ import type { ByteSocket, SocketConnector } from './socket';
  */
 export function nodeConnector(tlsOptions: tls.ConnectionOptions = {}): SocketConnector {
   const raw = new WeakMap<ByteSocket, net.Socket>();
+  // The newest session each TLS socket was given (TLS 1.3 hands tickets over after the handshake).
+  const sessions = new WeakMap<ByteSocket, Buffer>();
 
   function wrap(socket: net.Socket): ByteSocket {
     let failure: Error | undefined;
@@ -46,11 +48,15 @@ export function nodeConnector(tlsOptions: tls.ConnectionOptions = {}): SocketCon
           resolve(wrap(socket));
         });
       }),
-    startTls: (socket, host) => {
+    startTls: (socket, host, resume) => {
       const plain = raw.get(socket);
       if (plain === undefined) throw new Error('not a socket of this connector');
       const servername = net.isIP(host) === 0 ? host : undefined;
-      return wrap(tls.connect({ ...tlsOptions, socket: plain, host, servername }));
+      const session = resume === undefined ? undefined : sessions.get(resume);
+      const secure = tls.connect({ ...tlsOptions, socket: plain, host, servername, session });
+      const wrapped = wrap(secure);
+      secure.on('session', (ticket: Buffer) => sessions.set(wrapped, ticket));
+      return wrapped;
     },
   };
 }

@@ -8,6 +8,7 @@ import { spawnSandbox, type SpawnedSandbox } from '../../../sandbox/harness';
 import { ftpUpload } from './client';
 import { nodeConnector } from './node_socket';
 import { pictureBytes } from './picture_fixture';
+import type { ByteSocket } from './socket';
 import { FtpError, type UploadRequest } from './types';
 
 // Against the sandbox's picture server (ftp-srv), which publishes uploads over HTTP.
@@ -19,19 +20,35 @@ const picture = pictureBytes(4096);
 
 let sandbox: SpawnedSandbox;
 let dataDir: string;
+/** A second server that only knows PASV and refuses the first upload of every log-in. */
+let strict: SpawnedSandbox;
+let strictDataDir: string;
 
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ftp-upload-'));
-  sandbox = await spawnSandbox({
-    dataDir,
-    env: { SANDBOX_FTP_USER: user, SANDBOX_FTP_PASSWORD: password, SANDBOX_FTP_TLS: 'true' },
-  });
+  strictDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ftp-upload-strict-'));
+  const account = { SANDBOX_FTP_USER: user, SANDBOX_FTP_PASSWORD: password };
+  [sandbox, strict] = await Promise.all([
+    spawnSandbox({
+      dataDir,
+      env: { ...account, SANDBOX_FTP_TLS: 'true', SANDBOX_FTP_TLS_SESSION_REUSE: 'true' },
+    }),
+    spawnSandbox({
+      dataDir: strictDataDir,
+      env: { ...account, SANDBOX_FTP_EPSV: 'false', SANDBOX_FTP_REFUSED_FIRST_UPLOADS: '1' },
+    }),
+  ]);
 });
 
 afterAll(async () => {
-  await sandbox?.stop();
+  await Promise.all([sandbox?.stop(), strict?.stop()]);
   fs.rmSync(dataDir, { recursive: true, force: true });
+  fs.rmSync(strictDataDir, { recursive: true, force: true });
 });
+
+function trustedCa(): string {
+  return fs.readFileSync(path.join(dataDir, 'tls', 'cert.pem'), 'utf8');
+}
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());
@@ -49,10 +66,10 @@ function request(changes: Partial<UploadRequest>): UploadRequest {
   };
 }
 
-function published(name: string): Promise<Buffer> {
+function published(name: string, from: SpawnedSandbox = sandbox): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     http
-      .get(`${sandbox.uploadsUrl}${name}`, (reply) => {
+      .get(`${from.uploadsUrl}${name}`, (reply) => {
         const chunks: Buffer[] = [];
         reply.on('data', (chunk: Buffer) => chunks.push(chunk));
         reply.on('end', () =>
@@ -74,15 +91,33 @@ describe('upload to the picture server', () => {
     expect(await published('4711.png')).toEqual(Buffer.from(picture));
   });
 
-  it('does the same over explicit TLS, checking the server certificate', async () => {
-    const ca = fs.readFileSync(path.join(dataDir, 'tls', 'cert.pem'), 'utf8');
+  it('does the same over explicit TLS, its data connection resuming the TLS session', async () => {
     const bytes = picture.slice().reverse();
     bytes.set(picture.subarray(0, 8));
     await ftpUpload(request({ remoteName: '4712.png', tls: true, bytes }), {
-      connector: nodeConnector({ ca }),
+      connector: nodeConnector({ ca: trustedCa() }),
       timeoutMs: 10_000,
     });
     expect(await published('4712.png')).toEqual(Buffer.from(bytes));
+  });
+
+  it('names the server reply when a data connection in a new TLS session is refused', async () => {
+    const resuming = nodeConnector({ ca: trustedCa() });
+    const startTls = resuming.startTls;
+    if (startTls === undefined) throw new Error('the Node connector starts TLS');
+    const forgetful = {
+      ...resuming,
+      startTls: (socket: ByteSocket, host: string) => startTls(socket, host),
+    };
+    const error: unknown = await ftpUpload(request({ remoteName: '4714.png', tls: true }), {
+      connector: forgetful,
+      timeoutMs: 10_000,
+    }).catch((caught: unknown) => caught);
+    expect(error).toMatchObject({
+      kind: 'refused',
+      reply: '522 SSL connection failed: session reuse required',
+    });
+    await expect(published('4714.png')).rejects.toThrow('HTTP 404');
   });
 
   it('refuses TLS to a server whose certificate it cannot trust', async () => {
@@ -101,5 +136,29 @@ describe('upload to the picture server', () => {
     }).catch((caught: unknown) => caught);
     expect(error).toBeInstanceOf(FtpError);
     expect(error).toMatchObject({ kind: 'refused', reply: expect.stringMatching(/^530 /) });
+    expect((error as FtpError).message).toMatch(/^FTP log-in refused: 530 /);
+  });
+});
+
+describe('upload to a server that knows only PASV and refuses a first upload', () => {
+  it('falls back to PASV and stores the picture at the second attempt', async () => {
+    await ftpUpload(request({ port: strict.ftpPort, remoteName: '4715.png' }), {
+      connector: nodeConnector(),
+      timeoutMs: 10_000,
+    });
+    expect(await published('4715.png', strict)).toEqual(Buffer.from(picture));
+  });
+
+  it('gives up with the refusal when one attempt is all it may make', async () => {
+    const error: unknown = await ftpUpload(
+      request({ port: strict.ftpPort, remoteName: '4716.png' }),
+      {
+        connector: nodeConnector(),
+        timeoutMs: 10_000,
+        attempts: 1,
+      },
+    ).catch((caught: unknown) => caught);
+    expect(error).toMatchObject({ kind: 'refused', reply: expect.stringMatching(/^451 /) });
+    await expect(published('4716.png', strict)).rejects.toThrow('HTTP 404');
   });
 });

@@ -21,6 +21,9 @@ export interface SocketConnector {
    * `host`. Absent where the platform cannot do it. The old socket must not be used again.
    * Returns at once: writes wait for the handshake, and a failed handshake breaks the
    * connection (some servers start their side only after the command that follows).
+   *
+   * `resume` names an upgraded socket whose TLS session the new one should resume: servers
+   * such as vsftpd accept a data connection only in the control connection's session.
    */
-  startTls?(socket: ByteSocket, host: string): ByteSocket;
+  startTls?(socket: ByteSocket, host: string, resume?: ByteSocket): ByteSocket;
 }

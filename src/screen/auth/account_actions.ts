@@ -1,11 +1,13 @@
 import type { AppProvider } from '../../app_provider';
-import { UNREACHABLE_TEXT } from '../../common/messages';
+import { log } from '../../common/log';
+import { UNREACHABLE_TEXT, UNUSABLE_REPLY_TEXT } from '../../common/messages';
 import { nav } from '../../common/navigation';
 import { subscribeTopic } from '../../common/push_topic';
 import { util } from '../../common/utility';
 import { db } from '../../db/db';
 import type { Result } from '../../db/result';
 import { Player } from '../../modal/player';
+import { usablePlayer } from '../../player_record';
 import { dashboardPage } from '../pages';
 import { playerOf, registrationTopic, usableReply, type PlayerObject } from './account_reply';
 import { authBloc, signInView } from './auth.bloc';
@@ -38,15 +40,27 @@ export function reportUnreachable(): void {
   void util.showCustoumAlert(UNREACHABLE_TEXT);
 }
 
+/** The service did answer: saying it could not be reached would send the player astray. */
+export function reportUnusable(): void {
+  void util.showCustoumAlert(UNUSABLE_REPLY_TEXT);
+}
+
 /**
  * The common ending of every way in: the device joins the topic "all", the player is
  * stored, and the dashboard becomes the only page, so no account page is left to go back to.
+ * A player record that cannot name the player (every later request carries its id in the
+ * path) is refused here, before anything is stored.
  */
 export async function enterDashboard(session: Session, player: PlayerObject): Promise<void> {
+  const usable = usablePlayer(player);
+  if (usable === undefined) {
+    log('Sign-in: the player record in the reply cannot be used; nothing is stored');
+    return reportUnusable();
+  }
   // Its code comes while the topic and the player are dealt with.
   void dashboardPage.preload();
   await subscribeTopic('all');
-  await session.setUser(player);
+  await session.setUser(usable);
   nav.replaceAll(dashboardPage.Page);
 }
 
@@ -63,7 +77,7 @@ async function signInWith(session: Session, reply: Result | undefined): Promise<
   const player = playerOf(reply);
   // A success without a player object cannot sign anyone in; storing it would leave a
   // session that names nobody.
-  if (player === undefined) return reportUnreachable();
+  if (player === undefined) return reportUnusable();
   await enterDashboard(session, player);
 }
 

@@ -88,6 +88,9 @@ afterEach(() => {
 
 const PASSWORD = 'Tulip#4471';
 
+/** What a password field tells the keyboard, masked or not. */
+const noKeyboardHelp = { autoCorrect: false, spellCheck: false, autoCapitalize: 'none' };
+
 describe('account screen', () => {
   it('is what the session switch shows when nobody is signed in', async () => {
     session = await openAccountScreen();
@@ -132,16 +135,20 @@ describe('account screen', () => {
     session = await openAccountScreen();
     const field = () => screen.getByTestId('login-password');
     expect(field().props.secureTextEntry).toBe(true);
-    expect(screen.getByTestId('eye-struck')).toBeOnTheScreen();
+    expect(field().props).toMatchObject(noKeyboardHelp);
+    expect(screen.getByTestId('eye-struck', { includeHiddenElements: true })).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('login-eye'));
     expect(field().props.secureTextEntry).toBe(false);
-    expect(screen.getByTestId('eye-open')).toBeOnTheScreen();
+    expect(field().props).toMatchObject(noKeyboardHelp);
+    expect(screen.getByTestId('eye-open', { includeHiddenElements: true })).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('login-eye'));
     expect(field().props.secureTextEntry).toBe(true);
 
     await press('Create an account');
     await screen.findByText('Registration');
     expect(screen.getByTestId('signup-password').props.secureTextEntry).toBe(false);
+    // Shown in clear, it is still a password: a corrected or learnt password is a lost one.
+    expect(screen.getByTestId('signup-password').props).toMatchObject(noKeyboardHelp);
   });
 });
 
@@ -208,13 +215,28 @@ describe('log-in', () => {
     expect(logLines.join('\n')).not.toContain(PASSWORD);
   });
 
-  it('does not sign in on a success that carries no player', async () => {
-    serve({ 'POST login': envelope(true, 'ok', []) });
-    session = await openAccountScreen();
-    submit('Sign In');
-    expect(await alertText()).toBe('Could not reach the server. Please try again.');
-    expect(session.signedIn).toBe(false);
-  });
+  it.each<[string, unknown]>([
+    ['no player', []],
+    ['a player that is a text', ['17']],
+    ['a player without an id', [{ first_name: 'Asha' }]],
+    ['a 100 kB id', [{ player_id: '1'.repeat(100_000), first_name: 'Asha' }]],
+    ['an id that is a path', [{ player_id: '17/../wallet', first_name: 'Asha' }]],
+    ['an id that is an object', [{ player_id: { id: 17 }, first_name: 'Asha' }]],
+    ['an absurdly long first name', [{ player_id: '17', first_name: 'A'.repeat(100_000) }]],
+  ])(
+    'does not sign in on a success that carries %s, and says the reply was unusable',
+    async (_, data) => {
+      serve({ 'POST login': envelope(true, 'ok', data) });
+      session = await openAccountScreen();
+      submit('Sign In');
+      expect(await alertText()).toBe(
+        'The server sent a reply that could not be used. Please try again.',
+      );
+      expect(session.signedIn).toBe(false);
+      expect(session.currentPlayerId).toBe('');
+      expect(screen.queryByText('Verifying user please wait...')).toBeNull();
+    },
+  );
 
   it.each<[string, Reply]>([
     [
@@ -282,17 +304,18 @@ describe('registration', () => {
     expect(screen.getByText('Lucknow')).toBeOnTheScreen();
   });
 
-  it('keeps the city chosen before when another state is chosen', async () => {
+  it('clears the city chosen before when another state is chosen', async () => {
     serve({ 'POST register': envelope(false, 'Mobile number already registered') });
     await openRegistration();
     await waitFor(() => expect(requestedPaths()).toContain('/api/city/1'));
     await choose('signup-city', '12');
     expect(screen.getByTestId('signup-city')).toHaveTextContent('Lucknow', { exact: false });
     await choose('signup-state', '2');
-    // The field shows its hint once the list no longer holds the earlier city.
-    await waitFor(() =>
-      expect(screen.getByTestId('signup-city')).toHaveTextContent('Select City', { exact: false }),
-    );
+    // What the form sends is what it shows: the hint, and no city.
+    expect(screen.getByTestId('signup-city')).toHaveTextContent('Select City', { exact: false });
+    await waitFor(() => expect(requestedPaths()).toContain('/api/city/2'));
+    // The picker offers what it holds when opened: let the reply for state 2 arrive.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
     fireEvent.press(screen.getByTestId('signup-city'));
     expect(await screen.findByText('Pune')).toBeOnTheScreen();
     expect(screen.queryByText('Agra')).toBeNull();
@@ -301,7 +324,7 @@ describe('registration', () => {
 
     submit('Sign up');
     expect(await alertText()).toBe('Mobile number already registered');
-    expect(formsSentTo('register')[0].city).toBe('12');
+    expect(formsSentTo('register')[0].city).toBe('');
   });
 
   it('leaves the pickers empty when the lists are not lists', async () => {

@@ -5,11 +5,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { AppProvider } from '../../app_provider';
 import { nav } from '../../common/navigation';
+import { util } from '../../common/utility';
 import { withTestServer, type CannedReply } from '../../db/testing/http_test_server';
 import { fakeGoogle } from '../../platform/google/fake';
 import type { GoogleAccount } from '../../platform/google/types';
 import { fakePush } from '../../platform/push/fake';
 import { openAccountScreen } from '../../testing/account_screen';
+import { hardwareBackButton } from '../../testing/hardware_back';
 import { captureLogLines } from '../../testing/log_lines';
 import { envelope, notAnEnvelope, sentToApi } from '../../testing/service_replies';
 
@@ -31,6 +33,7 @@ const { forms: formsSentTo } = sentToApi(server);
 
 let session: AppProvider;
 const logLines = captureLogLines();
+const pressBack = hardwareBackButton();
 
 /** Lets the sign-in run to its end when it shows nothing. */
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 150)));
@@ -91,6 +94,33 @@ describe('Google sign-in', () => {
     expect(session.signedIn).toBe(false);
   });
 
+  it('says the reply was unusable when a success carries no player, and stays on the form', async () => {
+    serve({ 'POST sociallogin': envelope(true, 'ok', ['31']) });
+    fakeGoogle.script(ACCOUNT);
+    session = await openAccountScreen();
+    fireEvent.press(screen.getByText('Sign in with Google'));
+    expect(
+      await screen.findByText('The server sent a reply that could not be used. Please try again.'),
+    ).toBeOnTheScreen();
+    expect(session.signedIn).toBe(false);
+  });
+
+  it('refuses a complete account whose player id is unusable, storing nothing', async () => {
+    serve({
+      'POST sociallogin': envelope(true, 'ok', [
+        { player_id: 'x'.repeat(100_000), first_name: 'Meera', mobile_no: '9800000031' },
+      ]),
+    });
+    fakeGoogle.script(ACCOUNT);
+    session = await openAccountScreen();
+    fireEvent.press(screen.getByText('Sign in with Google'));
+    expect(
+      await screen.findByText('The server sent a reply that could not be used. Please try again.'),
+    ).toBeOnTheScreen();
+    expect(session.signedIn).toBe(false);
+    expect(fakePush.subscribed).toEqual([]);
+  });
+
   it('says so when the service cannot be reached, and stays on the form', async () => {
     serve({ 'POST sociallogin': notAnEnvelope });
     fakeGoogle.script(ACCOUNT);
@@ -126,8 +156,32 @@ describe('Google sign-in', () => {
       expect(screen.getByText('Enter login detail')).toBeOnTheScreen();
       expect(screen.queryByText('Welcome back')).toBeNull();
       await waitFor(() => expect(nav.depth()).toBe(1));
-      expect(screen.getByTestId('mobile-pass-password').props.secureTextEntry).toBe(true);
+      expect(screen.getByTestId('mobile-pass-password').props).toMatchObject({
+        secureTextEntry: true,
+        autoCorrect: false,
+        spellCheck: false,
+      });
       expect(session.signedIn).toBe(false);
+    });
+
+    it('replaces the account screen itself when a sheet was opened above it meanwhile', async () => {
+      serve({
+        'POST sociallogin': envelope(true, 'ok', [
+          { player_id: 32, first_name: 'M', mobile_no: '' },
+        ]),
+      });
+      fakeGoogle.script(ACCOUNT);
+      session = await openAccountScreen();
+      press('Sign in with Google');
+      // Opened before the reply arrives, as a picker sheet or the loader would be.
+      const sheet = util.showCustoumLoader('Another wait');
+      await screen.findByText('Welcome Meera Iyer', { includeHiddenElements: true });
+      await waitFor(() => expect(nav.depth()).toBe(2));
+      act(() => sheet.close());
+      await waitFor(() => expect(nav.depth()).toBe(1));
+      expect(screen.queryByText('Welcome back')).toBeNull();
+      // Back from the completion page leaves the app rather than returning to the form.
+      expect(pressBack()).toBe(false);
     });
 
     it('shows a refusal and keeps what was typed', async () => {

@@ -36,6 +36,7 @@ export function MobileNumberAndPassScreen({ player }: { player: Player }): React
           hint: 'Password',
           value: password,
           onChangeText: setPassword,
+          password: true,
           hideInput: true,
           testID: 'mobile-pass-password',
         })}

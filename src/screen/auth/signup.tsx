@@ -101,6 +101,7 @@ export function SignupScreen(): React.ReactElement {
         hint: 'Password',
         value: form.password,
         onChangeText: field('password'),
+        password: true,
         testID: 'signup-password',
       })}
       <Gap />

@@ -23,12 +23,17 @@ describe('registration form state', () => {
     ]);
   });
 
-  it('keeps the earlier city when another state is chosen', () => {
+  it.each([
+    ['the first state chosen, over the cities of state 1', undefined, '7', ''],
+    ['another state', '3', '7', ''],
+    ['the same state again', '7', '7', '1'],
+  ])('on %s sends the city %p', (_, before, after, city) => {
     let form = citiesArrived(newSignupForm(), '1', cities('Agra'));
+    if (before !== undefined) form = chooseState(form, before);
     form = chooseCity(form, '1');
-    form = chooseState(form, '7');
-    expect(form).toMatchObject({ stateId: '7', city: '1' });
-    expect(signupPlayer(form).city).toBe('1');
+    form = chooseState(form, after);
+    expect(form).toMatchObject({ stateId: after, city });
+    expect(signupPlayer(form).city).toBe(city);
   });
 
   it('drops a city reply for a state the player has already left', () => {

@@ -42,11 +42,13 @@ export function withField(form: SignupForm, field: SignupField, text: string): S
 }
 
 /**
- * The earlier city stays in the record until another city is picked; the caller asks for
- * the new state's cities.
+ * A city belongs to its state: another state clears the chosen city, so the form never sends
+ * a city of a state the player has left (the picker shows "Select City" then). The caller asks
+ * for the new state's cities. Choosing the same state again keeps the city.
  */
 export function chooseState(form: SignupForm, stateId: string): SignupForm {
-  return { ...form, stateId, citiesOf: stateId };
+  const city = stateId === form.stateId ? form.city : '';
+  return { ...form, stateId, city, citiesOf: stateId };
 }
 
 export function chooseCity(form: SignupForm, cityId: string): SignupForm {

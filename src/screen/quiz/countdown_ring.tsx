@@ -2,8 +2,11 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
+import { Announcer } from '../../common/controls/announcer';
 import { colors } from '../../common/theme';
-import { ringFace } from '../../quiz/ring';
+import { setLongTimeout } from '../../quiz/long_timeout';
+import { ringFace, ringFontSize } from '../../quiz/ring';
+import { lastSpokenStep, spokenTime } from '../../quiz/spoken_time';
 
 export interface CountdownRingProps {
   seconds: number;
@@ -14,6 +17,8 @@ export interface CountdownRingProps {
   textColor: string;
   trackColor?: string;
   onComplete?: () => void;
+  /** Says the time left to screen-reader users at sensible steps. */
+  announce?: boolean;
   testID?: string;
 }
 
@@ -29,6 +34,7 @@ export function CountdownRing({
   textColor,
   trackColor = colors.grey300,
   onComplete,
+  announce = false,
   testID,
 }: CountdownRingProps): React.ReactElement {
   const runKey = `${seconds}|${run}`;
@@ -47,18 +53,20 @@ export function CountdownRing({
       () => setProgress({ runKey, elapsedMs: performance.now() - start }),
       REDRAW_MS,
     );
-    const end = setTimeout(() => {
+    const cancelEnd = setLongTimeout(() => {
       clearInterval(redraw);
       setProgress({ runKey, elapsedMs: totalMs });
       completed.current?.();
     }, totalMs);
     return () => {
       clearInterval(redraw);
-      clearTimeout(end);
+      cancelEnd();
     };
   }, [seconds, runKey]);
 
   const face = ringFace(seconds, elapsedMs);
+  const step = lastSpokenStep(face.remainingSeconds, seconds);
+  const spoken = step === undefined ? '' : spokenTime(step);
   const stroke = Math.max(3, size / 12);
   const r = (size - stroke) / 2;
   const circumference = 2 * Math.PI * r;
@@ -66,7 +74,7 @@ export function CountdownRing({
     <View
       testID={testID}
       accessibilityRole="timer"
-      accessibilityLabel={`${face.remainingSeconds} seconds left`}
+      accessibilityLabel={spokenTime(face.remainingSeconds)}
       style={[styles.box, { width: size, height: size }]}
     >
       <Svg width={size} height={size} style={StyleSheet.absoluteFill}>
@@ -91,7 +99,26 @@ export function CountdownRing({
           transform={`rotate(-90 ${size / 2} ${size / 2})`}
         />
       </Svg>
-      <Text style={[styles.text, { color: textColor, fontSize: size / 4 }]}>{face.text}</Text>
+      {face.days === undefined ? null : (
+        <Text
+          numberOfLines={1}
+          style={[styles.text, { color: textColor, fontSize: ringFontSize('00:00:00', size) }]}
+          maxFontSizeMultiplier={1}
+          testID={testID === undefined ? undefined : `${testID}-days`}
+        >
+          {face.days}
+        </Text>
+      )}
+      <Text
+        numberOfLines={1}
+        style={[styles.text, { color: textColor, fontSize: ringFontSize(face.text, size) }]}
+        // Large system text grows the figure only as far as it still fits inside the ring.
+        maxFontSizeMultiplier={Math.max(1, 5 / face.text.length)}
+        testID={testID === undefined ? undefined : `${testID}-time`}
+      >
+        {face.text}
+      </Text>
+      {announce ? <Announcer text={spoken} testID={testID && `${testID}-spoken`} /> : null}
     </View>
   );
 }

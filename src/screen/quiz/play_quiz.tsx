@@ -3,12 +3,14 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { askUntilHeard } from '../../bloc/ask_until_heard';
 import { quizBloc } from '../../bloc/quiz_bloc';
+import { controlState } from '../../common/controls/a11y_state';
+import { Announcer } from '../../common/controls/announcer';
 import { appControls } from '../../common/controls/app_controls';
 import { useNotice } from '../../common/controls/notice';
 import { log, logVerbose } from '../../common/log';
 import { nav, useBackGuard } from '../../common/navigation';
 import { textForm } from '../../common/text_form';
-import { colors, fontSize, radius, spacing } from '../../common/theme';
+import { colors, fontSize, minTouchTarget, radius, spacing } from '../../common/theme';
 import { onAppStateChange } from '../../platform/lifecycle';
 import { enable } from '../../platform/wakelock';
 import { LIVE_QUIZ_WAKE_TAG, PlaySession, type PlayView } from '../../quiz/play_session';
@@ -19,12 +21,19 @@ import {
   questionText,
   type JsonObject,
 } from '../../quiz/question';
+import { liveEntries, submissionQueue } from '../../quiz/submission_queue';
+import { useAppProvider } from '../../shell/session_context';
 import { fileStore, prefs } from '../../store/instances';
 import { CountdownRing } from './countdown_ring';
+import { gotoDashboardButton } from './goto_dashboard';
 import { PlayAdvertisementScreen } from './play_advertisement';
 
 /** How often the questions are asked for again while none have arrived. */
 export const QUESTIONS_RETRY_MS = 2_000;
+/** A questions request still unanswered this long is joined by another. */
+export const QUESTIONS_STALL_MS = 3_000;
+/** Waiting this long for usable questions, the player is also offered the way home. */
+export const QUESTIONS_WAY_OUT_MS = 30_000;
 
 export interface PlayQuizScreenProps {
   event: JsonObject;
@@ -34,12 +43,17 @@ export interface PlayQuizScreenProps {
 /** One live event: shows what the timer announces and collects the player's choices. */
 export function PlayQuizScreen({ event, language }: PlayQuizScreenProps): React.ReactElement {
   const eventId = textForm(event.event_id);
+  const provider = useAppProvider();
   const [session] = useState(
     () =>
       new PlaySession({
-        eventId,
+        event,
+        playerId: provider.currentPlayerId,
+        language,
         files: fileStore(),
         prefs: prefs(),
+        submissions: submissionQueue,
+        entries: liveEntries,
         onEnd: (collected) =>
           nav.replace(() => <PlayAdvertisementScreen event={event} answers={collected} />, {
             transition: 'fade',
@@ -54,16 +68,26 @@ export function PlayQuizScreen({ event, language }: PlayQuizScreenProps): React.
     return true;
   });
 
+  const [wayOut, setWayOut] = useState(false);
+
   useEffect(() => {
-    const stopAsking = askUntilHeard(
-      quizBloc.questions,
-      () => quizBloc.getQuestions(eventId),
-      QUESTIONS_RETRY_MS,
-      (list) => session.receiveQuestions(list),
-    );
+    const stopAsking =
+      session.begin() === 'resumed'
+        ? () => undefined
+        : askUntilHeard(
+            quizBloc.questions,
+            () => quizBloc.getQuestions(eventId),
+            QUESTIONS_RETRY_MS,
+            (list) => session.receiveQuestions(list),
+            { usable: (list) => list !== undefined, stallMs: QUESTIONS_STALL_MS },
+          );
+    const offerWayOut = setTimeout(() => {
+      if (!session.started) setWayOut(true);
+    }, QUESTIONS_WAY_OUT_MS);
     const stopObserving = onAppStateChange((state) => log(state));
     void enable(LIVE_QUIZ_WAKE_TAG);
     return () => {
+      clearTimeout(offerWayOut);
       stopAsking();
       stopObserving();
       // The wake lock stays on: the completion page releases it.
@@ -73,7 +97,7 @@ export function PlayQuizScreen({ event, language }: PlayQuizScreenProps): React.
 
   return (
     <View style={styles.page}>
-      <PlayBody view={view} language={language} session={session} />
+      <PlayBody view={view} language={session.language} session={session} wayOut={wayOut} />
       {notice.element}
     </View>
   );
@@ -83,10 +107,12 @@ function PlayBody({
   view,
   language,
   session,
+  wayOut,
 }: {
   view: PlayView;
   language: string;
   session: PlaySession;
+  wayOut: boolean;
 }): React.ReactElement {
   const position = view.phase === 'question' ? view.position : undefined;
   useEffect(() => {
@@ -95,8 +121,16 @@ function PlayBody({
 
   switch (view.phase) {
     case 'loading':
-      return <Text style={styles.centred}>Loading Question...</Text>;
-    case 'blank':
+      return (
+        <View style={styles.waiting}>
+          <Text style={styles.centred}>Loading Question...</Text>
+          {wayOut ? (
+            <View style={styles.wayOut} testID="play-way-out">
+              {gotoDashboardButton()}
+            </View>
+          ) : null}
+        </View>
+      );
     case 'finished':
       return <Text />;
     case 'empty':
@@ -117,10 +151,14 @@ function QuestionView({
 }): React.ReactElement {
   const picture = pictureUrl(view.question);
   const titles = optionTitles(view.question, language);
+  const heading = `Question ${view.position + 1} of ${view.count}`;
+  const question = questionText(view.question, language);
   return (
     <ScrollView contentContainerStyle={styles.column} testID="play-question">
-      <Text style={styles.heading}>
-        Question {view.position + 1} of {view.count}
+      {/* Each new question is read out: its number, then the question itself. */}
+      <Announcer text={`${heading}. ${question}`} testID="question-spoken" />
+      <Text style={styles.heading} accessibilityRole="header">
+        {heading}
       </Text>
       <View style={styles.ring}>
         <CountdownRing
@@ -130,40 +168,49 @@ function QuestionView({
           color={colors.primary}
           textColor={colors.primary}
           onComplete={() => log('1002')}
+          announce
           testID="question-ring"
         />
       </View>
       <View style={styles.questionBox}>
         <Text style={styles.questionText} testID="question-text">
-          {questionText(view.question, language)}
+          {question}
         </Text>
         {picture === undefined ? null : (
           <Image
             testID="question-picture"
+            accessibilityLabel="Picture for the question"
             source={{ uri: picture }}
             style={styles.picture}
             resizeMode="cover"
           />
         )}
       </View>
-      {OPTION_LETTERS.map((letter, index) => {
-        const chosen = view.selected === letter;
-        return (
-          <Pressable
-            key={letter}
-            testID={`option-${letter}`}
-            accessibilityRole="radio"
-            accessibilityState={{ checked: chosen }}
-            onPress={() => session.select(letter)}
-            style={styles.option}
-          >
-            <View style={[styles.radio, chosen ? styles.radioChosen : undefined]}>
-              {chosen ? <View style={styles.radioDot} /> : null}
-            </View>
-            <Text style={styles.optionText}>{titles[index]}</Text>
-          </Pressable>
-        );
-      })}
+      <View accessibilityRole="radiogroup" accessibilityLabel="Answers">
+        {OPTION_LETTERS.map((letter, index) => {
+          const chosen = view.selected === letter;
+          // The whole row takes the press, and a chosen row is marked by its fill and border,
+          // not only by the dot.
+          return (
+            <Pressable
+              key={letter}
+              testID={`option-${letter}`}
+              accessibilityRole="radio"
+              accessibilityLabel={`${letter}: ${titles[index]}`}
+              {...controlState({ checked: chosen })}
+              onPress={() => session.select(letter)}
+              style={[styles.option, chosen ? styles.optionChosen : undefined]}
+            >
+              <View style={[styles.radio, chosen ? styles.radioChosen : undefined]}>
+                {chosen ? <View style={styles.radioDot} /> : null}
+              </View>
+              <Text style={[styles.optionText, chosen ? styles.optionTextChosen : undefined]}>
+                {titles[index]}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
       <View style={styles.next}>
         {appControls.appButton(() => void session.next(), 'Next', 'next-question')}
       </View>
@@ -181,6 +228,8 @@ const styles = StyleSheet.create({
     fontSize: fontSize.medium,
     color: colors.text,
   },
+  waiting: { flex: 1 },
+  wayOut: { margin: spacing.xl },
   column: { margin: 10, paddingBottom: spacing.xxl },
   heading: { fontSize: fontSize.medium, fontWeight: '700', color: colors.text },
   ring: { alignItems: 'center', marginVertical: spacing.md },
@@ -201,15 +250,20 @@ const styles = StyleSheet.create({
   option: {
     flexDirection: 'row',
     alignItems: 'center',
+    minHeight: minTouchTarget,
     paddingVertical: spacing.md,
     paddingHorizontal: spacing.sm,
+    borderWidth: 2,
+    borderColor: 'transparent',
+    borderRadius: radius.md,
   },
+  optionChosen: { backgroundColor: colors.onPrimaryMuted, borderColor: colors.primary },
   radio: {
     width: 22,
     height: 22,
     borderRadius: 11,
     borderWidth: 2,
-    borderColor: colors.grey600,
+    borderColor: colors.textSecondary,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: spacing.md,
@@ -217,5 +271,6 @@ const styles = StyleSheet.create({
   radioChosen: { borderColor: colors.accent },
   radioDot: { width: 12, height: 12, borderRadius: 6, backgroundColor: colors.accent },
   optionText: { flex: 1, fontSize: fontSize.body, color: colors.text },
+  optionTextChosen: { fontWeight: '700' },
   next: { marginTop: spacing.lg },
 });

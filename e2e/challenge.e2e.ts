@@ -1,0 +1,191 @@
+/**
+ * A private challenge between two players, each in a browser of their own against one sandbox:
+ * Asha creates a challenge a couple of minutes ahead and reads its passcode; Rohan mistypes it
+ * and reads the service's refusal, then accepts it for its fee; both play it through to the
+ * answer sheet.
+ */
+import { join } from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { a11yVerdict, checkA11y } from './a11y';
+import type { JourneyContext } from './harness';
+
+const asha = { id: '1', mobile: '9876543210', password: 'demo1234' };
+const rohan = { id: '2', mobile: '9123456780', password: 'demo5678' };
+const fee = 10;
+
+function check(condition: boolean, what: string): void {
+  if (!condition) throw new Error(what);
+}
+
+async function screenshot(ctx: JourneyContext, page: Page, name: string): Promise<void> {
+  // Let entrance animations and fonts settle before the picture is taken.
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: join(ctx.artifactsDir, `challenge-${name}.png`) });
+}
+
+async function logIn(page: Page, appUrl: string, who: typeof asha): Promise<void> {
+  await page.goto(appUrl);
+  await page.getByTestId('login-mobile').fill(who.mobile);
+  await page.getByTestId('login-password').fill(who.password);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('dashboard').waitFor();
+}
+
+async function walletPaise(ctx: JourneyContext, playerId: string): Promise<number> {
+  const reply = await fetch(new URL(`/api/player/wallet/${playerId}`, ctx.sandbox.baseUrl));
+  const { data } = (await reply.json()) as { data: string };
+  return Math.round(Number(data) * 100);
+}
+
+function twoDigits(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** Fills the browser's own date or time field of the picker dialog and takes it. */
+async function pick(page: Page, dialogName: string, value: string): Promise<void> {
+  const dialog = page.getByRole('dialog', { name: dialogName });
+  await dialog.locator('input').fill(value);
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+/** Answers each question as it comes ("A", then "Next") until the advertisement shows. */
+async function playThrough(page: Page): Promise<void> {
+  const question = page.getByTestId('question-text');
+  await question.waitFor({ timeout: 240_000 });
+  let answered = '';
+  const advert = page.getByTestId('advertisement-box');
+  const deadline = Date.now() + 120_000;
+  while (!(await advert.isVisible())) {
+    check(Date.now() < deadline, 'the challenge did not reach its advertisement');
+    const text = (await question.isVisible()) ? await question.innerText() : answered;
+    if (text !== answered) {
+      answered = text;
+      await page.getByTestId('option-A').click();
+      await page.getByTestId('next-question').click();
+    }
+    await page.waitForTimeout(250);
+  }
+  await page.getByTestId('play-complete').waitFor({ timeout: 30_000 });
+  await page.getByTestId('answer-sheet').click();
+  await page.getByTestId('answer-card-0').waitFor({ timeout: 15_000 });
+}
+
+export async function challengeByPasscodeJourney(ctx: JourneyContext): Promise<void> {
+  const pageA = ctx.page;
+  const browser = pageA.context().browser();
+  if (browser === null) throw new Error('no browser behind the journey page');
+  const contextB = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const pageB = await contextB.newPage();
+  try {
+    await Promise.all([logIn(pageA, ctx.appUrl, asha), logIn(pageB, ctx.appUrl, rohan)]);
+
+    // Asha: a challenge starting in a couple of minutes, on the minute.
+    const start = new Date(Date.now() + 2 * 60_000);
+    if (start.getSeconds() > 30) start.setTime(start.getTime() + 60_000);
+    start.setSeconds(0, 0);
+    await pageA.getByTestId('challenge-your-friend').click();
+    await pageA.getByTestId('challenge-your-friend-screen').waitFor();
+    await checkA11y(pageA, 'challenge form');
+    await pageA.getByTestId('challenge-date').click();
+    await pick(
+      pageA,
+      'Choose a date',
+      `${start.getFullYear()}-${twoDigits(start.getMonth() + 1)}-${twoDigits(start.getDate())}`,
+    );
+    await pageA.getByTestId('challenge-time').click();
+    await pick(
+      pageA,
+      'Choose a time',
+      `${twoDigits(start.getHours())}:${twoDigits(start.getMinutes())}`,
+    );
+    await pageA.getByText(`${start.getHours()}:${start.getMinutes()}`, { exact: true }).waitFor();
+
+    // A fee that is not a whole number is refused under its field, before anything is sent.
+    await pageA.getByTestId('challenge-fee').fill('10.5');
+    await pageA.getByTestId('challenge-players').fill('2');
+    await pageA.getByTestId('generate-passcode').click();
+    await pageA
+      .getByTestId('challenge-fee-message')
+      .getByText('Joining fee not less then 10')
+      .waitFor();
+    await screenshot(ctx, pageA, 'fee_refused');
+
+    const ashaBefore = await walletPaise(ctx, asha.id);
+    await pageA.getByTestId('challenge-fee').fill(String(fee));
+    await pageA.getByTestId('generate-passcode').click();
+    const passcodeText = pageA.getByTestId('challenge-passcode');
+    await passcodeText.waitFor();
+    const passcode = (await passcodeText.innerText()).trim();
+    check(/^\d{8}$/.test(passcode), `unexpected passcode "${passcode}"`);
+    await pageA
+      .getByText('Challenge created successfully. Share passcode with your friends.')
+      .waitFor();
+    check(
+      (await pageA.getByTestId('challenge-fee').inputValue()) === '',
+      'the fee was not cleared after the creation',
+    );
+    await checkA11y(pageA, 'challenge passcode');
+    await screenshot(ctx, pageA, 'passcode');
+    check((await walletPaise(ctx, asha.id)) === ashaBefore, 'creating the challenge charged a fee');
+
+    // Rohan: a mistyped passcode shows the service's own message on the panel.
+    const rohanBefore = await walletPaise(ctx, rohan.id);
+    await pageB.getByTestId('accept-challenge').click();
+    await pageB.getByTestId('accept-challenge-panel').waitFor();
+    const wrong = `${passcode.slice(0, 7)}${(Number(passcode[7]) + 1) % 10}`;
+    await pageB.getByTestId('accept-passcode').fill(wrong);
+    await pageB.getByTestId('accept-join').click();
+    await pageB.getByTestId('accept-message').getByText('Invalid passcode').waitFor();
+    await checkA11y(pageB, 'accept challenge');
+    await screenshot(ctx, pageB, 'wrong_passcode');
+
+    await pageB.getByTestId('accept-passcode').fill(passcode);
+    await pageB.getByTestId('accept-join').click();
+    const confirmation = pageB.getByTestId('fee-confirmation-text');
+    await confirmation.waitFor();
+    const shown = await confirmation.innerText();
+    check(shown === `Joining Fee :${fee}.00`, `unexpected confirmation "${shown}"`);
+    await checkA11y(pageB, 'fee confirmation');
+    await screenshot(ctx, pageB, 'fee_confirmation');
+    await pageB.getByTestId('fee-accept').click();
+    await pageB.getByTestId('quiz-dashboard').waitFor();
+    await pageB.getByTestId('event-start-timer').waitFor();
+    await screenshot(ctx, pageB, 'accepted');
+
+    // The fee is taken once from each: Rohan's as he joins, Asha's as the first friend joins.
+    check(
+      (await walletPaise(ctx, rohan.id)) === rohanBefore - fee * 100,
+      "Rohan's wallet did not drop by the fee",
+    );
+    check(
+      (await walletPaise(ctx, asha.id)) === ashaBefore - fee * 100,
+      "Asha's wallet did not drop by the fee once her friend joined",
+    );
+
+    // Asha finds the challenge in her list (the soonest first) and waits for its start.
+    await pageA.getByTestId('challenge-back').click();
+    await pageA.getByTestId('dashboard').waitFor();
+    await pageA.getByTestId('challenges-card-0').click();
+    await pageA.getByTestId('quiz-dashboard').waitFor();
+    await pageA
+      .getByTestId('quiz-dashboard')
+      .getByText(`Time ${start.getHours()}:${start.getMinutes()}`)
+      .waitFor();
+    await pageA.getByTestId('event-start-timer').waitFor();
+    await screenshot(ctx, pageA, 'challenge_page');
+
+    await Promise.all([playThrough(pageA), playThrough(pageB)]);
+    await screenshot(ctx, pageA, 'answer_sheet');
+    await screenshot(ctx, pageB, 'answer_sheet_friend');
+
+    const second = a11yVerdict(pageB);
+    if (second.report) console.log(second.report.replace(/a11y /g, 'a11y (friend) '));
+    if (second.failed)
+      throw new Error("serious or critical accessibility findings on the friend's screens");
+  } finally {
+    await contextB.close();
+  }
+}

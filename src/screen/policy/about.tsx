@@ -1,0 +1,12 @@
+import React from 'react';
+
+import { db } from '../../db/db';
+import { InformationPage, paragraphStyles } from './information_page';
+
+export const aboutTitle = 'About Quiz Vendrix';
+
+const load = () => db.about();
+
+export function AboutScreen(): React.ReactElement {
+  return <InformationPage load={load} paragraphStyle={paragraphStyles.about} testID="about" />;
+}

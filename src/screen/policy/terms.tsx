@@ -1,0 +1,12 @@
+import React from 'react';
+
+import { db } from '../../db/db';
+import { InformationPage, paragraphStyles } from './information_page';
+
+export const termsTitle = 'Terms & Condition';
+
+const load = () => db.termsAndCondition();
+
+export function TermsScreen(): React.ReactElement {
+  return <InformationPage load={load} paragraphStyle={paragraphStyles.justified} testID="terms" />;
+}

@@ -1,0 +1,52 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { usePageHandle } from '../../common/navigation';
+import { colors, fontSize, radius, spacing } from '../../common/theme';
+import type { ImageSource } from '../../platform/image_picker';
+
+const choices: { source: ImageSource; label: string }[] = [
+  { source: 'camera', label: 'Camera' },
+  { source: 'gallery', label: 'Gallery' },
+];
+
+/** Where the new picture comes from; the choice closes the dialog before anything else. */
+export function PictureSourceDialog({
+  onChoose,
+}: {
+  onChoose: (source: ImageSource) => void;
+}): React.ReactElement {
+  const dialog = usePageHandle();
+  return (
+    <View style={styles.panel} testID="picture-source">
+      {choices.map(({ source, label }) => (
+        <Pressable
+          key={source}
+          testID={`picture-source-${source}`}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          onPress={() => {
+            dialog.close();
+            onChoose(source);
+          }}
+          style={({ pressed }) => [styles.choice, pressed ? styles.pressed : undefined]}
+        >
+          <Text style={styles.label}>{label}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    backgroundColor: colors.white,
+    borderRadius: radius.lg,
+    paddingVertical: spacing.sm,
+    minWidth: 240,
+    elevation: 8,
+  },
+  choice: { minHeight: 48, justifyContent: 'center', paddingHorizontal: spacing.xl },
+  pressed: { backgroundColor: colors.grey200 },
+  label: { fontSize: fontSize.medium, color: colors.text },
+});

@@ -1,0 +1,261 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { appBloc } from '../../bloc/app_bloc';
+import { useStream } from '../../bloc/use_stream';
+import { Icon, type IconName } from '../../common/controls/icons';
+import { nav, usePageHandle } from '../../common/navigation';
+import { colors, fontSize, radius, spacing } from '../../common/theme';
+import { util } from '../../common/utility';
+import { upload } from '../../platform/ftp';
+import { pickImage, type ImageSource } from '../../platform/image_picker';
+import { uploadPicture } from '../../profile/picture_upload';
+import { useAppProvider } from '../../shell/session_context';
+import { AuthScreen } from '../auth/auth';
+import { openDestination } from '../destinations';
+import { openStatistics } from '../statistics';
+import { PictureSourceDialog } from './picture_source_dialog';
+import { ProfileBlock } from './profile_block';
+import { UploadProgress } from './upload_progress';
+
+/** The signed-in player's details, picture and figures; where the picture is replaced. */
+export function ProfileScreen(): React.ReactElement {
+  const session = useAppProvider();
+  const page = usePageHandle();
+  const insets = useSafeAreaInsets();
+  const playerId = session.currentPlayerId;
+  const wallet = useStream(appBloc.wallet, '0');
+  const prize = useStream(appBloc.prize, '0');
+  const points = useStream(appBloc.points, '0');
+  const [uploading, setUploading] = useState(false);
+  // Every turn of the flag is a new draw of the profile block: it asks again.
+  const [flagTurns, setFlagTurns] = useState(0);
+  const busy = useRef(false);
+
+  useEffect(() => {
+    void appBloc.getWallet(playerId);
+    void appBloc.getPrize(playerId);
+    void appBloc.getPoint(playerId);
+  }, [playerId]);
+
+  const openCamera = async (source: ImageSource): Promise<void> => {
+    // A second tap while one upload runs would store two pictures over each other.
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      const outcome = await uploadPicture(source, playerId, {
+        pickImage,
+        upload,
+        setUploading: (on) => {
+          setUploading(on);
+          setFlagTurns((turns) => turns + 1);
+        },
+      });
+      if (outcome.kind === 'refused') void util.showCustoumAlert(outcome.message);
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const choosePictureSource = (): void => {
+    nav.push(() => <PictureSourceDialog onChoose={(source) => void openCamera(source)} />, {
+      kind: 'dialog',
+    });
+  };
+
+  const logOut = async (): Promise<void> => {
+    await session.logoutUser();
+    nav.replaceAll(AuthScreen);
+  };
+
+  return (
+    <View style={styles.page} testID="profile">
+      <View style={[styles.top, { paddingTop: insets.top }]}>
+        <ProfileBlock
+          playerId={playerId}
+          drawKey={`${session.revision}:${playerId}:${flagTurns}`}
+          onChangePicture={choosePictureSource}
+        />
+      </View>
+      <View style={styles.card}>
+        <View style={styles.figures}>
+          <FigureBox
+            caption="Wallet"
+            value={wallet}
+            testID="profile-wallet"
+            onPress={() => openDestination('wallet')}
+          />
+          <FigureBox caption="Reward Amount" value={prize} testID="profile-prize" />
+          <FigureBox caption="Rank" value={points} testID="profile-rank" />
+        </View>
+        <MenuBox label="Statistics" testID="profile-statistics" onPress={() => openStatistics()} />
+        <MenuBox
+          label="Leaderboard"
+          testID="profile-leaderboard"
+          onPress={() => openDestination('leaderboard')}
+        />
+      </View>
+      <CornerButton
+        icon="back"
+        label="Back"
+        testID="profile-back"
+        style={[styles.left, { top: insets.top + spacing.xs }]}
+        onPress={() => page.close()}
+      />
+      <CornerButton
+        icon="lock"
+        label="Log out"
+        testID="profile-logout"
+        style={[styles.right, { top: insets.top + spacing.xs }]}
+        onPress={() => void logOut()}
+      />
+      {uploading ? <UploadProgress /> : null}
+    </View>
+  );
+}
+
+function FigureBox({
+  caption,
+  value,
+  testID,
+  onPress,
+}: {
+  caption: string;
+  value: string;
+  testID: string;
+  onPress?: () => void;
+}): React.ReactElement {
+  const content = (
+    <>
+      <Text style={styles.figureValue} testID={testID} numberOfLines={1} adjustsFontSizeToFit>
+        {value}
+      </Text>
+      <Text style={styles.figureCaption}>{caption}</Text>
+    </>
+  );
+  if (onPress === undefined) {
+    return (
+      <View style={styles.shadowBox} accessible accessibilityLabel={`${caption}: ${value}`}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      testID={`${testID}-open`}
+      accessibilityRole="button"
+      accessibilityLabel={`${caption}: ${value}`}
+      onPress={onPress}
+      style={({ pressed }) => [styles.shadowBox, pressed ? styles.pressed : undefined]}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+function MenuBox({
+  label,
+  testID,
+  onPress,
+}: {
+  label: string;
+  testID: string;
+  onPress: () => void;
+}): React.ReactElement {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.menuBox, pressed ? styles.pressed : undefined]}
+    >
+      <Text style={styles.menuText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function CornerButton({
+  icon,
+  label,
+  testID,
+  style,
+  onPress,
+}: {
+  icon: IconName;
+  label: string;
+  testID: string;
+  style: React.ComponentProps<typeof View>['style'];
+  onPress: () => void;
+}): React.ReactElement {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[styles.corner, style]}
+    >
+      <Icon name={icon} size={26} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.primary },
+  top: { flex: 1, minHeight: 300 },
+  card: {
+    flex: 1,
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.xl,
+  },
+  figures: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: spacing.lg },
+  shadowBox: {
+    flex: 1,
+    minHeight: 88,
+    marginHorizontal: spacing.xs,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.xs,
+    borderRadius: radius.lg,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+    shadowColor: colors.black,
+    shadowOpacity: 0.16,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  figureValue: { fontSize: fontSize.large, fontWeight: 'bold', color: colors.primary },
+  figureCaption: {
+    fontSize: fontSize.small,
+    color: colors.text,
+    marginTop: spacing.xs,
+    textAlign: 'center',
+  },
+  menuBox: {
+    minHeight: 52,
+    marginHorizontal: spacing.xs,
+    marginBottom: spacing.md,
+    borderWidth: 1,
+    borderColor: colors.primary,
+    borderRadius: radius.md,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.lg,
+  },
+  menuText: { fontSize: fontSize.medium, color: colors.primary, fontWeight: '600' },
+  pressed: { backgroundColor: colors.grey200 },
+  corner: {
+    position: 'absolute',
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  left: { left: spacing.xs },
+  right: { right: spacing.xs },
+});

@@ -1,0 +1,219 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { appBloc } from '../../bloc/app_bloc';
+import { useStream } from '../../bloc/use_stream';
+import { AppTextBox } from '../../common/controls/app_text_box';
+import { UNREACHABLE_TEXT } from '../../common/messages';
+import { nav, type PageHandle } from '../../common/navigation';
+import { colors, fontSize, radius, spacing } from '../../common/theme';
+import { util } from '../../common/utility';
+import { settings } from '../../config/settings';
+import { useAppProvider } from '../../shell/session_context';
+import { addCash, type AddCashOutcome } from '../../wallet/add_cash';
+import type { FundKind } from '../../wallet/fund_transfer';
+import { PAYMENT_COMPLETE_TEXT, paymentProblemText } from '../../wallet/payment_texts';
+import { FundPopup } from './fund_popup';
+
+/**
+ * The wallet panel, attached to the bottom of the wallet screen. `openFreshWallet` puts a new
+ * wallet screen in the place of the top page, after a completed payment.
+ */
+export function openAddWalletAmount(openFreshWallet: () => void): PageHandle {
+  return nav.push(() => <AddWalletAmount openFreshWallet={openFreshWallet} />, { kind: 'sheet' });
+}
+
+/** Tells the player how a press of "Add Cash" ended; true when the wallet was credited. */
+function tellAddCash(outcome: AddCashOutcome, openFreshWallet: () => void): boolean {
+  if (outcome.kind === 'nothing') return false;
+  if (outcome.kind === 'unreachable') {
+    void util.showCustoumAlert(UNREACHABLE_TEXT);
+    return false;
+  }
+  if (outcome.kind === 'credited') {
+    // "Ok" puts a fresh wallet screen where the message was; back returns to this one.
+    void util.showCustoumAlert(PAYMENT_COMPLETE_TEXT, openFreshWallet);
+    return true;
+  }
+  const text = paymentProblemText(outcome, settings.supportEmail);
+  if (text !== undefined) void util.showCustoumAlert(text);
+  return false;
+}
+
+/**
+ * Total balance, "Add Cash" through the payment gateway, and the winnings with the ways to
+ * move them. One payment at a time: while an order or a checkout of this panel is under way a
+ * second "Add Cash" starts nothing. A payment that ends after the panel has closed is still
+ * captured and credited, and the player is still told.
+ */
+export function AddWalletAmount({
+  openFreshWallet,
+}: {
+  openFreshWallet: () => void;
+}): React.ReactElement {
+  const { currentPlayerId: playerId } = useAppProvider();
+  const insets = useSafeAreaInsets();
+  const wallet = useStream(appBloc.wallet, '0');
+  const prize = useStream(appBloc.prize, '0');
+  const [amount, setAmount] = useState('');
+  const [paying, setPaying] = useState(false);
+  const payingNow = useRef(false);
+  const shown = useRef(true);
+  // The popups read these when pressed: the winnings last shown, and their own amount, which
+  // belongs to the panel so that it is offered again the next time either popup opens.
+  const winnings = useRef(prize);
+  useEffect(() => {
+    winnings.current = prize;
+  }, [prize]);
+  const popupAmount = useRef('');
+
+  useEffect(() => {
+    shown.current = true;
+    void appBloc.getWallet(playerId);
+    void appBloc.getPrize(playerId);
+    return () => {
+      shown.current = false;
+    };
+  }, [playerId]);
+
+  const onAddCash = (): void => {
+    if (payingNow.current) return;
+    payingNow.current = true;
+    setPaying(true);
+    void addCash(amount, playerId)
+      .then((outcome) => {
+        if (tellAddCash(outcome, openFreshWallet) && shown.current) setAmount('');
+      })
+      .finally(() => {
+        payingNow.current = false;
+        if (shown.current) setPaying(false);
+      });
+  };
+
+  const openPopup = (kind: FundKind): void => {
+    nav.push(
+      () => (
+        <FundPopup
+          kind={kind}
+          playerId={playerId}
+          initialAmount={popupAmount.current}
+          onAmountChange={(text) => {
+            popupAmount.current = text;
+          }}
+          winningsText={() => winnings.current}
+        />
+      ),
+      { kind: 'dialog' },
+    );
+  };
+
+  return (
+    <View
+      style={[styles.panel, { paddingBottom: spacing.lg + insets.bottom }]}
+      testID="add-wallet-amount"
+    >
+      <Text style={styles.caption}>TOTAL BALANCE</Text>
+      <Text style={styles.total} testID="panel-balance">{`₹ ${wallet}`}</Text>
+      <AppTextBox
+        hint="Enter Amount"
+        value={amount}
+        onChangeText={setAmount}
+        keyboard="number-pad"
+        leading={<Text style={styles.rupee}>₹</Text>}
+        testID="add-cash-amount"
+      />
+      <Pressable
+        testID="add-cash"
+        accessibilityRole="button"
+        accessibilityLabel="Add Cash"
+        accessibilityState={{ disabled: paying, busy: paying }}
+        disabled={paying}
+        onPress={onAddCash}
+        style={({ pressed }) => [
+          styles.addCash,
+          paying ? styles.busy : undefined,
+          pressed ? styles.addCashPressed : undefined,
+        ]}
+      >
+        <Text style={styles.addCashText}>Add Cash</Text>
+      </Pressable>
+      <View style={styles.winningsRow}>
+        <View style={styles.winnings}>
+          <Text style={styles.caption}>WINNINGs</Text>
+          <Text style={styles.winningsValue} testID="panel-winnings">
+            {prize}
+          </Text>
+        </View>
+        <FundButton label="WITHDRAW" testID="withdraw" onPress={() => openPopup('account')} />
+        <FundButton
+          label="TRANSFER TO WALLET"
+          testID="transfer-to-wallet"
+          onPress={() => openPopup('wallet')}
+        />
+      </View>
+    </View>
+  );
+}
+
+function FundButton({
+  label,
+  testID,
+  onPress,
+}: {
+  label: string;
+  testID: string;
+  onPress: () => void;
+}): React.ReactElement {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.fundButton, pressed ? styles.fundPressed : undefined]}
+    >
+      <Text style={styles.fundText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    backgroundColor: colors.white,
+    borderTopLeftRadius: radius.lg,
+    borderTopRightRadius: radius.lg,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.lg,
+  },
+  caption: { color: colors.textSecondary, fontSize: fontSize.small, fontWeight: '600' },
+  total: { color: colors.text, fontSize: fontSize.large, fontWeight: 'bold' },
+  rupee: { color: colors.text, fontSize: fontSize.medium, marginRight: spacing.sm },
+  addCash: {
+    backgroundColor: colors.primary,
+    borderRadius: radius.md,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginVertical: spacing.sm,
+  },
+  addCashPressed: { backgroundColor: colors.primaryDark },
+  busy: { backgroundColor: colors.primaryDisabled },
+  addCashText: { color: colors.white, fontSize: fontSize.medium, fontWeight: 'bold' },
+  winningsRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  winnings: { flex: 1, minWidth: 90, marginVertical: spacing.sm },
+  winningsValue: { color: colors.text, fontSize: fontSize.medium, fontWeight: 'bold' },
+  fundButton: {
+    minHeight: 48,
+    paddingHorizontal: spacing.md,
+    marginLeft: spacing.sm,
+    marginVertical: spacing.xs,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  fundPressed: { backgroundColor: colors.grey200 },
+  fundText: { color: colors.primary, fontSize: fontSize.small, fontWeight: 'bold' },
+});

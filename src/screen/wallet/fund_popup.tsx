@@ -1,0 +1,156 @@
+import React, { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppTextBox } from '../../common/controls/app_text_box';
+import { UNREACHABLE_TEXT } from '../../common/messages';
+import { usePageHandle } from '../../common/navigation';
+import { colors, fontSize, radius, spacing, useScreenSize } from '../../common/theme';
+import { util } from '../../common/utility';
+import {
+  checkTransfer,
+  checkWithdrawal,
+  TRANSFER_DONE_TEXT,
+  WITHDRAWAL_DONE_TEXT,
+} from '../../wallet/fund_checks';
+import { moveWinnings, type FundKind } from '../../wallet/fund_transfer';
+
+const texts = {
+  wallet: { prompt: 'Enter Amount To Transfer In Wallet', hint: '', action: 'Transfer' },
+  account: {
+    prompt: 'Enter Amount To Withdrawl',
+    hint: 'Minimun withdrawl amount is 100Rs',
+    action: 'Withdrwal',
+  },
+} as const;
+
+export interface FundPopupProps {
+  kind: FundKind;
+  playerId: string;
+  /** The panel's popup amount, offered again each time a popup opens. */
+  initialAmount: string;
+  onAmountChange: (text: string) => void;
+  /** The winnings the panel shows at the moment of the press. */
+  winningsText: () => string;
+}
+
+/**
+ * The amount popup for a transfer of winnings to the wallet or a withdrawal. A successful
+ * transfer leaves it open with its amount; a successful withdrawal closes it.
+ */
+export function FundPopup({
+  kind,
+  playerId,
+  initialAmount,
+  onAmountChange,
+  winningsText,
+}: FundPopupProps): React.ReactElement {
+  const popup = usePageHandle();
+  const { sw } = useScreenSize();
+  const [amount, setAmount] = useState(initialAmount);
+  const [sending, setSending] = useState(false);
+  const sendingNow = useRef(false);
+  const { prompt, hint, action } = texts[kind];
+
+  const changeAmount = (text: string): void => {
+    setAmount(text);
+    onAmountChange(text);
+  };
+
+  const send = (): void => {
+    if (sendingNow.current) return;
+    const check =
+      kind === 'wallet'
+        ? checkTransfer(winningsText(), amount)
+        : checkWithdrawal(winningsText(), amount);
+    if (check.kind === 'quiet') return;
+    if (check.kind === 'refuse') {
+      void util.showCustoumAlert(check.message);
+      return;
+    }
+    sendingNow.current = true;
+    setSending(true);
+    const loader = util.showCustoumLoader('Please wait...');
+    void moveWinnings(kind, playerId, amount)
+      .then((outcome) => {
+        loader.close();
+        switch (outcome.kind) {
+          case 'done':
+            if (kind === 'account') popup.close();
+            void util.showCustoumAlert(
+              kind === 'wallet' ? TRANSFER_DONE_TEXT : WITHDRAWAL_DONE_TEXT,
+            );
+            return;
+          case 'refused':
+            void util.showCustoumAlert(outcome.message);
+            return;
+          case 'unreachable':
+            void util.showCustoumAlert(UNREACHABLE_TEXT);
+            return;
+        }
+      })
+      .finally(() => {
+        sendingNow.current = false;
+        setSending(false);
+      });
+  };
+
+  return (
+    <View style={[styles.popup, { width: sw(0.9) }]} testID={`fund-popup-${kind}`}>
+      <Text style={styles.prompt}>{prompt}</Text>
+      <AppTextBox
+        hint={hint}
+        value={amount}
+        onChangeText={changeAmount}
+        keyboard="decimal-pad"
+        testID="fund-amount"
+      />
+      <View style={styles.buttons}>
+        <Pressable
+          testID="fund-cancel"
+          accessibilityRole="button"
+          accessibilityLabel="Cancel"
+          onPress={() => popup.close()}
+          style={({ pressed }) => [styles.button, styles.cancel, pressed ? styles.pressed : null]}
+        >
+          <Text style={styles.cancelText}>Cancel</Text>
+        </Pressable>
+        <Pressable
+          testID="fund-send"
+          accessibilityRole="button"
+          accessibilityLabel={action}
+          accessibilityState={{ disabled: sending, busy: sending }}
+          disabled={sending}
+          onPress={send}
+          style={({ pressed }) => [
+            styles.button,
+            styles.action,
+            pressed ? styles.actionPressed : null,
+          ]}
+        >
+          <Text style={styles.actionText}>{action}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  popup: { backgroundColor: colors.white, borderRadius: radius.lg, padding: spacing.xl },
+  prompt: { color: colors.text, fontSize: fontSize.medium, marginBottom: spacing.sm },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.md },
+  button: {
+    minHeight: 48,
+    minWidth: 96,
+    paddingHorizontal: spacing.lg,
+    borderRadius: radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: spacing.sm,
+  },
+  cancel: { borderWidth: 1, borderColor: colors.grey400 },
+  pressed: { backgroundColor: colors.grey200 },
+  cancelText: { color: colors.text, fontSize: fontSize.body },
+  action: { backgroundColor: colors.primary },
+  actionPressed: { backgroundColor: colors.primaryDark },
+  actionText: { color: colors.white, fontSize: fontSize.body, fontWeight: 'bold' },
+});

@@ -1,0 +1,204 @@
+import React, { useCallback, useEffect, useMemo } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { appBloc } from '../../bloc/app_bloc';
+import { useStream } from '../../bloc/use_stream';
+import { Icon } from '../../common/controls/icons';
+import { nav, type PageOptions } from '../../common/navigation';
+import { cardShadow, colors, fontSize, radius, spacing } from '../../common/theme';
+import { db } from '../../db/db';
+import { recordList, type JsonRecord } from '../../home/record';
+import { useReply } from '../../home/use_reply';
+import { useAppProvider } from '../../shell/session_context';
+import { transactionRow } from '../../wallet/transaction';
+import { CouldNotLoad } from '../reply_view';
+import { openAddWalletAmount } from './add_wallet_amount';
+
+const addWalletPicture = require('../../../assets/addwallet.png');
+
+export const walletPageOptions: PageOptions = { title: 'Wallet' };
+
+/** "Ok" of a completed payment: a fresh wallet screen where the message was. */
+function replaceWithFreshWallet(): void {
+  nav.replace(WalletScreen, walletPageOptions);
+}
+
+function openPanel(): void {
+  openAddWalletAmount(replaceWithFreshWallet);
+}
+
+/**
+ * The balance and the wallet transactions, in one scrolling column whose rows are drawn only
+ * while on screen, so a long history opens as fast as a short one. Both ways into the panel
+ * open the same panel.
+ */
+export function WalletScreen(): React.ReactElement {
+  const { currentPlayerId: playerId } = useAppProvider();
+  const balance = useStream(appBloc.wallet, '0');
+  // After the balance figure has started listening, so the fresh value is heard.
+  useEffect(() => {
+    void appBloc.getWallet(playerId);
+  }, [playerId]);
+  const request = useCallback(() => db.walletTransactions(playerId), [playerId]);
+  const state = useReply('Wallet transactions', request, playerId);
+  const entries = useMemo(
+    () => (state.kind === 'done' ? recordList(state.reply.data) : []),
+    [state],
+  );
+
+  const header = (
+    <View>
+      <View style={styles.card} testID="balance-card">
+        <Text style={styles.cardLabel}>Wallet Amount</Text>
+        <Text style={styles.balance} testID="wallet-balance">{`₹ ${balance}`}</Text>
+        <Pressable
+          testID="request-withdrawal"
+          accessibilityRole="button"
+          accessibilityLabel="Request Withdrawal"
+          onPress={openPanel}
+          style={({ pressed }) => [styles.withdrawal, pressed ? styles.pressed : undefined]}
+        >
+          <Text style={styles.withdrawalText}>Request Withdrawal</Text>
+          <Icon name="forward" color={colors.primary} size={20} />
+        </Pressable>
+      </View>
+      <View style={styles.headingRow}>
+        <Text style={styles.heading} accessibilityRole="header">
+          Transactions
+        </Text>
+        <Pressable
+          testID="add-money"
+          accessibilityRole="button"
+          accessibilityLabel="Add money"
+          onPress={openPanel}
+          style={styles.addMoney}
+        >
+          <Image source={addWalletPicture} style={styles.addMoneyPicture} />
+        </Pressable>
+      </View>
+    </View>
+  );
+
+  return (
+    <View style={styles.page} testID="wallet-screen">
+      <FlatList
+        testID="transactions"
+        data={entries}
+        keyExtractor={(_, index) => String(index)}
+        ListHeaderComponent={header}
+        ListEmptyComponent={
+          state.kind === 'pending' ? (
+            <Text style={styles.status}>Loading...</Text>
+          ) : state.kind === 'failed' ? (
+            <View>
+              <Text style={styles.status}>Record not found</Text>
+              <CouldNotLoad onRetry={state.retry} testID="transactions-failed" />
+            </View>
+          ) : null
+        }
+        ItemSeparatorComponent={Separator}
+        renderItem={({ item, index }) => (
+          <Transaction entry={item} testID={`transaction-${index}`} />
+        )}
+        initialNumToRender={12}
+        contentContainerStyle={styles.list}
+      />
+    </View>
+  );
+}
+
+function Separator(): React.ReactElement {
+  return <View style={styles.separator} />;
+}
+
+function Transaction({ entry, testID }: { entry: JsonRecord; testID: string }): React.ReactElement {
+  const row = transactionRow(entry);
+  return (
+    <View style={styles.row} testID={testID} accessible>
+      <View
+        style={[styles.badge, row.badge === 'C' ? styles.credit : styles.debit]}
+        accessibilityLabel={row.badge === 'C' ? 'Credit' : 'Debit'}
+      >
+        <Text style={styles.badgeText}>{row.badge}</Text>
+      </View>
+      <View style={styles.lines}>
+        <Text style={styles.comment}>{row.comment}</Text>
+        <Text style={styles.meta}>
+          {'TranID : '}
+          <Text style={styles.tranRef}>{row.tranRef}</Text>
+        </Text>
+        <Text style={styles.meta}>{row.date}</Text>
+      </View>
+      <Text style={styles.amount}>{`₹ ${row.amount}`}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.grey100 },
+  list: { paddingBottom: spacing.xxl },
+  card: {
+    backgroundColor: colors.primary,
+    margin: spacing.md,
+    padding: spacing.lg,
+    borderRadius: radius.lg,
+    alignItems: 'center',
+  },
+  cardLabel: { color: colors.white, fontSize: fontSize.body },
+  balance: {
+    color: colors.white,
+    fontSize: fontSize.large,
+    fontWeight: 'bold',
+    marginVertical: spacing.sm,
+  },
+  withdrawal: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: radius.md,
+    minHeight: 48,
+    paddingHorizontal: spacing.lg,
+    marginTop: spacing.sm,
+  },
+  pressed: { backgroundColor: colors.grey200 },
+  withdrawalText: {
+    color: colors.primary,
+    fontSize: fontSize.body,
+    fontWeight: '600',
+    marginRight: spacing.sm,
+  },
+  headingRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.lg,
+  },
+  heading: { fontSize: fontSize.medium, fontWeight: 'bold', color: colors.text },
+  addMoney: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  addMoneyPicture: { width: 36, height: 36 },
+  status: { color: colors.textSecondary, padding: spacing.lg, textAlign: 'center' },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.grey400 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    ...cardShadow,
+  },
+  badge: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  credit: { backgroundColor: '#2E7D32' },
+  debit: { backgroundColor: colors.error },
+  badgeText: { color: colors.white, fontSize: fontSize.medium, fontWeight: 'bold' },
+  lines: { flex: 1, marginHorizontal: spacing.md },
+  comment: { color: colors.text, fontSize: fontSize.body },
+  meta: { color: colors.textSecondary, fontSize: fontSize.small },
+  tranRef: { fontWeight: 'bold', color: colors.text },
+  amount: { color: colors.text, fontSize: fontSize.body, fontWeight: '600' },
+});

@@ -1,0 +1,78 @@
+import { ServiceError } from '../db/errors';
+import { walletRecharge } from '../platform/checkout/options_fixture';
+import type { CheckoutOptions, CheckoutOutcome } from '../platform/checkout';
+import { addCash, checkoutOptions, type AddCashDeps } from './add_cash';
+
+function deps(order: () => Promise<string | undefined>, outcome: CheckoutOutcome) {
+  const calls = {
+    orders: [] as number[],
+    opened: [] as CheckoutOptions[],
+    owed: [] as [string, unknown][],
+  };
+  const d: AddCashDeps = {
+    getOrderID: (paise) => {
+      calls.orders.push(paise);
+      return order();
+    },
+    openCheckout: async (options) => {
+      calls.opened.push(options);
+      return outcome;
+    },
+    owe: async (paymentId, credit) => {
+      calls.owed.push([paymentId, credit]);
+      return { kind: 'credited' };
+    },
+    keyId: () => 'rzp_test_sandbox',
+    log: () => undefined,
+  };
+  return { d, calls };
+}
+
+const paid: CheckoutOutcome = { kind: 'success', paymentId: 'pay_1', orderId: 'order_1' };
+
+describe('Add Cash', () => {
+  it('opens the checkout for the order and owes exactly the paise it was opened for', async () => {
+    const { d, calls } = deps(async () => 'order_1', paid);
+
+    await expect(addCash('100', '42', d)).resolves.toEqual({
+      kind: 'credited',
+      paymentId: 'pay_1',
+    });
+
+    expect(calls.orders).toEqual([10000]);
+    expect(calls.opened).toEqual([{ ...walletRecharge, order_id: 'order_1' }]);
+    expect(calls.owed).toEqual([['pay_1', { orderId: 'order_1', paise: 10000, playerId: '42' }]]);
+  });
+
+  it.each(['0', '-5', '12.5', '', 'abc'])('sends nothing for %p', async (text) => {
+    const { d, calls } = deps(async () => 'order_1', paid);
+    await expect(addCash(text, '42', d)).resolves.toEqual({ kind: 'nothing' });
+    expect(calls.orders).toEqual([]);
+  });
+
+  it('opens no checkout when the order gets no reply, and says so', async () => {
+    const { d, calls } = deps(() => Promise.reject(new ServiceError('network', 'down')), paid);
+    await expect(addCash('100', '42', d)).resolves.toEqual({ kind: 'unreachable' });
+    expect(calls.opened).toEqual([]);
+  });
+
+  it('opens the checkout without an order id when the gateway gave none', async () => {
+    const { d, calls } = deps(async () => undefined, { kind: 'success', paymentId: 'pay_2' });
+    await addCash('100', '42', d);
+    expect(calls.opened).toEqual([walletRecharge]);
+    expect(calls.owed).toEqual([['pay_2', { orderId: '', paise: 10000, playerId: '42' }]]);
+  });
+
+  it.each<[string, CheckoutOutcome]>([
+    ['a failed payment', { kind: 'error', code: 2, message: 'Payment failed' }],
+    ['an external wallet', { kind: 'external-wallet', walletName: 'paytm' }],
+  ])('owes nothing after %s', async (_name, outcome) => {
+    const { d, calls } = deps(async () => 'order_1', outcome);
+    await expect(addCash('100', '42', d)).resolves.toEqual({ kind: 'nothing' });
+    expect(calls.owed).toEqual([]);
+  });
+
+  it('builds the options the gateway expects', () => {
+    expect(checkoutOptions('rzp_test_sandbox', 10000)).toEqual(walletRecharge);
+  });
+});
