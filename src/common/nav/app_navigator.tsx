@@ -21,6 +21,8 @@ import React, {
 } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { Icon } from '../controls/icons';
+import { IconButton } from '../controls/icon_button';
 import { log } from '../log';
 import { appTitle, colors } from '../theme';
 import { installBrowserBack, type BrowserBack } from './browser_back';
@@ -60,7 +62,28 @@ const navigationTheme: Theme = {
 
 const pageOptions: NativeStackNavigationOptions = { headerShown: false };
 
-function optionsFor(pageKey: string): NativeStackNavigationOptions {
+/** The header's way back: the library's own is drawn smaller than a finger. */
+function HeaderBack({
+  goBack,
+  tintColor,
+}: {
+  goBack: () => void;
+  tintColor?: string;
+}): React.ReactElement {
+  return (
+    <IconButton onPress={goBack} label="Back" size={24} testID="header-back">
+      <Icon name="back" color={tintColor ?? colors.white} />
+    </IconButton>
+  );
+}
+
+function headerBack(goBack: () => void): NativeStackNavigationOptions['headerLeft'] {
+  return function HeaderLeft({ canGoBack, tintColor }) {
+    return canGoBack ? <HeaderBack goBack={goBack} tintColor={tintColor} /> : null;
+  };
+}
+
+function optionsFor(pageKey: string, goBack: () => void): NativeStackNavigationOptions {
   const entry = registry.get(pageKey);
   if (entry === undefined || entry.kind === 'page') {
     const shown: NativeStackNavigationOptions =
@@ -71,6 +94,7 @@ function optionsFor(pageKey: string): NativeStackNavigationOptions {
             title: entry.title,
             headerStyle: { backgroundColor: colors.primary },
             headerTintColor: colors.white,
+            headerLeft: headerBack(goBack),
           };
     if (entry?.transition === 'fade') return { ...shown, animation: 'fade' };
     // Drawn by the page host itself: the stack has no slide from the left that also fades.
@@ -192,7 +216,9 @@ export function AppNavigator({ initial }: AppNavigatorProps): React.ReactElement
         <Stack.Screen
           name={pageRoute}
           component={PageHost}
-          options={({ route }) => optionsFor(route.params.key)}
+          options={({ route, navigation }) =>
+            optionsFor(route.params.key, () => navigation.goBack())
+          }
         />
       </Stack.Navigator>
     </NavigationContainer>
