@@ -302,6 +302,20 @@ describe('wrong passcodes', () => {
     assert.deepEqual([fee.status, fee.data], [true, '20.00']);
   });
 
+  it('count lookups naming no known player against their address', async () => {
+    const reply = await t.api.post('challenge', challengeForm(DEMO.asha.id, 30));
+    const [code = ''] = (reply.data as string).split('-');
+    for (let i = 0; i < WRONG_GUESSES_ALLOWED; i += 1) {
+      const madeUp = 900_000 + i;
+      const guess = await t.api.get(`challenge/fee/99999999?player_id=${madeUp}`);
+      assert.equal(guess.message, 'Invalid passcode');
+    }
+    const lookup = await t.api.get(`challenge/fee/${code}`);
+    assert.match(lookup.message, /^Too many wrong passcodes/);
+    const known = await t.api.get(`challenge/fee/${code}?player_id=${DEMO.rohan.id}`);
+    assert.equal(known.status, true);
+  });
+
   it('age out of the window one by one', () => {
     const guesses = new PasscodeGuesses(2, GUESS_WINDOW_MS);
     guesses.recordWrong('p', 0);

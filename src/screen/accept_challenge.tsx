@@ -1,5 +1,14 @@
 import React, { useEffect, useState } from 'react';
-import { Animated, Easing, Keyboard, StyleSheet, Text, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appBloc } from '../bloc/app_bloc';
@@ -82,31 +91,35 @@ export function AcceptChallenge(): React.ReactElement {
     );
   };
 
+  // iOS lays the keyboard over the window, so the panel at the bottom moves up by itself;
+  // Android pans the window to the field.
   return (
-    <View
-      style={[styles.panel, { paddingBottom: spacing.lg + insets.bottom }]}
-      testID="accept-challenge-panel"
-    >
-      <ProgressBar running={busy} />
-      <Text style={styles.heading} accessibilityRole="header">
-        Accept Challenge
-      </Text>
-      <View style={styles.row}>
-        <View style={styles.field}>
-          {appControls.appTextBox({
-            hint: 'Passcode',
-            value: passcode,
-            onChangeText: setPasscode,
-            keyboard: 'number-pad',
-            testID: 'accept-passcode',
-          })}
+    <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <View
+        style={[styles.panel, { paddingBottom: spacing.lg + insets.bottom }]}
+        testID="accept-challenge-panel"
+      >
+        <ProgressBar running={busy} />
+        <Text style={styles.heading} accessibilityRole="header">
+          Accept Challenge
+        </Text>
+        <View style={styles.row}>
+          <View style={styles.field}>
+            {appControls.appTextBox({
+              hint: 'Passcode',
+              value: passcode,
+              onChangeText: setPasscode,
+              keyboard: 'number-pad',
+              testID: 'accept-passcode',
+            })}
+          </View>
+          {appControls.appButton(() => void join(), 'Join', 'accept-join')}
         </View>
-        {appControls.appButton(() => void join(), 'Join', 'accept-join')}
+        <Text style={styles.message} testID="accept-message" accessibilityLiveRegion="polite">
+          {message}
+        </Text>
       </View>
-      <Text style={styles.message} testID="accept-message" accessibilityLiveRegion="polite">
-        {message}
-      </Text>
-    </View>
+    </KeyboardAvoidingView>
   );
 }
 

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { appBloc } from '../bloc/app_bloc';
 import { quizBloc } from '../bloc/quiz_bloc';
@@ -68,6 +68,8 @@ export function ChallengeYourFriend(): React.ReactElement {
   };
 
   const generate = async (): Promise<void> => {
+    // The number pad has no key of its own to close it.
+    Keyboard.dismiss();
     const outcome = await creator.generatePasscode(session.currentPlayerId, form);
     if (page.isOpen()) tell(outcome);
   };
@@ -107,7 +109,11 @@ export function ChallengeYourFriend(): React.ReactElement {
       <TopBar>
         <TopBarBack testID="challenge-back" onPress={() => page.close()} />
       </TopBar>
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={styles.body}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+      >
         <Text style={styles.heading} accessibilityRole="header">
           Challenge Your Friend
         </Text>

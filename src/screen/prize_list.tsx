@@ -24,8 +24,14 @@ export function showRank(rank: unknown): React.ReactElement {
     return <Text style={styles.rankText}>Rank {shownText(rank)}</Text>;
   }
   return (
-    <View testID={`medal-${medal}`} style={styles.medalCircle}>
-      <Image source={medals[medal]} style={styles.medal} resizeMode="contain" />
+    <View
+      testID={`medal-${medal}`}
+      style={styles.medalCircle}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={`Rank ${shownText(rank)}`}
+    >
+      <Image source={medals[medal]} style={styles.medal} resizeMode="contain" aria-hidden />
     </View>
   );
 }

@@ -103,7 +103,8 @@ const styles = StyleSheet.create({
     lineHeight: 84,
   },
   over: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, justifyContent: 'center' },
-  name: { fontSize: fontSize.medium + 2, color: '#00796B', fontWeight: '600' },
+  // Teal and grey in the shades that still read on all four card colours.
+  name: { fontSize: fontSize.medium + 2, color: '#004D40', fontWeight: '600' },
   date: { fontSize: fontSize.small, color: '#424242', marginTop: spacing.xs },
-  prize: { fontSize: 34, fontWeight: 'bold', color: 'rgba(238, 238, 238, 0.9)' },
+  prize: { fontSize: 34, fontWeight: 'bold', color: colors.textSecondary },
 });

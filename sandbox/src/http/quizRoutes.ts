@@ -82,7 +82,7 @@ export function registerQuizRoutes(app: FastifyInstance, ctx: Ctx): void {
       challenges.challengeFee(
         ctx,
         (request.params as Params).passcode ?? '',
-        challenges.feeGuesser(queryText(request, 'player_id'), request.ip),
+        challenges.feeGuesser(ctx, queryText(request, 'player_id'), request.ip),
       ),
     ),
   );

@@ -10,7 +10,7 @@ import { parseId, requireId } from '../validate';
 import type { Form } from './form';
 import { looksLikePasscode, newPasscode } from './passcodes';
 import { challengePot, joinPaying } from './play';
-import { eventRecord, requireEvent, requirePlayer, type EventRow } from './records';
+import { eventRecord, findPlayer, requireEvent, requirePlayer, type EventRow } from './records';
 
 export const MIN_CHALLENGE_FEE_PAISE = 10_00;
 export const MAX_CHALLENGE_PLAYERS = 50;
@@ -121,11 +121,14 @@ export function generatePasscode(ctx: Ctx, form: Form): Envelope {
 
 /**
  * Who is guessing: the player the client names, or else the address the lookup comes from
- * (the fee lookup is a plain GET, and older clients send only the passcode).
+ * (the fee lookup is a plain GET, and older clients send only the passcode). A made-up player
+ * counts as the address, so new names do not buy new tries.
  */
-export function feeGuesser(playerIdText: string, address: string): string {
+export function feeGuesser(ctx: Ctx, playerIdText: string, address: string): string {
   const playerId = parseId(playerIdText);
-  return playerId === null ? `address:${address}` : `player:${playerId}`;
+  return playerId !== null && findPlayer(ctx.db, playerId)
+    ? `player:${playerId}`
+    : `address:${address}`;
 }
 
 export function challengeFee(ctx: Ctx, passcode: string, guesser: string): Envelope {

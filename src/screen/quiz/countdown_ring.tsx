@@ -4,7 +4,8 @@ import Svg, { Circle } from 'react-native-svg';
 
 import { Announcer } from '../../common/controls/announcer';
 import { colors } from '../../common/theme';
-import { ringFace } from '../../quiz/ring';
+import { setLongTimeout } from '../../quiz/long_timeout';
+import { ringFace, ringFontSize } from '../../quiz/ring';
 import { lastSpokenStep, spokenTime } from '../../quiz/spoken_time';
 
 export interface CountdownRingProps {
@@ -52,14 +53,14 @@ export function CountdownRing({
       () => setProgress({ runKey, elapsedMs: performance.now() - start }),
       REDRAW_MS,
     );
-    const end = setTimeout(() => {
+    const cancelEnd = setLongTimeout(() => {
       clearInterval(redraw);
       setProgress({ runKey, elapsedMs: totalMs });
       completed.current?.();
     }, totalMs);
     return () => {
       clearInterval(redraw);
-      clearTimeout(end);
+      cancelEnd();
     };
   }, [seconds, runKey]);
 
@@ -98,10 +99,22 @@ export function CountdownRing({
           transform={`rotate(-90 ${size / 2} ${size / 2})`}
         />
       </Svg>
+      {face.days === undefined ? null : (
+        <Text
+          numberOfLines={1}
+          style={[styles.text, { color: textColor, fontSize: ringFontSize('00:00:00', size) }]}
+          maxFontSizeMultiplier={1}
+          testID={testID === undefined ? undefined : `${testID}-days`}
+        >
+          {face.days}
+        </Text>
+      )}
       <Text
-        style={[styles.text, { color: textColor, fontSize: size / 4 }]}
+        numberOfLines={1}
+        style={[styles.text, { color: textColor, fontSize: ringFontSize(face.text, size) }]}
         // Large system text grows the figure only as far as it still fits inside the ring.
         maxFontSizeMultiplier={Math.max(1, 5 / face.text.length)}
+        testID={testID === undefined ? undefined : `${testID}-time`}
       >
         {face.text}
       </Text>
