@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 
 import { checkA11y } from './a11y';
 import type { JourneyContext } from './harness';
+import { logIn } from './steps';
 
 const asha = { id: '1', mobile: '9876543210', password: 'demo1234' };
 
@@ -24,14 +25,6 @@ async function screenshot(ctx: JourneyContext, name: string): Promise<void> {
   await checkA11y(ctx.page, `profile ${name}`);
 }
 
-async function logIn(page: Page, appUrl: string): Promise<void> {
-  await page.goto(appUrl);
-  await page.getByTestId('login-mobile').fill(asha.mobile);
-  await page.getByTestId('login-password').fill(asha.password);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('dashboard').waitFor();
-}
-
 async function fromSandbox(ctx: JourneyContext, path: string): Promise<unknown> {
   const reply = await fetch(new URL(`/api/${path}`, ctx.sandbox.baseUrl));
   return reply.json();
@@ -43,7 +36,7 @@ async function shownTexts(page: Page, testIdPrefix: string): Promise<string[]> {
 
 export async function profileJourney(ctx: JourneyContext): Promise<void> {
   const { page } = ctx;
-  await logIn(page, ctx.appUrl);
+  await logIn(page, ctx.appUrl, asha);
 
   await page.getByTestId('profile-open').click();
   await page.getByTestId('profile-name').waitFor();
@@ -142,7 +135,7 @@ const informationPages: { entry: string; title: string; path: string; testID: st
 
 export async function informationPagesJourney(ctx: JourneyContext): Promise<void> {
   const { page } = ctx;
-  await logIn(page, ctx.appUrl);
+  await logIn(page, ctx.appUrl, asha);
   for (const { entry, title, path, testID } of informationPages) {
     const reply = await fromSandbox(ctx, path);
     const expected = Array.isArray(reply) ? reply.map(String) : [String(reply)];
