@@ -223,7 +223,7 @@ function Figure({
     <View style={styles.figure}>
       <Text style={styles.figureCaption}>{caption}</Text>
       <Text style={styles.figureValue} testID={testID} numberOfLines={1}>
-        {value}
+        {cutText(value)}
       </Text>
     </View>
   );
