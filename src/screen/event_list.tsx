@@ -64,7 +64,6 @@ function EventCard({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={`${shownText(event.event_name)}, Start At ${shownText(event.event_date)}, Time ${shownText(event.event_time)}`}
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed ? styles.pressed : undefined]}
     >
