@@ -21,8 +21,6 @@ import React, {
 } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { Icon } from '../controls/icons';
-import { IconButton } from '../controls/icon_button';
 import { log } from '../log';
 import { appTitle, colors } from '../theme';
 import { installBrowserBack, type BrowserBack } from './browser_back';
@@ -41,6 +39,7 @@ import {
   syncWithStack,
   type StackParams,
 } from './navigator_core';
+import { HeaderBack } from './header_back';
 import { PageContext } from './page_context';
 import { SlideFromLeft } from './slide_from_left';
 import type { Page } from './page_registry';
@@ -62,28 +61,7 @@ const navigationTheme: Theme = {
 
 const pageOptions: NativeStackNavigationOptions = { headerShown: false };
 
-/** The header's way back: the library's own is drawn smaller than a finger. */
-function HeaderBack({
-  goBack,
-  tintColor,
-}: {
-  goBack: () => void;
-  tintColor?: string;
-}): React.ReactElement {
-  return (
-    <IconButton onPress={goBack} label="Back" size={24} testID="header-back">
-      <Icon name="back" color={tintColor ?? colors.white} />
-    </IconButton>
-  );
-}
-
-function headerBack(goBack: () => void): NativeStackNavigationOptions['headerLeft'] {
-  return function HeaderLeft({ canGoBack, tintColor }) {
-    return canGoBack ? <HeaderBack goBack={goBack} tintColor={tintColor} /> : null;
-  };
-}
-
-function optionsFor(pageKey: string, goBack: () => void): NativeStackNavigationOptions {
+function optionsFor(pageKey: string): NativeStackNavigationOptions {
   const entry = registry.get(pageKey);
   if (entry === undefined || entry.kind === 'page') {
     const shown: NativeStackNavigationOptions =
@@ -94,7 +72,8 @@ function optionsFor(pageKey: string, goBack: () => void): NativeStackNavigationO
             title: entry.title,
             headerStyle: { backgroundColor: colors.primary },
             headerTintColor: colors.white,
-            headerLeft: headerBack(goBack),
+            // The stack's own arrow is smaller than a finger on the web and reads "Page, back".
+            headerLeft: ({ canGoBack }) => (canGoBack ? <HeaderBack /> : null),
           };
     if (entry?.transition === 'fade') return { ...shown, animation: 'fade' };
     // Drawn by the page host itself: the stack has no slide from the left that also fades.
@@ -216,9 +195,7 @@ export function AppNavigator({ initial }: AppNavigatorProps): React.ReactElement
         <Stack.Screen
           name={pageRoute}
           component={PageHost}
-          options={({ route, navigation }) =>
-            optionsFor(route.params.key, () => navigation.goBack())
-          }
+          options={({ route }) => optionsFor(route.params.key)}
         />
       </Stack.Navigator>
     </NavigationContainer>
