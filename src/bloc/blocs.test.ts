@@ -152,8 +152,11 @@ const cases: [Operation[], unknown, unknown][] = [
   [lists, { event_id: '3' }, NOTHING],
   [lists, 'none', NOTHING],
   [lists, 0, NOTHING],
-  // duration: whole numbers or unset, nothing else
+  // duration: whole numbers (as services write them, text too) or unset, nothing else
   [[duration], 30, 30],
+  [[duration], '45', 45],
+  [[duration], '-7', -7],
+  [[duration], '2.5', NOTHING],
   [[duration], 0, 0],
   [[duration], -12, -12],
   [[duration], ABSENT, undefined],

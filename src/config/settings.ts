@@ -31,6 +31,11 @@ export interface Settings {
   readonly supportEmail: string;
   /** Upper bound for any single outside request. */
   readonly requestTimeoutMs: number;
+  /**
+   * Upper bound for the reads a live event cannot wait on (the time to the start, the
+   * questions): past it the read is asked again at once rather than held up.
+   */
+  readonly liveRequestTimeoutMs: number;
   /** Base of the sandbox's web facilities (checkout page, account chooser, push feed). */
   readonly sandboxBaseUrl: string;
   /** Also log the lines written for every poll and every message (off: they flood the log). */
@@ -76,6 +81,7 @@ export function readSettings(env: Env): Settings {
     webSiteUrl: text(env, 'EXPO_PUBLIC_WEB_SITE_URL', `${sandbox}/`),
     supportEmail: text(env, 'EXPO_PUBLIC_SUPPORT_EMAIL', 'support@quizvendrix.example'),
     requestTimeoutMs: int(env, 'EXPO_PUBLIC_REQUEST_TIMEOUT_MS', 30_000),
+    liveRequestTimeoutMs: int(env, 'EXPO_PUBLIC_LIVE_REQUEST_TIMEOUT_MS', 6_000),
     sandboxBaseUrl: sandbox,
     verboseLog: text(env, 'EXPO_PUBLIC_VERBOSE_LOG', 'false') === 'true',
   };
@@ -101,6 +107,7 @@ export const settings: Settings = readSettings({
   EXPO_PUBLIC_WEB_SITE_URL: process.env.EXPO_PUBLIC_WEB_SITE_URL,
   EXPO_PUBLIC_SUPPORT_EMAIL: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
   EXPO_PUBLIC_REQUEST_TIMEOUT_MS: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
+  EXPO_PUBLIC_LIVE_REQUEST_TIMEOUT_MS: process.env.EXPO_PUBLIC_LIVE_REQUEST_TIMEOUT_MS,
   EXPO_PUBLIC_VERBOSE_LOG: process.env.EXPO_PUBLIC_VERBOSE_LOG,
 });
 

@@ -592,6 +592,22 @@ describe('when no reply comes', () => {
     }
   });
 
+  it.each([
+    ['the time to the start', () => db.eventTime('7')],
+    ['the questions', () => db.eventQuestions('7')],
+  ])('%s of a live event ends at its own short limit', async (_name, send) => {
+    const live = settings.liveRequestTimeoutMs;
+    overrideSettings({ requestTimeoutMs: 20_000, liveRequestTimeoutMs: 150 });
+    try {
+      server().respond(() => 'hang');
+      const started = Date.now();
+      expect((await failure(send())).kind).toBe('timeout');
+      expect(Date.now() - started).toBeLessThan(2000);
+    } finally {
+      overrideSettings({ liveRequestTimeoutMs: live });
+    }
+  });
+
   it('a transport that ignores the abort still cannot hold the caller', async () => {
     overrideSettings({ requestTimeoutMs: 50 });
     const deaf = new DB(() => new Promise(() => undefined));

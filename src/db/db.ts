@@ -118,12 +118,14 @@ export class DB {
     return this.getEnvelope(() => path`events/${playerId}`);
   }
 
+  // The start gate and play ask these again while unanswered: a short limit of their own.
+
   eventTime(eventId: PathValue): Promise<Result> {
-    return this.getEnvelope(() => path`event/time/${eventId}`);
+    return this.getEnvelope(() => path`event/time/${eventId}`, settings.liveRequestTimeoutMs);
   }
 
   eventQuestions(eventId: PathValue): Promise<Result> {
-    return this.getEnvelope(() => path`event/questions/${eventId}`);
+    return this.getEnvelope(() => path`event/questions/${eventId}`, settings.liveRequestTimeoutMs);
   }
 
   eventPlayes(eventId: PathValue): Promise<Result> {
@@ -263,17 +265,20 @@ export class DB {
   }
 
   /** `target` is built inside so that a path value that cannot be sent becomes a rejection. */
-  private async getEnvelope(target: () => string): Promise<Result> {
-    return Result.fromJson(await this.getRaw(target()));
+  private async getEnvelope(target: () => string, limitMs?: number): Promise<Result> {
+    return Result.fromJson(await this.getRaw(target(), limitMs));
   }
 
-  private async getRaw(target: string): Promise<unknown> {
-    return this.exchange({ method: 'GET', url: settings.serviceBaseUrl + target, headers: {} });
+  private async getRaw(target: string, limitMs?: number): Promise<unknown> {
+    return this.exchange(
+      { method: 'GET', url: settings.serviceBaseUrl + target, headers: {} },
+      limitMs,
+    );
   }
 
   /** Sends `request` and parses the reply body as one JSON value, whatever the HTTP status. */
-  private async exchange(request: HttpRequest): Promise<unknown> {
-    const reply = await this.send(request);
+  private async exchange(request: HttpRequest, limitMs?: number): Promise<unknown> {
+    const reply = await this.send(request, limitMs);
     let text: string;
     try {
       text = decodeBody(reply.body, reply.contentType);
@@ -289,9 +294,11 @@ export class DB {
   }
 
   /** No request outlives the time limit: it is aborted and fails like a lost connection. */
-  private async send(request: HttpRequest): Promise<HttpReply> {
+  private async send(
+    request: HttpRequest,
+    limitMs = settings.requestTimeoutMs,
+  ): Promise<HttpReply> {
     const controller = new AbortController();
-    const limitMs = settings.requestTimeoutMs;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const deadline = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 /** One outgoing HTTP request, exactly as it goes on the wire. */
 export interface HttpRequest {
   readonly method: 'GET' | 'POST';
@@ -21,6 +23,16 @@ export interface HttpReply {
 export type Transport = (request: HttpRequest, signal: AbortSignal) => Promise<HttpReply>;
 
 /**
+ * Every reply of the service is of the moment. A browser also holds a second identical GET
+ * back behind a first one still pending (to share its cached reply), so a read asked again
+ * after a reply that never came would wait behind its twin. The phone's fetch keeps no such
+ * cache, and its polyfill would turn the option into an extra query parameter on the wire.
+ */
+function uncached(): Pick<RequestInit, 'cache'> {
+  return Platform.OS === 'web' ? { cache: 'no-store' } : {};
+}
+
+/**
  * The transport the app uses: the global `fetch` of the platform (expo/fetch on a phone,
  * the browser's in the web build), looked up at call time.
  */
@@ -30,6 +42,7 @@ export const fetchTransport: Transport = async (request, signal) => {
     headers: request.headers,
     body: request.body,
     signal,
+    ...uncached(),
   });
   const body = new Uint8Array(await response.arrayBuffer());
   return { status: response.status, contentType: response.headers.get('content-type'), body };

@@ -23,6 +23,11 @@ export class AnswerCollector {
     return this.closed;
   }
 
+  /** Takes back answers closed before a restart, ahead of any given from now on. */
+  restore(closed: readonly QuizAnswer[]): void {
+    this.closed.unshift(...closed);
+  }
+
   /** Only the last choice for the question on display counts. */
   select(letter: OptionLetter, question: unknown): void {
     this.open.event_id = this.eventId;

@@ -1,4 +1,5 @@
 import { quizTimer, realClock } from '../shell/quiz_timer';
+import { Result } from '../db/result';
 import type { QuizAnswer } from '../modal/quiz_answer';
 import { alarm } from '../platform/alarm/fake';
 import { createPortRegistry, type PortRegistry } from '../platform/ports';
@@ -6,7 +7,9 @@ import { FileStore } from '../store/file_store';
 import { MemoryStorage } from '../store/memory_storage';
 import { PrefsStore } from '../store/prefs_store';
 import { withVerboseLog } from '../testing/log_lines';
+import { LIVE_ENTRIES_KEY, LiveEntries } from './live_entry';
 import { PlaySession, type PlayView } from './play_session';
+import { SUBMISSIONS_KEY, SubmissionQueue } from './submission_queue';
 
 const questions = [
   { quiz_id: 12, question_english: 'One', duration: 1 },
@@ -23,20 +26,50 @@ interface Harness {
   ended: Promise<readonly QuizAnswer[]>;
   lines: string[];
   views: PlayView[];
+  /** What reached the service. */
+  submitted: Record<string, string>[];
+  queue: SubmissionQueue;
+  clock: { now: number };
 }
 
-async function open(pollIntervalMs = 5): Promise<Harness> {
-  const storage = new MemoryStorage();
+interface OpenOptions {
+  pollIntervalMs?: number;
+  /** The storage of an earlier run of the app, as a restart finds it. */
+  storage?: MemoryStorage;
+  clock?: { now: number };
+}
+
+/** A play screen's session with handles of its own, as one run of the app opens them. */
+async function open(options: OpenOptions | number = {}): Promise<Harness> {
+  const {
+    pollIntervalMs = 5,
+    storage = new MemoryStorage(),
+    clock = { now: 1_000_000 },
+  } = typeof options === 'number' ? { pollIntervalMs: options } : options;
   const files = await FileStore.open(storage);
   const prefs = await PrefsStore.open(storage);
   const registry = createPortRegistry();
   const lines: string[] = [];
+  const submitted: Record<string, string>[] = [];
+  const queue = new SubmissionQueue({
+    store: () => files,
+    send: async (record) => {
+      submitted.push(record.toJson());
+      return new Result(true, 'Answers submitted');
+    },
+    log: () => undefined,
+  });
   let finish: (collected: readonly QuizAnswer[]) => void = () => undefined;
   const ended = new Promise<readonly QuizAnswer[]>((resolve) => (finish = resolve));
   const session = new PlaySession({
-    eventId: '7',
+    event: { event_id: 7, event_name: 'Live' },
+    playerId: '3',
+    language: 'English',
     files,
     prefs,
+    submissions: queue,
+    entries: new LiveEntries({ store: () => files, log: () => undefined }),
+    now: () => clock.now,
     ports: registry,
     onEnd: finish,
     log: (...parts) => lines.push(parts.map(String).join(' ')),
@@ -52,7 +85,12 @@ async function open(pollIntervalMs = 5): Promise<Harness> {
   });
   const views: PlayView[] = [];
   session.subscribe(() => views.push(session.snapshot()));
-  return { session, storage, registry, ended, lines, views };
+  return { session, storage, registry, ended, lines, views, submitted, queue, clock };
+}
+
+/** What a fresh start of the app reads back from storage under `key`. */
+async function storedAfterRestart(storage: MemoryStorage, key: string): Promise<unknown> {
+  return (await FileStore.open(storage)).get(key);
 }
 
 /** Resolves when the session shows `position` (announced by the timer, not the first display). */
@@ -86,7 +124,11 @@ describe('play session', () => {
     h.session.receiveQuestions(questions);
     await new Promise((resolve) => setTimeout(resolve, 5));
 
-    expect(onDiskAtAlarm).toEqual({ isSetBackground: true, qlist: questions });
+    expect(onDiskAtAlarm).toMatchObject({
+      isSetBackground: true,
+      qlist: questions,
+      qresume: { position: 0, elapsedMs: 0 },
+    });
     expect(alarm.oneShotCalls).toHaveLength(1);
     const [call] = alarm.oneShotCalls;
     expect(call.delayMicroseconds).toBe(1);
@@ -160,13 +202,17 @@ describe('play session', () => {
     expect(await h.ended).toEqual([]);
   });
 
-  it('shows nothing for a reply without a list and never starts the timer', async () => {
+  it('keeps waiting for a list after a reply without one, and plays the list that follows', async () => {
+    alarm.hold = true;
     const h = await open();
 
     h.session.receiveQuestions(undefined);
 
-    expect(h.session.snapshot()).toEqual({ phase: 'blank' });
+    expect(h.session.snapshot()).toEqual({ phase: 'loading' });
+    expect(h.session.started).toBe(false);
     expect(alarm.oneShotCalls).toHaveLength(0);
+    h.session.receiveQuestions(questions);
+    expect(h.session.snapshot()).toMatchObject({ phase: 'question', position: 0 });
   });
 
   it('frees the port name on close, so the next play screen can take it', async () => {
@@ -179,5 +225,178 @@ describe('play session', () => {
 
     expect(own).toBeDefined();
     expect(h.registry.lookupPortByName('question')).toBeUndefined();
+  });
+});
+
+describe('"Next" on the play screen', () => {
+  it('names the question on display and acts once per question', async () => {
+    alarm.hold = true;
+    const h = await open();
+    h.session.receiveQuestions(questions);
+    await h.session.nextQuestion(0);
+    const prefs = await PrefsStore.open(h.storage);
+    // The timer's start of question 0: the flag on, the press for 0 cleared.
+    await prefs.setBool('count', true);
+
+    await Promise.all([h.session.next(), h.session.next()]);
+    await prefs.reload();
+    expect(prefs.getBool('next.0')).toBe(true);
+    expect(prefs.getBool('count')).toBe(false);
+
+    // The timer moves on; a second tap still on question 0 must not end question 1.
+    await prefs.setBool('next.1', false);
+    await prefs.setBool('count', true);
+    await h.session.next();
+    await prefs.reload();
+    expect(prefs.getBool('count')).toBe(true);
+
+    await h.session.nextQuestion(1);
+    await h.session.next();
+    await prefs.reload();
+    expect(prefs.getBool('next.1')).toBe(true);
+  });
+
+  it('a press landing as the next question is announced ends only the one seen', async () => {
+    const h = await open(20);
+    h.session.receiveQuestions(questions);
+    await shown(h, 0);
+    // The timer's announcement of 1 is on its way while question 0 is still on screen.
+    const pressedAtBoundary = new Promise<void>((resolve) => {
+      const stop = h.session.subscribe(() => {
+        const view = h.session.snapshot();
+        if (view.phase === 'question' && view.position === 0) return;
+        stop();
+        resolve();
+      });
+    });
+    const boundary = Date.now() + 20 * 11 - 5;
+    await new Promise((resolve) => setTimeout(resolve, boundary - Date.now()));
+    await h.session.next();
+    await pressedAtBoundary;
+    const question1At = Date.now();
+    await shown(h, 2);
+
+    // Question 1 runs its whole 11 polls of 20 ms, not one poll.
+    expect(Date.now() - question1At).toBeGreaterThan(180);
+    await h.ended;
+  });
+});
+
+describe('a live event survives the app going away', () => {
+  it('writes each answer as it is closed, so a killed app still has it', async () => {
+    alarm.hold = true;
+    const h = await open();
+    h.session.receiveQuestions(questions);
+    await h.session.nextQuestion(0);
+    h.session.select('B');
+    await h.session.nextQuestion(1);
+    h.session.select('D');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    expect(await storedAfterRestart(h.storage, LIVE_ENTRIES_KEY)).toMatchObject({
+      '7|3': {
+        playerId: '3',
+        language: 'English',
+        position: 1,
+        answers: [{ quiz_id: '12', answers: 'B' }],
+        open: { quiz_id: '15', answers: 'D' },
+      },
+    });
+  });
+
+  it('queues the answers durably the moment the end arrives, before the next page', async () => {
+    alarm.hold = true;
+    const h = await open();
+    h.session.receiveQuestions(questions);
+    await h.session.nextQuestion(0);
+    h.session.select('A');
+    let storedAtEnd: unknown;
+    const ended = h.ended.then(async () => {
+      storedAtEnd = await storedAfterRestart(h.storage, SUBMISSIONS_KEY);
+    });
+
+    await h.session.nextQuestion(100);
+    await ended;
+    await h.queue.whenIdle();
+
+    expect(storedAtEnd).toMatchObject({
+      '7|3': { record: { event_id: '7', player_id: '3', answers: '12-A,' } },
+    });
+    expect(h.submitted).toEqual([{ event_id: '7', player_id: '3', quiz_id: '', answers: '12-A,' }]);
+    expect(await storedAfterRestart(h.storage, LIVE_ENTRIES_KEY)).toEqual({});
+  });
+
+  it('takes a player back to the question current by the clock, with the answers given', async () => {
+    alarm.hold = true;
+    const clock = { now: 1_000_000 };
+    const first = await open({ clock });
+    first.session.begin();
+    first.session.receiveQuestions(questions);
+    await first.session.nextQuestion(0);
+    first.session.select('A');
+    clock.now += 1_100;
+    await first.session.nextQuestion(1);
+    first.session.select('C');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The app is killed 1.5 s into question 1 and started again: question 2 is current.
+    first.session.close();
+    alarm.reset();
+    clock.now += 1_500;
+
+    // Real 100 ms polls: the time already gone by is counted in real milliseconds.
+    const again = await open({ storage: first.storage, clock, pollIntervalMs: 100 });
+    expect(again.session.begin()).toBe('resumed');
+
+    expect(again.session.snapshot()).toMatchObject({ phase: 'question', position: 2 });
+    await shown(again, 2);
+    const resumeAt = (await storedAfterRestart(again.storage, 'qresume')) as {
+      position: number;
+      elapsedMs: number;
+    };
+    expect(resumeAt).toEqual({ position: 2, elapsedMs: 400 });
+    again.session.select('D');
+    const collected = await again.ended;
+    await again.queue.whenIdle();
+
+    expect(collected.map((a) => [a.quiz_id, a.answers])).toEqual([
+      ['12', 'A'],
+      ['15', 'C'],
+      ['31', 'D'],
+    ]);
+    expect(again.submitted).toEqual([
+      { event_id: '7', player_id: '3', quiz_id: '', answers: '12-A,15-C,31-D,' },
+    ]);
+    expect(first.submitted).toEqual([]);
+  });
+
+  it('submits at once what a player gave when the event ended while the app was gone', async () => {
+    alarm.hold = true;
+    const clock = { now: 1_000_000 };
+    const first = await open({ clock });
+    first.session.receiveQuestions(questions);
+    await first.session.nextQuestion(0);
+    first.session.select('B');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    first.session.close();
+    clock.now += 60_000;
+
+    const again = await open({ storage: first.storage, clock });
+    expect(again.session.begin()).toBe('resumed');
+    await again.ended;
+    await again.queue.whenIdle();
+
+    expect(again.submitted.map((r) => r.answers)).toEqual(['12-B,']);
+  });
+
+  it('starts afresh for an admission whose questions never arrived', async () => {
+    const first = await open();
+    expect(first.session.begin()).toBe('ask');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    const again = await open({ storage: first.storage });
+    expect(again.session.begin()).toBe('ask');
+    expect(await storedAfterRestart(again.storage, LIVE_ENTRIES_KEY)).toMatchObject({
+      '7|3': { answers: [] },
+    });
   });
 });

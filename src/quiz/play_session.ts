@@ -2,23 +2,34 @@ import {
   KEEP_QUESTION_KEY,
   QUESTION_LIST_KEY,
   QUESTION_PORT,
+  QUESTION_RESUME_KEY,
   TIMER_STARTED_KEY,
+  nextPressKey,
   quizTimer,
+  type ResumePoint,
 } from '../shell/quiz_timer';
 import { verbose, log as writeLog } from '../common/log';
+import { textForm } from '../common/text_form';
 import type { QuizAnswer } from '../modal/quiz_answer';
 import { alarm as platformAlarm, type AlarmService, type OneShotOptions } from '../platform/alarm';
 import { ports as processPorts, type PortRegistry, type ReceivePort } from '../platform/ports';
 import type { FileStore } from '../store/file_store';
 import type { PrefsStore } from '../store/prefs_store';
 import { AnswerCollector } from './answer_collector';
-import { playableQuestions, questionDuration, type OptionLetter } from './question';
+import { buildSubmission } from './completion';
+import { entryAnswers, entryPoint, LiveEntries, newEntry, type EntryAnswer } from './live_entry';
+import {
+  playableQuestions,
+  questionDuration,
+  type JsonObject,
+  type OptionLetter,
+} from './question';
+import { submissionKey } from './entry_key';
+import type { SubmissionQueue } from './submission_queue';
 
 /** What the play screen draws. */
 export type PlayView =
   | { phase: 'loading' }
-  /** The service sent no list at all. */
-  | { phase: 'blank' }
   | { phase: 'empty' }
   | {
       phase: 'question';
@@ -36,6 +47,9 @@ export type PlayView =
 /** Held from the play screen to the completion page, apart from the event page's own lock. */
 export const LIVE_QUIZ_WAKE_TAG = 'live-quiz';
 
+/** Longest the end of play waits for the answers to reach storage before moving on. */
+const QUEUE_WAIT_MS = 2_000;
+
 /** The alarm that starts the timer: as soon as possible, and nothing more. */
 export const TIMER_ALARM: OneShotOptions = {
   exact: false,
@@ -46,9 +60,17 @@ export const TIMER_ALARM: OneShotOptions = {
 };
 
 export interface PlaySessionDeps {
-  eventId: string;
+  event: JsonObject;
+  playerId: string;
+  /** The language chosen on the event page; an earlier admission's choice wins. */
+  language: string;
   files: FileStore;
   prefs: PrefsStore;
+  /** Where the answers go at the end: durably, once per event and player. */
+  submissions: Pick<SubmissionQueue, 'submit'>;
+  entries?: LiveEntries;
+  /** Wall-clock milliseconds: admissions are read back after a restart. */
+  now?: () => number;
   /** Opens the next page with the collected records, once, when the timer announces the end. */
   onEnd: (collected: readonly QuizAnswer[]) => void;
   ports?: PortRegistry;
@@ -75,12 +97,22 @@ export class PlaySession {
   private readonly ports: PortRegistry;
   private readonly alarm: AlarmService;
   private readonly log: (...parts: unknown[]) => void;
+  private readonly entries: LiveEntries;
+  private readonly now: () => number;
+  private readonly pressed = new Set<number>();
+  readonly eventId: string;
+  /** The language play runs in. */
+  readonly language: string;
 
   constructor(private readonly deps: PlaySessionDeps) {
-    this.answers = new AnswerCollector(deps.eventId);
+    this.eventId = textForm(deps.event.event_id);
+    this.answers = new AnswerCollector(this.eventId);
     this.ports = deps.ports ?? processPorts;
     this.alarm = deps.alarm ?? platformAlarm;
     this.log = deps.log ?? writeLog;
+    this.now = deps.now ?? Date.now;
+    this.entries = deps.entries ?? new LiveEntries({ store: () => deps.files, log: this.log });
+    this.language = this.entries.get(this.eventId, deps.playerId)?.language ?? deps.language;
     // In memory at once, so the first list to arrive starts the timer; the disk can follow.
     deps.files.set(TIMER_STARTED_KEY, false).catch((error: unknown) => {
       this.log('Play: writing "isSetBackground" failed', String(error));
@@ -96,11 +128,43 @@ export class PlaySession {
     };
   };
 
-  /** A value from the question stream: a list, or undefined for a reply without one. */
+  /**
+   * Admits the player to the event durably, or takes them back to where an earlier admission
+   * stands by the event's clock: the answers they gave are kept, the questions missed since
+   * count as unanswered. Returns whether the questions are still to be asked for.
+   */
+  begin(): 'ask' | 'resumed' {
+    const { event, playerId } = this.deps;
+    const entry = this.entries.get(this.eventId, playerId);
+    if (entry === undefined) {
+      this.entries
+        .admit(event, this.eventId, playerId, this.language, this.now())
+        .catch((error: unknown) =>
+          this.log('Play: the admission could not be kept', String(error)),
+        );
+      return 'ask';
+    }
+    const point = entryPoint(entry, this.now());
+    if (point.kind === 'waiting' || entry.questions === undefined) return 'ask';
+    this.log('Play: back in the event', this.eventId, point);
+    this.answers.restore(entryAnswers(entry));
+    if (point.kind === 'over') {
+      this.finish();
+      return 'resumed';
+    }
+    this.log('1001');
+    void this.startBackgroundTimer(entry.questions, {
+      position: point.position,
+      elapsedMs: point.elapsedMs,
+    });
+    return 'resumed';
+  }
+
+  /** A list from the question stream; undefined (a reply without one) keeps the page waiting. */
   receiveQuestions(list: unknown[] | undefined): void {
     if (this.closed || this.ended) return;
     if (list === undefined) {
-      if (this.port === undefined) this.show({ phase: 'blank' });
+      this.log('Play: the questions reply held no list; still waiting for one');
       return;
     }
     if (this.deps.files.get(TIMER_STARTED_KEY) !== true) {
@@ -109,13 +173,21 @@ export class PlaySession {
     }
   }
 
+  /** The questions have arrived or were taken back from an admission. */
+  get started(): boolean {
+    return this.port !== undefined || this.ended;
+  }
+
   /** Stores the list and starts the timer task, in the order the task relies on. */
-  async startBackgroundTimer(list: readonly unknown[]): Promise<void> {
+  async startBackgroundTimer(
+    list: readonly unknown[],
+    from: ResumePoint = { position: 0, elapsedMs: 0 },
+  ): Promise<void> {
     this.questions = playableQuestions(list);
     this.show(
       this.questions.length === 0
         ? { phase: 'empty' }
-        : this.questionView(0, this.answers.selected),
+        : this.questionView(from.position, this.answers.selected),
     );
     this.log('Call background Service');
     const port = this.ports.createReceivePort();
@@ -129,9 +201,15 @@ export class PlaySession {
     port.listen((value) => this.nextQuestion(value));
 
     const { files } = this.deps;
+    this.remember({
+      questions: [...list],
+      position: from.position,
+      positionAt: this.now() - from.elapsedMs,
+    });
     try {
       await files.set(TIMER_STARTED_KEY, true);
       await files.set(QUESTION_LIST_KEY, list);
+      await files.set(QUESTION_RESUME_KEY, from);
       // The task reads the list from storage with a handle of its own.
       await files.flush();
     } catch (error) {
@@ -158,13 +236,21 @@ export class PlaySession {
     if (view.phase !== 'question' || this.ended) return;
     this.answers.select(letter, view.question);
     this.show({ ...view, selected: this.answers.selected });
+    this.remember({ open: { quiz_id: textForm(asQuizId(view.question)), answers: letter } });
   }
 
-  /** Asks the timer to end the question on display at its next poll. */
+  /**
+   * Asks the timer to end the question on display at its next poll, naming that question, so
+   * a press that reaches the timer after it has moved on ends nothing. Once per question.
+   */
   async next(): Promise<void> {
+    const view = this.view;
+    if (view.phase !== 'question' || this.ended || this.pressed.has(view.position)) return;
+    this.pressed.add(view.position);
     const { prefs } = this.deps;
     try {
       await prefs.reload();
+      await prefs.setBool(nextPressKey(view.position), true);
       await prefs.setBool(KEEP_QUESTION_KEY, false);
     } catch (error) {
       this.log('Play: "Next" could not reach the timer', String(error));
@@ -194,16 +280,60 @@ export class PlaySession {
     const next = this.answers.announce(value);
     this.announcementCount += 1;
     if (next.kind === 'end') {
-      this.ended = true;
-      this.show({ phase: 'finished' });
-      this.deps.onEnd([...this.answers.collected]);
+      this.finish();
       return;
     }
     if (next.position < 0 || next.position >= this.questions.length) {
       this.log('Play: announced position is not in the list', next.position);
       return;
     }
+    this.remember({
+      position: next.position,
+      positionAt: this.now(),
+      answers: this.answers.collected.map(entryAnswer),
+      open: undefined,
+    });
     this.show(this.questionView(next.position, undefined));
+  }
+
+  /**
+   * The event is over for this player: the answers go to the durable submission queue at
+   * once (not after the advertisement, whose time the app may not live through), then the
+   * admission is let go and the next page opens.
+   */
+  private finish(): void {
+    if (this.ended) return;
+    this.ended = true;
+    this.show({ phase: 'finished' });
+    const collected = [...this.answers.collected];
+    const { playerId, submissions } = this.deps;
+    const queued = submissions
+      .submit(submissionKey(this.eventId, playerId), buildSubmission(playerId, collected))
+      .then(() => this.entries.remove(this.eventId, playerId))
+      .catch((error: unknown) => this.log('Play: the answers could not be queued', String(error)));
+    // The next page follows once the answers are on disk, or soon in any case: a storage
+    // that never answers must not leave the player on a blank page.
+    let opened = false;
+    const openNext = (): void => {
+      if (opened) return;
+      opened = true;
+      this.deps.onEnd(collected);
+    };
+    const fallback = setTimeout(openNext, QUEUE_WAIT_MS);
+    void queued.finally(() => {
+      clearTimeout(fallback);
+      openNext();
+    });
+  }
+
+  /** Writes a change of the player's place in the event to storage at once. */
+  private remember(change: Parameters<LiveEntries['update']>[2]): void {
+    const { event, playerId } = this.deps;
+    this.entries
+      .update(this.eventId, playerId, change, () =>
+        newEntry(event, playerId, this.language, this.now()),
+      )
+      .catch((error: unknown) => this.log('Play: the entry could not be kept', String(error)));
   }
 
   private questionView(position: number, selected: string | undefined): PlayView {
@@ -223,4 +353,14 @@ export class PlaySession {
     this.view = view;
     for (const listener of [...this.listeners]) listener();
   }
+}
+
+function asQuizId(question: unknown): unknown {
+  return typeof question === 'object' && question !== null
+    ? (question as Record<string, unknown>).quiz_id
+    : undefined;
+}
+
+function entryAnswer(answer: QuizAnswer): EntryAnswer {
+  return { quiz_id: answer.quiz_id ?? '', answers: answer.answers ?? '' };
 }

@@ -3,7 +3,9 @@ import { AnswerCollector } from './answer_collector';
 import { buildSubmission } from './completion';
 import { gateOutcome } from './gate';
 import { optionTitles, pictureUrl, questionText } from './question';
-import { ringFace, ringTimeText } from './ring';
+import { answerSheetRows } from './answer_sheet';
+import { LONGEST_TIMER_STEP_MS, setLongTimeout } from './long_timeout';
+import { ringFace, ringFontSize, ringTimeText } from './ring';
 
 const question = (quizId: unknown) => ({ quiz_id: quizId, duration: 10 });
 
@@ -141,5 +143,77 @@ describe('countdown ring', () => {
     [7389, '2:03:09'],
   ])('%d seconds read %s', (seconds, text) => {
     expect(ringTimeText(seconds)).toBe(text);
+  });
+});
+
+describe('countdown rings of any length', () => {
+  it.each([
+    [45, undefined, '45'],
+    [86_399, undefined, '23:59:59'],
+    [86_400, '1 day', '0'],
+    [127_233, '1 day', '11:20:33'],
+    [40 * 86_400 + 61, '40 days', '1:01'],
+  ])('%d s show the days apart (%s) from the time %s', (seconds, days, text) => {
+    const face = ringFace(seconds, 0);
+    expect(face.days).toBe(days);
+    expect(face.text).toBe(text);
+  });
+
+  it.each([
+    ['45', 100],
+    ['23:59:59', 100],
+    ['35:20:33', 100],
+    ['1:05', 60],
+    ['40 days', 100],
+  ])('"%s" fits inside a ring %d across', (text, size) => {
+    const fontSize = ringFontSize(text, size);
+    // Bold digits take at most 0.62 of the type size; the ring's inside is 2/3 of it.
+    expect(text.length * 0.62 * fontSize).toBeLessThanOrEqual(size * 0.67);
+    expect(fontSize).toBeGreaterThanOrEqual(8);
+  });
+});
+
+describe('a wait longer than a timer can hold', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['25 days', 25 * 24 * 3600 * 1000],
+    ['exactly the longest step', LONGEST_TIMER_STEP_MS],
+    ['70 days', 70 * 24 * 3600 * 1000],
+  ])('ends after %s, not at once', (_name, ms) => {
+    jest.useFakeTimers();
+    const done = jest.fn();
+    setLongTimeout(done, ms, () => Date.now());
+
+    jest.advanceTimersByTime(1_000);
+    expect(done).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(ms - 1_001);
+    expect(done).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it('is cancelled between its steps', () => {
+    jest.useFakeTimers();
+    const done = jest.fn();
+    const cancel = setLongTimeout(done, 3 * LONGEST_TIMER_STEP_MS, () => Date.now());
+    jest.advanceTimersByTime(LONGEST_TIMER_STEP_MS + 5);
+    cancel();
+    jest.advanceTimersByTime(3 * LONGEST_TIMER_STEP_MS);
+    expect(done).not.toHaveBeenCalled();
+  });
+});
+
+describe('answer-sheet marks', () => {
+  it.each([
+    ['B', 'B', true],
+    ['B', 'C', false],
+    ['B', '', false],
+    ['', '', false],
+    [null, null, false],
+    [undefined, undefined, false],
+  ])("answer %p and the player's %p: right is %p", (answer, panswer, right) => {
+    const [row] = answerSheetRows([{ answer, panswer }], 'English');
+    expect(row.right).toBe(right);
   });
 });

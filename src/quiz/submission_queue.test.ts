@@ -64,16 +64,8 @@ describe('submission of an event', () => {
     [20, 60, 120].forEach((delay, i) => expect(waits[i]).toBeGreaterThanOrEqual(delay - 2));
   });
 
-  it.each([
-    ['a refusal', async () => new Result(false, 'event closed')],
-    [
-      'an unreadable reply',
-      async (): Promise<Result> => {
-        throw new ServiceError('bad-reply', 'not JSON');
-      },
-    ],
-  ])('stops at %s', async (_name, send) => {
-    const { sent, queue, storage } = await setUp(send);
+  it('stops at a refusal: the service has decided', async () => {
+    const { sent, queue, storage } = await setUp(async () => new Result(false, 'event closed'));
 
     await queue.submit(key, record);
     await queue.whenIdle();
@@ -82,6 +74,40 @@ describe('submission of an event', () => {
     expect(await storedAfterRestart(storage)).toEqual({
       [key]: { record: record.toJson(), settled: true },
     });
+  });
+
+  it.each([
+    [
+      "a proxy's 502 page",
+      () => Promise.reject(new ServiceError('bad-reply', 'HTTP 502 not JSON')),
+    ],
+    ['an empty body', () => Promise.reject(new ServiceError('bad-reply', 'HTTP 503 not JSON'))],
+    ['JSON that is no envelope', () => Promise.resolve(new Result(undefined, ''))],
+    ['a lost connection', () => Promise.reject(noReply())],
+  ])('keeps trying after %s until the service itself answers', async (_name, failOnce) => {
+    let calls = 0;
+    const { sent, queue, storage } = await setUp(() =>
+      calls++ === 0 ? failOnce() : Promise.resolve(new Result(true, 'ok')),
+    );
+
+    await queue.submit(key, record);
+    await queue.whenIdle();
+
+    expect(sent).toHaveLength(2);
+    expect(await storedAfterRestart(storage)).toEqual({
+      [key]: { record: record.toJson(), settled: true },
+    });
+  });
+
+  it('gives up only on a request that cannot be formed', async () => {
+    const { sent, queue } = await setUp(() =>
+      Promise.reject(new ServiceError('bad-request', 'path value refused')),
+    );
+
+    await queue.submit(key, record);
+    await queue.whenIdle();
+
+    expect(sent).toHaveLength(1);
   });
 
   it('does not send twice for a second completion page of the same event', async () => {
@@ -140,5 +166,63 @@ describe('submission of an event', () => {
     expect(kept.old0).toBeUndefined();
     expect(kept.old59.settled).toBe(true);
     expect(kept[key].settled).toBe(true);
+  });
+});
+
+describe('submissions read back from a damaged store', () => {
+  const owed = { record: record.toJson(), settled: false };
+  it.each([
+    ['null', null],
+    ['a number', 5],
+    ['a list', [owed]],
+    ['a record that is not an object', { record: 'x', settled: false }],
+    ['a field that is not text', { record: { event_id: 7 }, settled: false }],
+    ['a settled flag that is not a boolean', { record: record.toJson(), settled: 'no' }],
+    ['no settled flag', { record: record.toJson() }],
+  ])('drops an entry holding %s, keeps the others and still sends them', async (_name, damaged) => {
+    const storage = new MemoryStorage();
+    storage.entries.set(
+      'qv.file.default',
+      JSON.stringify({ [SUBMISSIONS_KEY]: { '7|9': damaged, [key]: owed }, user: { id: 3 } }),
+    );
+    const store = await FileStore.open(storage);
+    const sent: string[] = [];
+    const lines: string[] = [];
+    const queue = new SubmissionQueue({
+      store: () => store,
+      send: async (r) => {
+        sent.push(r.answers ?? '');
+        return new Result(true, 'ok');
+      },
+      log: (...parts) => lines.push(parts.map(String).join(' ')),
+    });
+
+    expect(() => queue.resume()).not.toThrow();
+    await queue.whenIdle();
+
+    expect(sent).toEqual(['12-A,15-C,']);
+    expect(lines.some((line) => line.includes('"7|9"'))).toBe(true);
+    expect(store.get('user')).toEqual({ id: 3 });
+  });
+
+  it.each([
+    ['not an object', JSON.stringify({ [SUBMISSIONS_KEY]: 'damaged' })],
+    ['a list', JSON.stringify({ [SUBMISSIONS_KEY]: [1, 2] })],
+    ['truncated JSON text', '{"submissions":{"7|3":{"record":{"eve'],
+  ])('starts with nothing owed when the stored value is %s', async (_name, containerText) => {
+    const storage = new MemoryStorage();
+    storage.entries.set('qv.file.default', containerText);
+    const store = await FileStore.open(storage);
+    const queue = new SubmissionQueue({
+      store: () => store,
+      send: () => Promise.reject(new Error('nothing should be sent')),
+      log: () => undefined,
+    });
+
+    expect(() => queue.resume()).not.toThrow();
+    await queue.submit(key, record).catch(() => undefined);
+    queue.stop();
+
+    expect(Object.keys(store.get(SUBMISSIONS_KEY) as object)).toEqual([key]);
   });
 });

@@ -6,6 +6,9 @@ import type { Result } from '../db/result';
 import { QuizAnswer } from '../modal/quiz_answer';
 import type { FileStore } from '../store/file_store';
 import { fileStore } from '../store/instances';
+import { readStoredEntries, storedObject } from '../store/stored_value';
+import { submissionKey } from './entry_key';
+import { LiveEntries, settleFinishedEntries } from './live_entry';
 
 /** File-store key of the event submissions this installation has made or still owes. */
 export const SUBMISSIONS_KEY = 'submissions';
@@ -27,20 +30,38 @@ export interface SubmissionQueueOptions {
   log: (...parts: unknown[]) => void;
 }
 
-/** A failure that may pass: nothing reached the service, or its reply never came back. */
+/**
+ * A failure that may pass: nothing reached the service, its reply never came back, or what
+ * came back was not the service speaking (a proxy's 502 page, an empty body). Only a request
+ * that could not be formed at all is given up.
+ */
 function worthRetrying(error: unknown): boolean {
-  return error instanceof ServiceError && (error.kind === 'network' || error.kind === 'timeout');
+  return !(error instanceof ServiceError && error.kind === 'bad-request');
 }
 
-export function submissionKey(eventId: string, playerId: string): string {
-  return `${eventId}|${playerId}`;
+/** The service's own envelope carries a boolean status; anything else settles nothing. */
+function isServiceAnswer(reply: Result): boolean {
+  return typeof reply.status === 'boolean';
 }
+
+function storedSubmission(value: unknown): StoredSubmission | undefined {
+  const entry = storedObject(value);
+  const record = storedObject(entry?.record);
+  if (entry === undefined || record === undefined || typeof entry.settled !== 'boolean') {
+    return undefined;
+  }
+  const fields = Object.entries(record);
+  if (!fields.every(([, field]) => typeof field === 'string')) return undefined;
+  return { record: Object.fromEntries(fields) as Record<string, string>, settled: entry.settled };
+}
+
+export { submissionKey };
 
 /**
  * Delivers each event's combined answers exactly once. The record is written to the file
  * store before the first attempt; a request that gets no reply is tried again, waiting longer
- * each time, while the app runs, and again at the next start (`resume`). The first reply of
- * any kind settles it: a refusal is logged, not repeated, since the service has decided.
+ * each time, while the app runs, and again at the next start (`resume`). The first envelope
+ * of the service settles it: a refusal is logged, not repeated, since the service has decided.
  */
 export class SubmissionQueue {
   private readonly options: SubmissionQueueOptions;
@@ -103,11 +124,14 @@ export class SubmissionQueue {
     this.retries.stop();
   }
 
+  /** Damaged entries are left out (with a log line); the others are still owed or settled. */
   private read(): StoredSubmissions {
-    const value = this.options.store().get(SUBMISSIONS_KEY);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as StoredSubmissions)
-      : {};
+    return readStoredEntries(
+      this.options.store(),
+      SUBMISSIONS_KEY,
+      storedSubmission,
+      this.options.log,
+    );
   }
 
   private attempt(key: string): void {
@@ -126,14 +150,19 @@ export class SubmissionQueue {
           await this.settle(key);
           return 'done';
         }
-        const delay = this.retries.delayAfter(failures + 1);
-        log(`Submission got no reply; trying again in ${delay} ms`, String(error));
-        return 'again';
+        return this.again(failures, String(error));
       }
       log('Submission reply', reply.toJson());
+      if (!isServiceAnswer(reply)) return this.again(failures, "the reply is not the service's");
       await this.settle(key);
       return 'done';
     });
+  }
+
+  private again(failures: number, why: string): 'again' {
+    const delay = this.retries.delayAfter(failures + 1);
+    this.options.log(`Submission got no reply; trying again in ${delay} ms`, why);
+    return 'again';
   }
 
   private async settle(key: string): Promise<void> {
@@ -152,7 +181,16 @@ export class SubmissionQueue {
 
 export const submissionQueue = new SubmissionQueue();
 
-/** Sends what earlier runs of the app still owe; called once the file store is open. */
+/** The admissions to live events of this installation's players. */
+export const liveEntries = new LiveEntries({ store: fileStore });
+
+/**
+ * Sends what earlier runs of the app still owe, once the file store is open: first the
+ * events that ended while the app was gone become submissions, then everything owed is sent.
+ * Never throws: a damaged store must not stop start-up.
+ */
 export function resumePendingSubmissions(): void {
-  submissionQueue.resume();
+  settleFinishedEntries(liveEntries, submissionQueue, Date.now())
+    .catch((error: unknown) => writeLog('Live events left over could not be settled', error))
+    .finally(() => submissionQueue.resume());
 }

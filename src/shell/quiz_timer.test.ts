@@ -22,6 +22,20 @@ function virtualClock(onTick: (now: number) => Promise<void> | void = () => unde
   };
 }
 
+/** A virtual clock whose `stallAt`-th wait lasts `stallMs` longer than asked. */
+function stallingClock(stallAt: number, stallMs: number): TimerClock & { sleeps(): number } {
+  let now = 0;
+  let sleeps = 0;
+  return {
+    now: () => now,
+    sleeps: () => sleeps,
+    async sleep(ms) {
+      sleeps += 1;
+      now += sleeps === stallAt ? ms + stallMs : ms;
+    },
+  };
+}
+
 async function storeQuestions(storage: MemoryStorage, list: unknown): Promise<void> {
   const files = await FileStore.open(storage);
   await files.set('qlist', list);
@@ -105,6 +119,7 @@ describe('quizTimer message sequences', () => {
     const clock = virtualClock(async (now) => {
       if (now === 3000) {
         await screenPrefs.reload();
+        await screenPrefs.setBool('next.0', true);
         await screenPrefs.setBool('count', false);
       }
     });
@@ -120,19 +135,87 @@ describe('quizTimer message sequences', () => {
     expect(screenPrefs.getBool('count')).toBe(true);
   });
 
+  it.each([
+    // The press reaches storage after the timer has announced question 1, for question 0.
+    ['a press for the question before', 'next.0'],
+    // The flag alone, with no question named: nobody can tell which question it meant.
+    ['a bare "count" without a question', undefined],
+  ])('ignores %s: question 1 still gets its full time', async (_name, pressKey) => {
+    const storage = new MemoryStorage();
+    await storeQuestions(storage, questions(1, 1));
+    const screenPrefs = await PrefsStore.open(storage);
+    const clock = virtualClock(async (now) => {
+      if (now === 1_200) {
+        await screenPrefs.reload();
+        if (pressKey !== undefined) await screenPrefs.setBool(pressKey, true);
+        await screenPrefs.setBool('count', false);
+      }
+    });
+    const { registry, sent } = recordingRegistry(clock);
+
+    await runTimer(storage, clock, registry);
+
+    expect(sent).toEqual([
+      { message: 0, at: 0 },
+      { message: 1, at: 1_100 },
+      { message: 100, at: 2_200 },
+    ]);
+  });
+
+  it('shows the question current by the clock after a stall longer than a question', async () => {
+    const storage = new MemoryStorage();
+    await storeQuestions(storage, questions(1, 1, 1, 5));
+    // Frozen for 3 s during question 0: questions 1 and 2 go by unseen.
+    const clock = stallingClock(5, 3_000);
+    const { registry, sent } = recordingRegistry(clock);
+    const lines: string[] = [];
+
+    await runTimer(storage, clock, registry, lines);
+
+    expect(sent).toEqual([
+      { message: 0, at: 0 },
+      { message: 3, at: 3_500 },
+      { message: 100, at: 8_400 },
+    ]);
+    expect(lines).toContain('Quiz timer: question 1 went by during a stall; not announced');
+  });
+
+  it.each([
+    ['a point inside the list', { position: 2, elapsedMs: 400 }, [2, 100], [0, 1_700]],
+    [
+      'a point whose question is over',
+      { position: 0, elapsedMs: 1_150 },
+      [1, 2, 100],
+      [0, 1_050, 3_150],
+    ],
+    ['no point', undefined, [0, 1, 2, 100], [0, 1_100, 2_200, 4_300]],
+    ['a damaged point', { position: 'x' }, [0, 1, 2, 100], [0, 1_100, 2_200, 4_300]],
+    [
+      'a point past the list',
+      { position: 9, elapsedMs: 0 },
+      [0, 1, 2, 100],
+      [0, 1_100, 2_200, 4_300],
+    ],
+  ])('resumes from %s', async (_name, point, messages, times) => {
+    const storage = new MemoryStorage();
+    const files = await FileStore.open(storage);
+    await files.set('qlist', questions(1, 1, 2));
+    if (point !== undefined) await files.set('qresume', point);
+    await files.flush();
+    const clock = virtualClock();
+    const { registry, sent } = recordingRegistry(clock);
+
+    await runTimer(storage, clock, registry);
+
+    expect(sent.map((s) => s.message)).toEqual(messages);
+    expect(sent.map((s) => s.at)).toEqual(times);
+  });
+
   it('catches up after a stall instead of running late', async () => {
     const storage = new MemoryStorage();
     await storeQuestions(storage, questions(10, 5));
-    let now = 0;
-    let sleeps = 0;
-    const clock: TimerClock = {
-      now: () => now,
-      async sleep(ms) {
-        sleeps += 1;
-        // One wait during question 0 is held back by 3 s, as a suspended runtime would be.
-        now += sleeps === 10 ? ms + 3_000 : ms;
-      },
-    };
+    // One wait during question 0 is held back by 3 s, as a suspended runtime would be.
+    const clock = stallingClock(10, 3_000);
     const { registry, sent } = recordingRegistry(clock);
 
     await runTimer(storage, clock, registry);
@@ -142,7 +225,7 @@ describe('quizTimer message sequences', () => {
       { message: 1, at: 10_100 },
       { message: 100, at: 15_200 },
     ]);
-    expect(sleeps).toBe(101 + 51 - 30);
+    expect(clock.sleeps()).toBe(101 + 51 - 30);
   });
 
   it('sends only 100, at once, for an empty list', async () => {

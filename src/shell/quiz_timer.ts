@@ -1,4 +1,5 @@
 import { verbose, log as writeLog } from '../common/log';
+import { readInteger, readNumber } from '../common/numbers';
 import { textForm } from '../common/text_form';
 import { ports as processPorts, type PortRegistry, type SendPort } from '../platform/ports';
 import { END_OF_EVENT, asObject, durationSeconds, playableQuestions } from '../quiz/question';
@@ -10,6 +11,17 @@ export const QUESTION_PORT = 'question';
 export const QUESTION_LIST_KEY = 'qlist';
 export const TIMER_STARTED_KEY = 'isSetBackground';
 export const KEEP_QUESTION_KEY = 'count';
+/** Where the screen says which question a timer started after a restart takes up. */
+export const QUESTION_RESUME_KEY = 'qresume';
+
+/**
+ * The preferences flag the screen raises with "Next" for the question it had on display. A
+ * press only ever ends that question: one that lands after the timer has moved on, or a second
+ * tap, names a position that is no longer current and is ignored.
+ */
+export function nextPressKey(position: number): string {
+  return `next.${position}`;
+}
 
 /** Elapsed time of a question advances by this much per poll, however long the poll took. */
 export const POLL_STEP_MS = 100;
@@ -86,16 +98,29 @@ export async function quizTimer(options: Partial<QuizTimerOptions> = {}): Promis
     );
   }
 
-  let deadline = clock.now();
-  for (let i = 0; i < questions.length; i += 1) {
+  const resume = resumePoint(files.get(QUESTION_RESUME_KEY), questions.length, log);
+  // Start of the current question on the poll schedule; a resumed one began before we did.
+  let questionStart = clock.now() - resume.elapsedMs;
+  for (let i = resume.position; i < questions.length; i += 1) {
     const question = questions[i];
-    log(`${i} ${textForm(asObject(question).question_english)}`);
     let duration = durationSeconds(question);
     if (duration === undefined) {
       log(`Quiz timer: question ${i} has no numeric duration; it ends after one poll`, question);
       duration = 0;
     }
+    const polls = pollsOf(duration);
+    if (clock.now() >= questionStart + polls * pollIntervalMs) {
+      // Its whole time went by while the runtime stood still: announcing it now would only
+      // flash it; it counts as unanswered and the question current by the event's clock follows.
+      log(`Quiz timer: question ${i} went by during a stall; not announced`);
+      questionStart += polls * pollIntervalMs;
+      continue;
+    }
+    log(`${i} ${textForm(asObject(question).question_english)}`);
     if (prefs) {
+      await prefs.setBool(nextPressKey(i), false).catch((error: unknown) => {
+        log('Quiz timer: clearing the "Next" flag failed', String(error));
+      });
       await prefs.setBool(KEEP_QUESTION_KEY, true).catch((error: unknown) => {
         log('Quiz timer: writing "count" failed', String(error));
       });
@@ -103,26 +128,43 @@ export async function quizTimer(options: Partial<QuizTimerOptions> = {}): Promis
     if (!port) return;
     port.send(i);
 
-    let elapsed = 0;
+    let poll = 0;
     let keep = true;
     do {
-      keep = await readKeepFlag(prefs, log);
-      if (verbose()) log(`Timer while loop status ${keep} Time ${elapsed}`);
-      deadline += pollIntervalMs;
-      // Polls already due (after a stall, or timers throttled in a hidden browser tab) run at
-      // once: even a zero wait could be held back as long as the stall itself.
-      const wait = deadline - clock.now();
-      if (wait > 0) await clock.sleep(wait);
-      elapsed += POLL_STEP_MS;
-      if (elapsed / 1000 > duration) keep = false;
+      keep = await readKeepFlag(prefs, i, log);
+      if (verbose()) log(`Timer while loop status ${keep} Time ${poll * POLL_STEP_MS}`);
+      poll += 1;
+      const wait = questionStart + poll * pollIntervalMs - clock.now();
+      if (wait > 0) {
+        await clock.sleep(wait);
+      } else {
+        // Late (a stall, or timers throttled in a hidden tab): the polls already due are
+        // counted at once rather than run one by one, so the question ends on its schedule.
+        const due = Math.floor((clock.now() - questionStart) / pollIntervalMs);
+        poll = Math.min(polls, Math.max(poll, due));
+      }
+      if (poll >= polls) keep = false;
     } while (keep);
+    questionStart += poll * pollIntervalMs;
   }
   port?.send(END_OF_EVENT);
 }
 
-/** A flag that cannot be read keeps the question on: its time still ends it. */
+/**
+ * Polls a question of `duration` seconds lasts: the elapsed time, 100 per poll, must exceed
+ * the duration, so d seconds take 10·d + 1 polls.
+ */
+function pollsOf(duration: number): number {
+  return Math.floor((duration * 1000) / POLL_STEP_MS) + 1;
+}
+
+/**
+ * "Next" for question `position`: "count" cleared together with that question's own flag.
+ * A flag that cannot be read keeps the question on: its time still ends it.
+ */
 async function readKeepFlag(
   prefs: PrefsStore | undefined,
+  position: number,
   log: QuizTimerOptions['log'],
 ): Promise<boolean> {
   if (!prefs) return true;
@@ -131,5 +173,33 @@ async function readKeepFlag(
   } catch (error) {
     log('Quiz timer: reloading preferences failed', String(error));
   }
-  return prefs.getBool(KEEP_QUESTION_KEY) !== false;
+  const pressed =
+    prefs.getBool(KEEP_QUESTION_KEY) === false && prefs.getBool(nextPressKey(position)) === true;
+  return !pressed;
+}
+
+export interface ResumePoint {
+  position: number;
+  /** How long that question has already been on. */
+  elapsedMs: number;
+}
+
+/** Where to begin: the stored point when it names a question of this list, else the start. */
+function resumePoint(stored: unknown, count: number, log: QuizTimerOptions['log']): ResumePoint {
+  const start = { position: 0, elapsedMs: 0 };
+  if (stored === undefined || stored === null) return start;
+  const point = asObject(stored);
+  const position = readInteger(point.position);
+  const elapsedMs = readNumber(point.elapsedMs);
+  if (
+    position === undefined ||
+    elapsedMs === undefined ||
+    position < 0 ||
+    position >= Math.max(count, 1) ||
+    elapsedMs < 0
+  ) {
+    log('Quiz timer: the stored resume point is unusable; starting at the first question', stored);
+    return start;
+  }
+  return { position, elapsedMs };
 }

@@ -11,6 +11,8 @@ import { alarm } from '../../platform/alarm/fake';
 import { lifecycleFake } from '../../platform/lifecycle/fake';
 import { ports } from '../../platform/ports';
 import { wakeLockFake } from '../../platform/wakelock/fake';
+import { LIVE_ENTRIES_KEY } from '../../quiz/live_entry';
+import { SUBMISSIONS_KEY } from '../../quiz/submission_queue';
 import { fileStore, initFileStore, openPrefs } from '../../store/instances';
 import { hardwareBackButton } from '../../testing/hardware_back';
 import { captureLogLines, withVerboseLog } from '../../testing/log_lines';
@@ -18,6 +20,7 @@ import { renderPage } from '../../testing/render_page';
 import { bilingualOptions } from '../../testing/question_fixture';
 import { notAnEnvelope, sentToApi, statusReply } from '../../testing/service_replies';
 import { makeSession } from '../../testing/session';
+import { ValidateUserStatus } from '../../shell/validate_user';
 import { CheckQuizStatusScreen } from './check_quiz_status';
 import { EventStartTimer } from './event_start_timer';
 
@@ -42,7 +45,7 @@ const question = (id: number, duration: number, extra: Record<string, unknown> =
 });
 
 /** Replies in turn for each path below /api/; the last one repeats. */
-function serve(routes: Record<string, CannedReply[]>): void {
+function serve(routes: Record<string, (CannedReply | 'hang')[]>): void {
   const calls = new Map<string, number>();
   server().respond((request) => {
     const path = request.url.replace(/^\/api\//, '');
@@ -72,10 +75,13 @@ beforeAll(async () => {
   await openPrefs();
 });
 
-beforeEach(() => {
+beforeEach(async () => {
   lifecycleFake.reset();
   wakeLockFake.reset();
   alarm.reset();
+  // Each test is a player who has not been let in yet.
+  await fileStore().remove(LIVE_ENTRIES_KEY);
+  await fileStore().remove(SUBMISSIONS_KEY);
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -103,13 +109,73 @@ async function openEventPage(): Promise<void> {
 }
 
 describe('event start countdown', () => {
-  it.each([0, -20])('shows "Time Over" for %d seconds left', async (seconds) => {
+  it.each([-10, -20])('shows "Time Over" for %d seconds left', async (seconds) => {
     serve({ 'event/time/7': [statusReply(true, seconds)] });
     await openEventPage();
 
     expect(await screen.findByText('Time Over')).toBeOnTheScreen();
     expect(lines).toContain(`Timer Time :: ${seconds}`);
     expect(fileStore().get('isSetBackground')).toBe(false);
+    expect(screen.getByText('Event page')).toBeOnTheScreen();
+  });
+
+  it.each([0, -1, -9])(
+    'hands a player %d seconds late over to the gate, which lets them play',
+    async (seconds) => {
+      alarm.hold = true;
+      serve({
+        'event/time/7': [statusReply(true, seconds)],
+        'event/questions/7': [statusReply(true, [question(12, 30)])],
+      });
+      await openEventPage();
+
+      expect(await screen.findByText('Question 1 of 1')).toBeOnTheScreen();
+      expect(screen.queryByText('Time Over')).toBeNull();
+      expect(nav.depth()).toBe(1);
+    },
+  );
+
+  it('a start of the app takes a player in a running event straight back into play', async () => {
+    alarm.hold = true;
+    await fileStore().set(LIVE_ENTRIES_KEY, {
+      '7|3': {
+        event,
+        language: 'English',
+        playerId: '3',
+        admittedAt: Date.now() - 20_000,
+        questions: [question(12, 10), question(15, 10), question(31, 10)],
+        position: 1,
+        positionAt: Date.now() - 12_000,
+        answers: [{ quiz_id: '12', answers: 'A' }],
+      },
+    });
+    renderPage(ValidateUserStatus, { provider: await makeSession({ player_id: 3 }) });
+
+    expect(await screen.findByText('Question 3 of 3')).toBeOnTheScreen();
+    expect(screen.queryByText('Dashboard')).toBeNull();
+  });
+
+  it('takes a player let in before a reload back into play, however late', async () => {
+    alarm.hold = true;
+    await fileStore().set(LIVE_ENTRIES_KEY, {
+      '7|3': {
+        event,
+        language: 'Hindi',
+        playerId: '3',
+        admittedAt: Date.now() - 40_000,
+        questions: [question(12, 30), question(15, 30)],
+        position: 0,
+        positionAt: Date.now() - 35_000,
+        answers: [{ quiz_id: '12', answers: 'C' }],
+      },
+    });
+    serve({ 'event/time/7': [statusReply(true, -40)] });
+    await openEventPage();
+
+    // 35 s after question 0 began, question 1 is current, in the language chosen then.
+    expect(await screen.findByText('Question 2 of 2')).toBeOnTheScreen();
+    expect(screen.getByText('हिंदी प्रश्न 15')).toBeOnTheScreen();
+    expect(requests('event/questions/7')).toHaveLength(0);
   });
 
   it('shows nothing while the time cannot be read', async () => {
@@ -123,7 +189,7 @@ describe('event start countdown', () => {
   });
 
   it('reads the time again on return to the foreground and follows it', async () => {
-    serve({ 'event/time/7': [statusReply(true, 600), statusReply(true, -3)] });
+    serve({ 'event/time/7': [statusReply(true, 600), statusReply(true, -30)] });
     await openEventPage();
     expect(await screen.findByTestId('event-start-ring')).toHaveProp(
       'accessibilityLabel',
@@ -157,7 +223,7 @@ describe('event start countdown', () => {
 });
 
 describe('start gate', () => {
-  async function openGate(replies: CannedReply[]): Promise<void> {
+  async function openGate(replies: (CannedReply | 'hang')[]): Promise<void> {
     // Whether play opens is the question here, not how it runs.
     alarm.hold = true;
     serve({
@@ -188,6 +254,72 @@ describe('start gate', () => {
       expect(await screen.findByText('Dashboard')).toBeOnTheScreen();
       expect(nav.depth()).toBe(2);
     }
+  });
+
+  it.each([
+    ['no data, then a time', [statusReply(true, null), statusReply(true, -2)], 'play'],
+    ['a refusal without data, then a time', [statusReply(false), statusReply(true, -12)], 'out'],
+    ['the time as text', [statusReply(true, '45')], 'play'],
+    ['a late time as text', [statusReply(true, '-10')], 'out'],
+    [
+      'text that is no number, then a time',
+      [statusReply(true, 'soon'), statusReply(true, 3)],
+      'play',
+    ],
+  ])('decides on %s', async (_name, replies, outcome) => {
+    await openGate(replies);
+
+    if (outcome === 'play') {
+      expect(await screen.findByText('Question 1 of 1', {}, { timeout: 3000 })).toBeOnTheScreen();
+    } else {
+      expect(
+        await screen.findByText(
+          'You are disqualified due to violation on game policy',
+          {},
+          {
+            timeout: 3000,
+          },
+        ),
+      ).toBeOnTheScreen();
+    }
+  });
+
+  it('offers the way home while no usable time comes, and keeps asking', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      await openGate([statusReply(true, null)]);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(16_000);
+      });
+
+      expect(screen.getByText('Checking Status...')).toBeOnTheScreen();
+      expect(screen.getByTestId('gate-way-out')).toBeOnTheScreen();
+      expect(requests('event/time/7').length).toBeGreaterThan(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('asks again at once beside a reply that never comes, and lets the player in', async () => {
+    const asked: number[] = [];
+    const calls = { n: 0 };
+    server().respond((request) => {
+      if (request.url === '/api/event/time/7') {
+        asked.push(Date.now());
+        return calls.n++ === 0 ? 'hang' : statusReply(true, -4);
+      }
+      if (request.url === '/api/event/questions/7') return statusReply(true, [question(12, 30)]);
+      return statusReply(false);
+    });
+    alarm.hold = true;
+    renderPage(() => <CheckQuizStatusScreen event={event} language="English" />, {
+      provider: await makeSession({ player_id: 3 }),
+    });
+
+    expect(await screen.findByText('Question 1 of 1', {}, { timeout: 4000 })).toBeOnTheScreen();
+    expect(asked).toHaveLength(2);
+    // Not held until the first request's time limit: the re-ask went out beside it.
+    expect(asked[1] - asked[0]).toBeLessThan(2_500);
   });
 
   it('asks again while it hears no reply, rather than leaving the player waiting', async () => {
@@ -282,11 +414,35 @@ describe('play screen', () => {
     expect(ports.lookupPortByName('question')).toBeUndefined();
   });
 
-  it('asks for the questions again while none have arrived', async () => {
+  it.each([
+    ['no reply', notAnEnvelope],
+    ['a refusal without a list', statusReply(false, null)],
+    ['a list of the wrong kind', statusReply(true, { quiz_id: 12 })],
+  ])('asks for the questions again after %s', async (_name, first) => {
     alarm.hold = true;
-    await openPlay([notAnEnvelope, statusReply(true, [question(12, 30)])]);
+    await openPlay([first, statusReply(true, [question(12, 30)])]);
 
     expect(await screen.findByText('Loading Question...')).toBeOnTheScreen();
     expect(await screen.findByText('Question 1 of 1', {}, { timeout: 4000 })).toBeOnTheScreen();
+  });
+
+  it('offers the way home while no usable questions come, and keeps asking', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      alarm.hold = true;
+      await openPlay([statusReply(false, null)]);
+      await screen.findByText('Loading Question...');
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(31_000);
+      });
+
+      expect(screen.getByText('Loading Question...')).toBeOnTheScreen();
+      expect(screen.getByTestId('play-way-out')).toBeOnTheScreen();
+      expect(requests('event/questions/7').length).toBeGreaterThan(1);
+      fireEvent.press(screen.getByText('Goto dashboard'));
+      expect(await screen.findByText('Dashboard')).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -5,9 +5,12 @@ import { askUntilHeard } from '../../bloc/ask_until_heard';
 import { timerBloc } from '../../bloc/timer_bloc';
 import { log } from '../../common/log';
 import { textForm } from '../../common/text_form';
-import { colors, fontSize } from '../../common/theme';
+import { colors, fontSize, spacing } from '../../common/theme';
 import { gateOutcome, type GateOutcome } from '../../quiz/gate';
 import type { JsonObject } from '../../quiz/question';
+import { liveEntries } from '../../quiz/submission_queue';
+import { useAppProvider } from '../../shell/session_context';
+import { gotoDashboardButton } from './goto_dashboard';
 import { DisqualifyScreen } from './play_disqualify';
 import { PlayQuizScreen } from './play_quiz';
 
@@ -16,23 +19,38 @@ export interface CheckQuizStatusScreenProps {
   language: string;
 }
 
-/** While the gate hears no reply it asks again: a lost reply must not cost a paid entry. */
+/** While the gate hears no usable reply it asks again: a lost reply must not cost a paid entry. */
 export const GATE_RETRY_MS = 1_000;
+/** A gate request still unanswered this long is joined by another, which does not wait for it. */
+export const GATE_STALL_MS = 1_500;
+/**
+ * Checking this long without a usable reply, the way to the dashboard is offered as well: by
+ * then the service would refuse a latecomer anyway, and the page must not be a dead end.
+ */
+export const GATE_WAY_OUT_MS = 15_000;
 
 /**
  * The start gate: asks once more how far the start is, then lets the player into play or
- * disqualifies them. The first answer decides; the page then stays as it is for the event.
+ * disqualifies them. The first usable answer decides; the page then stays as it is for the
+ * event. A player it has let in before (the app was reloaded or killed since) goes straight
+ * back into play.
  */
 export function CheckQuizStatusScreen({
   event,
   language,
 }: CheckQuizStatusScreenProps): React.ReactElement {
-  const [outcome, setOutcome] = useState<GateOutcome>('checking');
   const eventId = textForm(event.event_id);
+  const { currentPlayerId } = useAppProvider();
+  const [outcome, setOutcome] = useState<GateOutcome>(() =>
+    liveEntries.running(eventId, currentPlayerId, Date.now()) === undefined ? 'checking' : 'play',
+  );
+  const [wayOut, setWayOut] = useState(false);
+  const checking = outcome === 'checking';
 
   useEffect(() => {
+    if (!checking) return undefined;
     let decided = false;
-    return askUntilHeard(
+    const stopAsking = askUntilHeard(
       timerBloc.duration,
       () => timerBloc.getDuration(eventId),
       GATE_RETRY_MS,
@@ -43,14 +61,25 @@ export function CheckQuizStatusScreen({
         log('Start gate', seconds, next);
         setOutcome(next);
       },
+      { usable: (seconds) => gateOutcome(seconds) !== 'checking', stallMs: GATE_STALL_MS },
     );
-  }, [eventId]);
+    const offerWayOut = setTimeout(() => setWayOut(true), GATE_WAY_OUT_MS);
+    return () => {
+      clearTimeout(offerWayOut);
+      stopAsking();
+    };
+  }, [eventId, checking]);
 
   if (outcome === 'play') return <PlayQuizScreen event={event} language={language} />;
   if (outcome === 'disqualified') return <DisqualifyScreen />;
   return (
     <View style={styles.page}>
       <Text style={styles.text}>Checking Status...</Text>
+      {wayOut ? (
+        <View style={styles.wayOut} testID="gate-way-out">
+          {gotoDashboardButton()}
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -58,4 +87,5 @@ export function CheckQuizStatusScreen({
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
   text: { fontSize: fontSize.medium, color: colors.text },
+  wayOut: { marginTop: spacing.xl, alignSelf: 'stretch', marginHorizontal: spacing.xl },
 });

@@ -1,10 +1,13 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { Announcer } from '../../common/controls/announcer';
 import { colors } from '../../common/theme';
-import { ringFace } from '../../quiz/ring';
+import { setLongTimeout } from '../../quiz/long_timeout';
+import { preScaledFontSize } from '../../common/text_fit';
+import { textScale } from '../../platform/text_scale';
+import { ringFace, ringFontRoom, ringFontSize } from '../../quiz/ring';
 import { lastSpokenStep, spokenTime } from '../../quiz/spoken_time';
 
 export interface CountdownRingProps {
@@ -52,18 +55,22 @@ export function CountdownRing({
       () => setProgress({ runKey, elapsedMs: performance.now() - start }),
       REDRAW_MS,
     );
-    const end = setTimeout(() => {
+    const cancelEnd = setLongTimeout(() => {
       clearInterval(redraw);
       setProgress({ runKey, elapsedMs: totalMs });
       completed.current?.();
     }, totalMs);
     return () => {
       clearInterval(redraw);
-      clearTimeout(end);
+      cancelEnd();
     };
   }, [seconds, runKey]);
 
   const face = ringFace(seconds, elapsedMs);
+  // Subscribed so that a change of the system text size redraws the figures.
+  useWindowDimensions();
+  const scale = textScale();
+  const fixedSize = (fontSize: number): number => preScaledFontSize(fontSize, fontSize, scale);
   const step = lastSpokenStep(face.remainingSeconds, seconds);
   const spoken = step === undefined ? '' : spokenTime(step);
   const stroke = Math.max(3, size / 12);
@@ -98,10 +105,33 @@ export function CountdownRing({
           transform={`rotate(-90 ${size / 2} ${size / 2})`}
         />
       </Svg>
+      {face.days === undefined ? null : (
+        <Text
+          numberOfLines={1}
+          style={[
+            styles.text,
+            { color: textColor, fontSize: fixedSize(ringFontSize('00:00:00', size)) },
+          ]}
+          testID={testID === undefined ? undefined : `${testID}-days`}
+        >
+          {face.days}
+        </Text>
+      )}
       <Text
-        style={[styles.text, { color: textColor, fontSize: size / 4 }]}
+        numberOfLines={1}
         // Large system text grows the figure only as far as it still fits inside the ring.
-        maxFontSizeMultiplier={Math.max(1, 5 / face.text.length)}
+        style={[
+          styles.text,
+          {
+            color: textColor,
+            fontSize: preScaledFontSize(
+              ringFontSize(face.text, size),
+              ringFontRoom(face.text, size),
+              scale,
+            ),
+          },
+        ]}
+        testID={testID === undefined ? undefined : `${testID}-time`}
       >
         {face.text}
       </Text>

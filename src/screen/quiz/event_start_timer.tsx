@@ -1,4 +1,4 @@
-import React, { useEffect, useReducer, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { TIMER_STARTED_KEY } from '../../shell/quiz_timer';
@@ -8,7 +8,10 @@ import { nav } from '../../common/navigation';
 import { textForm } from '../../common/text_form';
 import { colors, fontSize } from '../../common/theme';
 import { onAppStateChange } from '../../platform/lifecycle';
+import { gateOutcome } from '../../quiz/gate';
 import type { JsonObject } from '../../quiz/question';
+import { liveEntries } from '../../quiz/submission_queue';
+import { useAppProvider } from '../../shell/session_context';
 import { fileStore } from '../../store/instances';
 import { CheckQuizStatusScreen } from './check_quiz_status';
 import { CountdownRing } from './countdown_ring';
@@ -24,14 +27,21 @@ interface Reading {
   seconds: number | undefined;
   /** Counts readings, so a second reading of the same time still restarts the ring. */
   run: number;
+  /** The gate has let this player into the event before (a reload or restart since). */
+  admitted: boolean;
 }
 
-/** The countdown to a joined event's start; its end opens the start gate. */
+/**
+ * The countdown to a joined event's start; its end opens the start gate. A page opened at
+ * or after the start hands over to the gate as well while the gate could still let the
+ * player in (or already has, before a reload): a paid entry is the gate's to refuse.
+ */
 export function EventStartTimer({
   event,
   language,
 }: EventStartTimerProps): React.ReactElement | null {
-  const [reading, setReading] = useState<Reading>({ seconds: undefined, run: 0 });
+  const { currentPlayerId } = useAppProvider();
+  const [reading, setReading] = useState<Reading>({ seconds: undefined, run: 0, admitted: false });
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const chosenLanguage = useRef(language);
   useEffect(() => {
@@ -44,9 +54,10 @@ export function EventStartTimer({
     fileStore()
       .set(TIMER_STARTED_KEY, false)
       .catch((error: unknown) => log('Countdown: writing "isSetBackground" failed', String(error)));
-    const stopListening = timerBloc.duration.listen((seconds) =>
-      setReading((previous) => ({ seconds, run: previous.run + 1 })),
-    );
+    const stopListening = timerBloc.duration.listen((seconds) => {
+      const admitted = liveEntries.running(eventId, currentPlayerId, Date.now()) !== undefined;
+      setReading((previous) => ({ seconds, run: previous.run + 1, admitted }));
+    });
     void timerBloc.getDuration(eventId);
     const stopObserving = onAppStateChange((state) => {
       redraw();
@@ -61,14 +72,23 @@ export function EventStartTimer({
       stopListening();
       stopObserving();
     };
-  }, [eventId]);
+  }, [eventId, currentPlayerId]);
 
-  const { seconds, run } = reading;
+  const { seconds, run, admitted } = reading;
+  const handOver =
+    seconds !== undefined && seconds <= 0 && (admitted || gateOutcome(seconds) === 'play');
+  const openGate = useCallback((): void => {
+    const gateLanguage = chosenLanguage.current;
+    nav.replaceAll(() => <CheckQuizStatusScreen event={event} language={gateLanguage} />);
+  }, [event]);
   useEffect(() => {
     if (run > 0) logVerbose('Timer Time :: ' + String(seconds));
   }, [seconds, run]);
+  useEffect(() => {
+    if (handOver) openGate();
+  }, [handOver, run, openGate]);
 
-  if (seconds === undefined) return null;
+  if (seconds === undefined || handOver) return null;
   if (seconds <= 0) {
     return (
       <Text testID="time-over" style={styles.over}>
@@ -76,10 +96,6 @@ export function EventStartTimer({
       </Text>
     );
   }
-  const openGate = (): void => {
-    const gateLanguage = chosenLanguage.current;
-    nav.replaceAll(() => <CheckQuizStatusScreen event={event} language={gateLanguage} />);
-  };
   return (
     <View testID="event-start-timer">
       <CountdownRing

@@ -21,12 +21,19 @@ import {
   questionText,
   type JsonObject,
 } from '../../quiz/question';
+import { liveEntries, submissionQueue } from '../../quiz/submission_queue';
+import { useAppProvider } from '../../shell/session_context';
 import { fileStore, prefs } from '../../store/instances';
 import { CountdownRing } from './countdown_ring';
+import { gotoDashboardButton } from './goto_dashboard';
 import { PlayAdvertisementScreen } from './play_advertisement';
 
 /** How often the questions are asked for again while none have arrived. */
 export const QUESTIONS_RETRY_MS = 2_000;
+/** A questions request still unanswered this long is joined by another. */
+export const QUESTIONS_STALL_MS = 3_000;
+/** Waiting this long for usable questions, the player is also offered the way home. */
+export const QUESTIONS_WAY_OUT_MS = 30_000;
 
 export interface PlayQuizScreenProps {
   event: JsonObject;
@@ -36,12 +43,17 @@ export interface PlayQuizScreenProps {
 /** One live event: shows what the timer announces and collects the player's choices. */
 export function PlayQuizScreen({ event, language }: PlayQuizScreenProps): React.ReactElement {
   const eventId = textForm(event.event_id);
+  const provider = useAppProvider();
   const [session] = useState(
     () =>
       new PlaySession({
-        eventId,
+        event,
+        playerId: provider.currentPlayerId,
+        language,
         files: fileStore(),
         prefs: prefs(),
+        submissions: submissionQueue,
+        entries: liveEntries,
         onEnd: (collected) =>
           nav.replace(() => <PlayAdvertisementScreen event={event} answers={collected} />, {
             transition: 'fade',
@@ -56,16 +68,26 @@ export function PlayQuizScreen({ event, language }: PlayQuizScreenProps): React.
     return true;
   });
 
+  const [wayOut, setWayOut] = useState(false);
+
   useEffect(() => {
-    const stopAsking = askUntilHeard(
-      quizBloc.questions,
-      () => quizBloc.getQuestions(eventId),
-      QUESTIONS_RETRY_MS,
-      (list) => session.receiveQuestions(list),
-    );
+    const stopAsking =
+      session.begin() === 'resumed'
+        ? () => undefined
+        : askUntilHeard(
+            quizBloc.questions,
+            () => quizBloc.getQuestions(eventId),
+            QUESTIONS_RETRY_MS,
+            (list) => session.receiveQuestions(list),
+            { usable: (list) => list !== undefined, stallMs: QUESTIONS_STALL_MS },
+          );
+    const offerWayOut = setTimeout(() => {
+      if (!session.started) setWayOut(true);
+    }, QUESTIONS_WAY_OUT_MS);
     const stopObserving = onAppStateChange((state) => log(state));
     void enable(LIVE_QUIZ_WAKE_TAG);
     return () => {
+      clearTimeout(offerWayOut);
       stopAsking();
       stopObserving();
       // The wake lock stays on: the completion page releases it.
@@ -75,7 +97,7 @@ export function PlayQuizScreen({ event, language }: PlayQuizScreenProps): React.
 
   return (
     <View style={styles.page}>
-      <PlayBody view={view} language={language} session={session} />
+      <PlayBody view={view} language={session.language} session={session} wayOut={wayOut} />
       {notice.element}
     </View>
   );
@@ -85,10 +107,12 @@ function PlayBody({
   view,
   language,
   session,
+  wayOut,
 }: {
   view: PlayView;
   language: string;
   session: PlaySession;
+  wayOut: boolean;
 }): React.ReactElement {
   const position = view.phase === 'question' ? view.position : undefined;
   useEffect(() => {
@@ -97,8 +121,16 @@ function PlayBody({
 
   switch (view.phase) {
     case 'loading':
-      return <Text style={styles.centred}>Loading Question...</Text>;
-    case 'blank':
+      return (
+        <View style={styles.waiting}>
+          <Text style={styles.centred}>Loading Question...</Text>
+          {wayOut ? (
+            <View style={styles.wayOut} testID="play-way-out">
+              {gotoDashboardButton()}
+            </View>
+          ) : null}
+        </View>
+      );
     case 'finished':
       return <Text />;
     case 'empty':
@@ -196,6 +228,8 @@ const styles = StyleSheet.create({
     fontSize: fontSize.medium,
     color: colors.text,
   },
+  waiting: { flex: 1 },
+  wayOut: { margin: spacing.xl },
   column: { margin: 10, paddingBottom: spacing.xxl },
   heading: { fontSize: fontSize.medium, fontWeight: '700', color: colors.text },
   ring: { alignItems: 'center', marginVertical: spacing.md },

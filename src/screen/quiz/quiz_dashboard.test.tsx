@@ -196,7 +196,7 @@ describe('joining', () => {
     expect(nav.depth()).toBe(2);
   });
 
-  it('with no reply closes the sheet and says the server could not be reached', async () => {
+  it('with no reply closes the sheet, says so, and looks again at balance and events', async () => {
     const service = stubService({ joinEvent: unreachable });
     const event = await open('event');
     await openJoiningSheet();
@@ -205,7 +205,41 @@ describe('joining', () => {
     await waitFor(() => expect(screen.queryByTestId('joining-sheet')).toBeNull());
     expect(screen.getByTestId('join')).toBeTruthy();
     expect(event.is_joined).toBe(0);
-    expect(service.wallet).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(service.wallet).toHaveBeenCalledTimes(2));
+    expect(service.events).toHaveBeenCalledWith('42');
+  });
+
+  it('shows a join whose reply was lost as joined once the event list says so', async () => {
+    stubService({
+      joinEvent: unreachable,
+      events: () => ok([{ ...eventRecord(), event_id: '17', is_joined: 1 }]),
+      eventTime: () => ok(600),
+    });
+    const event = await open('event');
+    await openJoiningSheet();
+    fireEvent.press(screen.getByTestId('joining-ok'));
+
+    expect(await screen.findByTestId('event-start-timer')).toBeTruthy();
+    expect(screen.queryByTestId('join')).toBeNull();
+    expect(event.is_joined).toBe(1);
+  });
+
+  it('opens one joining sheet however often "Join" is tapped', async () => {
+    const service = stubService();
+    await open('event');
+    // The page under an open sheet still takes a tap that lands before the sheet is drawn.
+    const join = () => screen.getByTestId('join', { includeHiddenElements: true });
+    fireEvent.press(join());
+    fireEvent.press(join());
+    await screen.findByTestId('joining-sheet');
+    fireEvent.press(join());
+
+    expect(screen.getAllByTestId('joining-sheet')).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('joining-cancel'));
+    await waitFor(() => expect(screen.queryByTestId('joining-sheet')).toBeNull());
+    fireEvent.press(screen.getByTestId('join'));
+    expect(await screen.findAllByTestId('joining-sheet')).toHaveLength(1);
+    expect(service.joinEvent).not.toHaveBeenCalled();
   });
 
   it('sends one join however often "Ok" is pressed before the reply', async () => {
