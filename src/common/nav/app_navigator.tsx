@@ -41,6 +41,7 @@ import {
   syncWithStack,
   type StackHost,
 } from './navigator_core';
+import { HeaderBack } from './header_back';
 import { PageFrame } from './page_frame';
 import type { Page } from './page_registry';
 
@@ -138,6 +139,8 @@ function optionsFor(pageKey: string): NativeStackNavigationOptions {
             title: entry.title,
             headerStyle: { backgroundColor: colors.primary },
             headerTintColor: colors.white,
+            // The stack's own arrow is smaller than a finger on the web and reads "Page, back".
+            headerLeft: ({ canGoBack }) => (canGoBack ? <HeaderBack /> : null),
           };
     if (entry?.transition === 'fade') return { ...shown, animation: 'fade' };
     // Drawn by the page host itself: the stack has no slide from the left that also fades.

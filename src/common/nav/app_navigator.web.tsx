@@ -11,7 +11,6 @@ import {
   handleOf,
   registry,
   requestBack,
-  requestClose,
   syncWithStack,
 } from './navigator_core';
 import { PageFrame } from './page_frame';
@@ -49,10 +48,7 @@ const WebPage = memo(function WebPage({
       ]}
     >
       {isPage && entry.title !== undefined ? (
-        <WebPageHeader
-          title={entry.title}
-          onBack={canGoBack ? () => requestClose(pageKey) : undefined}
-        />
+        <WebPageHeader title={entry.title} canGoBack={canGoBack} />
       ) : null}
       <View style={styles.content}>
         <PageFrame entry={entry} handle={handle} />

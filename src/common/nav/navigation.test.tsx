@@ -54,18 +54,21 @@ const navigators = [
   {
     name: 'native stack',
     Navigator: AppNavigator,
+    // The stack's own removal of the route, as its swipe gesture does it.
     pushWithHeaderBack: (label: string, guard?: () => boolean) =>
       nav.push(headerBackPage(label, guard)),
+    headerBackTestId: 'header-back',
   },
   {
     name: 'web stack',
     Navigator: WebAppNavigator,
     pushWithHeaderBack: (label: string, guard?: () => boolean) =>
       nav.push(titledPage(label, guard), { title: `${label} title` }),
+    headerBackTestId: 'header-back-button',
   },
 ];
 
-describe.each(navigators)('$name', ({ Navigator, pushWithHeaderBack }) => {
+describe.each(navigators)('$name', ({ Navigator, pushWithHeaderBack, headerBackTestId }) => {
   async function showHome(page: Page = textPage('Home')): Promise<void> {
     renderPage(page, { provider: await makeSession(), navigator: Navigator });
     await act(async () => undefined);
@@ -228,7 +231,7 @@ describe.each(navigators)('$name', ({ Navigator, pushWithHeaderBack }) => {
 
     it.each([
       ['hardware back', () => pressHardwareBack()],
-      ['header back', () => fireEvent.press(screen.getByTestId('header-back'))],
+      ['header back', () => fireEvent.press(screen.getByTestId(headerBackTestId))],
     ])('a refusing guard keeps the page on %s', async (_, goBack) => {
       const guard = jest.fn(() => true);
       await showHome();
@@ -241,7 +244,7 @@ describe.each(navigators)('$name', ({ Navigator, pushWithHeaderBack }) => {
 
     it.each([
       ['hardware back', () => pressHardwareBack()],
-      ['header back', () => fireEvent.press(screen.getByTestId('header-back'))],
+      ['header back', () => fireEvent.press(screen.getByTestId(headerBackTestId))],
     ])('an agreeing guard is asked once on %s and the page goes', async (_, goBack) => {
       const guard = jest.fn(() => false);
       await showHome();
@@ -307,6 +310,31 @@ describe.each(navigators)('$name', ({ Navigator, pushWithHeaderBack }) => {
       }
     });
 
+    it('gives a titled page a finger-sized back arrow that goes back as the hardware one does', async () => {
+      await showHome();
+      let refuse = true;
+      function Guarded() {
+        useBackGuard(() => refuse);
+        return <Text>Rules</Text>;
+      }
+      act(() => void nav.push(Guarded, { title: 'Quiz Rules' }));
+      const back = await screen.findByTestId('header-back-button');
+      expect(back.props.accessibilityLabel ?? back.props['aria-label']).toBe('Back');
+      const box = StyleSheet.flatten(back.props.style) as ViewStyle;
+      expect(Math.max(Number(box.width ?? 0), Number(box.minWidth ?? 0))).toBeGreaterThanOrEqual(
+        48,
+      );
+      expect(Math.max(Number(box.height ?? 0), Number(box.minHeight ?? 0))).toBeGreaterThanOrEqual(
+        48,
+      );
+      fireEvent.press(back);
+      expect(nav.depth()).toBe(2);
+      refuse = false;
+      fireEvent.press(back);
+      await act(async () => undefined);
+      expect(nav.depth()).toBe(1);
+    });
+
     it('leaves other pages to the stack', async () => {
       await showHome();
       act(() => void nav.push(textPage('Second')));
@@ -332,10 +360,10 @@ describe('web stack', () => {
 
   it('shows a back button in the bar of a titled page only when there is a page below', async () => {
     await showWebHome(titledPage('Root'));
-    expect(screen.queryByTestId('header-back')).toBeNull();
+    expect(screen.queryByTestId('header-back-button')).toBeNull();
     act(() => void nav.push(titledPage('Second'), { title: 'Second title' }));
     expect(screen.getByText('Second title')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('header-back'));
+    fireEvent.press(screen.getByTestId('header-back-button'));
     expect(screen.queryByText('Second')).toBeNull();
     expect(nav.depth()).toBe(1);
   });

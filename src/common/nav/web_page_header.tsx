@@ -1,51 +1,34 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text } from 'react-native';
 
-import { Icon } from '../controls/icons';
+import { TopBar } from '../controls/top_bar';
 import { colors } from '../theme';
+import { HeaderBack } from './header_back';
 
 /** The titled bar of a page in the web build, with the way back when there is a page below. */
 export function WebPageHeader({
   title,
-  onBack,
+  canGoBack,
 }: {
   title: string;
-  onBack: (() => void) | undefined;
+  canGoBack: boolean;
 }): React.ReactElement {
-  const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingTop: insets.top }]}>
-      {onBack === undefined ? null : (
-        <Pressable
-          testID="header-back"
-          accessibilityRole="button"
-          accessibilityLabel="Go back"
-          onPress={onBack}
-          style={styles.back}
-        >
-          <Icon name="back" color={colors.white} />
-        </Pressable>
-      )}
+    <TopBar style={styles.bar}>
+      {canGoBack ? <HeaderBack /> : null}
       <Text
-        style={[styles.title, onBack === undefined && styles.titleAlone]}
+        style={[styles.title, !canGoBack && styles.titleAlone]}
         accessibilityRole="header"
         numberOfLines={1}
       >
         {title}
       </Text>
-    </View>
+    </TopBar>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 64,
-    backgroundColor: colors.primary,
-  },
-  back: { width: 56, minHeight: 56, alignItems: 'center', justifyContent: 'center' },
+  bar: { minHeight: 64 },
   title: { flex: 1, color: colors.white, fontSize: 18, fontWeight: '500', paddingRight: 16 },
   titleAlone: { paddingLeft: 16 },
 });
