@@ -150,6 +150,23 @@ describe('HTTP conventions', () => {
     assert.equal((await t.api.json('POST', '/test/online')).status, 200);
     assert.equal((await t.api.get('state')).status, true);
   });
+
+  it('answers the routes the test API names with an HTML error page until it recovers', async () => {
+    const failed = await t.api.json('POST', '/test/fail', { routes: ['events/:playerId'] });
+    assert.equal(failed.status, 200);
+    const events = await fetch(`${t.sb.apiUrl}events/${DEMO.asha.id}`);
+    assert.equal(events.status, 500);
+    assert.match(events.headers.get('content-type') ?? '', /text\/html/);
+    assert.match(await events.text(), /Internal Server Error/);
+    // Other operations, even under the same path, still answer.
+    assert.equal(typeof (await t.api.get('events/prize/1')).status, 'boolean');
+    assert.equal((await t.api.get('state')).status, true);
+    const unknown = await t.api.json('POST', '/test/fail', { routes: ['events/:nobody'] });
+    assert.equal(unknown.status, 400);
+    assert.equal((await t.api.json('POST', '/test/recover')).status, 200);
+    const recovered = await fetch(`${t.sb.apiUrl}events/${DEMO.asha.id}`);
+    assert.equal(((await recovered.json()) as JsonObject).status, true);
+  });
 });
 
 describe('Google account chooser', () => {

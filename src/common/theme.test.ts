@@ -35,6 +35,8 @@ describe('theme colours in the pairs the screens draw', () => {
     ['white on primary', colors.white, colors.primary, text],
     ['muted text on primary', colors.onPrimaryMuted, colors.primary, text],
     ['white on error', colors.white, colors.error, text],
+    ['notice text', colors.white, colors.noticeBar, text],
+    ['orange link on a notice', colors.accentOnDark, colors.noticeBar, text],
     ['field outline on white', colors.outline, colors.white, part],
     ['field outline on its fill', colors.outline, colors.grey100, part],
   ])('%s', (_what, fg, bg, min) => {

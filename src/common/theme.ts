@@ -18,6 +18,8 @@ export const colors = {
   // that colour while carrying text (on white, or white on them) at 4.5:1 or better.
   accent: '#C2410C',
   accentDark: '#9A3412',
+  /** Orange text on the dark notice bar, where the darker shade would not read. */
+  accentOnDark: '#FF9800',
   green: '#2E7D32',
   red: '#C62828',
   blue: '#1565C0',
@@ -34,6 +36,8 @@ export const colors = {
   grey400: '#BDBDBD',
   grey600: '#616161',
   error: '#D32F2F',
+  /** The brief notice at the bottom of a page. */
+  noticeBar: '#323232',
   /** Behind dialogs and sheets. */
   scrim: 'rgba(0, 0, 0, 0.45)',
 } as const;

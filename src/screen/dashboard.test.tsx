@@ -173,10 +173,12 @@ describe('side menu', () => {
     await openDashboard();
     fireEvent.press(screen.getByTestId('menu-open'));
     expect(screen.getByText('Quiz Vendrix')).toBeTruthy();
-    expect(screen.getAllByTestId(/^menu-/).map((entry) => entry.props.testID)).toEqual([
-      'menu-open',
-      ...entries.map((label) => `menu-${label}`),
-    ]);
+    expect(screen.getAllByTestId(/^menu-/).map((entry) => entry.props.testID)).toEqual(
+      entries.map((label) => `menu-${label}`),
+    );
+    // The page beneath is covered: a screen reader no longer reaches its controls.
+    expect(screen.queryByTestId('menu-open')).toBeNull();
+    expect(screen.getByTestId('menu-open', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('is still open when the player comes back from an entry', async () => {

@@ -20,6 +20,7 @@ import { Icon, type IconName } from '../common/controls/icons';
 import { SafePicture } from '../common/controls/safe_picture';
 import { TopBar } from '../common/controls/top_bar';
 import { useBackGuard, type PageHandle } from '../common/navigation';
+import { useModalFocus } from '../common/nav/use_modal_focus';
 import { appTitle, colors, fontSize, spacing } from '../common/theme';
 import { settings } from '../config/settings';
 import { playerPictureUrl } from '../home/picture';
@@ -117,7 +118,7 @@ export function DashboardScreen(): React.ReactElement {
           onPress={() => setMenuOpen(true)}
           style={styles.barButton}
         >
-          <Image source={menuImage} style={styles.menuImage} />
+          <Image source={menuImage} style={styles.menuImage} aria-hidden />
         </Pressable>
         <View style={styles.barSpace} />
         <Pressable
@@ -127,7 +128,9 @@ export function DashboardScreen(): React.ReactElement {
           onPress={() => openDestination('profile')}
           style={styles.barButton}
         >
-          <Icon name="person" size={28} />
+          <View aria-hidden importantForAccessibility="no-hide-descendants">
+            <Icon name="person" size={28} />
+          </View>
         </Pressable>
       </TopBar>
       <View style={styles.band}>
@@ -154,11 +157,18 @@ export function DashboardScreen(): React.ReactElement {
         contentContainerStyle={styles.body}
         ListFooterComponentStyle={styles.footer}
         ListFooterComponent={
-          <Pressable accessible={false} onPress={closeAcceptSheet} style={styles.footer} />
+          <Pressable
+            accessible={false}
+            focusable={false}
+            tabIndex={-1}
+            aria-hidden
+            onPress={closeAcceptSheet}
+            style={styles.footer}
+          />
         }
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         renderItem={({ item }) => (
-          <Pressable accessible={false} onPress={closeAcceptSheet}>
+          <Pressable accessible={false} focusable={false} tabIndex={-1} onPress={closeAcceptSheet}>
             {item === 'actions' ? (
               <View style={styles.actions}>
                 <Action
@@ -214,7 +224,7 @@ function Figure({
     <View style={styles.figure}>
       <Text style={styles.figureCaption}>{caption}</Text>
       <Text style={styles.figureValue} testID={testID} numberOfLines={1}>
-        {value}
+        {cutText(value)}
       </Text>
     </View>
   );
@@ -255,10 +265,13 @@ function Action({
     <Pressable
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={label}
       onPress={onPress}
       style={({ pressed }) => [styles.action, pressed ? styles.actionPressed : undefined]}
     >
-      <Icon name={icon} color={colors.primary} size={30} />
+      <View aria-hidden importantForAccessibility="no-hide-descendants">
+        <Icon name={icon} color={colors.primary} size={30} />
+      </View>
       <Text style={styles.actionText}>{label}</Text>
     </Pressable>
   );
@@ -272,10 +285,13 @@ function SideMenu({
   onClose: () => void;
 }): React.ReactElement {
   const insets = useSafeAreaInsets();
+  const overlay = useRef<View>(null);
+  useModalFocus(overlay, onClose);
   return (
-    <View style={StyleSheet.absoluteFill} testID="side-menu">
+    <View ref={overlay} role="dialog" aria-modal style={StyleSheet.absoluteFill} testID="side-menu">
       <Pressable
         testID="side-menu-outside"
+        accessibilityRole="button"
         accessibilityLabel="Close menu"
         style={[StyleSheet.absoluteFill, styles.scrim]}
         onPress={onClose}
@@ -283,7 +299,7 @@ function SideMenu({
       <View style={[styles.menu, { paddingTop: insets.top }]}>
         <View style={styles.menuHeader}>
           <View style={styles.logoCircle}>
-            <Image source={logo} style={styles.logo} />
+            <Image source={logo} style={styles.logo} aria-hidden />
           </View>
           <Text style={styles.menuTitle}>{appTitle}</Text>
         </View>
@@ -296,6 +312,7 @@ function SideMenu({
                 key={index}
                 testID={`menu-${entry.label}`}
                 accessibilityRole="button"
+                accessibilityLabel={entry.label}
                 onPress={entry.open}
                 style={({ pressed }) => [styles.entry, pressed ? styles.entryPressed : undefined]}
               >
@@ -327,7 +344,7 @@ const styles = StyleSheet.create({
   nameFade: { position: 'absolute', right: 0, top: 0, bottom: 0 },
   figures: { flexDirection: 'row', alignSelf: 'stretch' },
   figure: { flex: 1, alignItems: 'center' },
-  figureCaption: { color: colors.primaryLight, fontSize: fontSize.small },
+  figureCaption: { color: colors.onPrimaryMuted, fontSize: fontSize.small },
   figureValue: { color: colors.white, fontSize: fontSize.medium, fontWeight: 'bold' },
   body: { paddingBottom: spacing.xxl, flexGrow: 1 },
   footer: { flexGrow: 1, minHeight: spacing.xxl },

@@ -3,6 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppProvider } from '../shell/session_context';
 import { SafePicture } from '../common/controls/safe_picture';
+import { minTarget } from '../common/controls/touch_target';
 import { nav, type PageHandle } from '../common/navigation';
 import { textForm } from '../common/text_form';
 import { cardShadow, colors, fontSize, radius, spacing } from '../common/theme';
@@ -34,7 +35,7 @@ export function GameHistoryScreen(): React.ReactElement {
         {(reply) => (
           // Only the cards on screen are drawn: a long history opens as fast as a short one.
           <FlatList
-            testID="game-history-list"
+            testID="history-list"
             data={recordList(reply.data)}
             keyExtractor={(_, index) => String(index)}
             contentContainerStyle={styles.list}
@@ -120,8 +121,6 @@ function TextButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      // The card's height leaves little room: the reach below and above makes up 48.
-      hitSlop={{ top: 10, bottom: 10, left: 4, right: 4 }}
       style={styles.button}
     >
       <Text style={styles.buttonText}>{label}</Text>
@@ -134,7 +133,8 @@ const styles = StyleSheet.create({
   list: { paddingVertical: spacing.sm },
   status: { color: colors.textSecondary, padding: spacing.md },
   card: {
-    height: 130,
+    // Grows only when large system text needs more room.
+    minHeight: 130,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.grey100,
@@ -166,6 +166,13 @@ const styles = StyleSheet.create({
   when: { flexDirection: 'row', justifyContent: 'space-between', marginTop: spacing.xs },
   whenText: { fontSize: fontSize.small, fontWeight: 'bold', color: '#424242' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.xs },
-  button: { paddingHorizontal: spacing.sm, paddingVertical: spacing.xs },
+  // A full-height target whose negative margin keeps the card's row as low as its text: the
+  // card's height leaves little room, and hitSlop does not reach in a browser.
+  button: {
+    ...minTarget,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.sm,
+    marginVertical: -12,
+  },
   buttonText: { color: colors.primary, fontWeight: '600', fontSize: fontSize.body },
 });

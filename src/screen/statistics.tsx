@@ -7,7 +7,7 @@ import { nav, type PageHandle } from '../common/navigation';
 import { colors, fontSize, radius, spacing } from '../common/theme';
 import { db } from '../db/db';
 import { statisticsColour } from '../home/rank';
-import { hasListData, recordList, shownText, type JsonRecord } from '../home/record';
+import { hasListData, recordList, shownAmount, shownText, type JsonRecord } from '../home/record';
 import { useReply } from '../home/use_reply';
 import { ReplyView } from './reply_view';
 
@@ -78,7 +78,7 @@ function ResultCard({ result, index }: { result: JsonRecord; index: number }): R
         </View>
       </View>
       <Text testID={`statistic-${index}-prize`} style={styles.prize}>
-        {`${shownText(result.prize)} ₹`}
+        {`${shownAmount(result.prize)} ₹`}
       </Text>
     </Animated.View>
   );
@@ -103,7 +103,8 @@ const styles = StyleSheet.create({
     lineHeight: 84,
   },
   over: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, justifyContent: 'center' },
-  name: { fontSize: fontSize.medium + 2, color: '#00796B', fontWeight: '600' },
+  // Teal and grey in the shades that still read on all four card colours.
+  name: { fontSize: fontSize.medium + 2, color: '#004D40', fontWeight: '600' },
   date: { fontSize: fontSize.small, color: '#424242', marginTop: spacing.xs },
-  prize: { fontSize: 34, fontWeight: 'bold', color: 'rgba(238, 238, 238, 0.9)' },
+  prize: { fontSize: 34, fontWeight: 'bold', color: colors.textSecondary },
 });

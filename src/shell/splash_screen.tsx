@@ -38,7 +38,7 @@ export function SplashContent(): React.ReactElement {
         Play live. Answer fast. Win real prizes.
       </Text>
       <View style={styles.spinner}>
-        <ActivityIndicator color={colors.primary} />
+        <ActivityIndicator color={colors.primary} accessibilityLabel="Starting" />
       </View>
     </StartPage>
   );

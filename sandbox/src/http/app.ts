@@ -79,7 +79,11 @@ export function buildHttp(ctx: Ctx, options: HttpOptions): FastifyInstance {
     forceCloseConnections: true,
     requestTimeout: 30_000,
   });
-  const controls: TestControls = { offline: false, faults: {} };
+  const apiRoutes = new Set<string>();
+  const controls: TestControls = { offline: false, faults: {}, failing: new Set(), apiRoutes };
+  app.addHook('onRoute', (route) => {
+    if (route.url.startsWith('/api/')) apiRoutes.add(route.url.slice('/api/'.length));
+  });
   const hung = new Set<{ destroy(): void }>();
   const losing = new WeakSet<FastifyRequest>();
   app.addHook('onClose', (_instance, done) => {
@@ -104,6 +108,20 @@ export function buildHttp(ctx: Ctx, options: HttpOptions): FastifyInstance {
     if (controls.offline && (area === 'api' || request.url.startsWith('/gateway/v1/'))) {
       reply.hijack();
       request.raw.socket.destroy();
+      return;
+    }
+    const route = request.routeOptions.url;
+    if (
+      area === 'api' &&
+      route !== undefined &&
+      controls.failing.has(route.slice('/api/'.length))
+    ) {
+      void reply
+        .code(500)
+        .type('text/html; charset=utf-8')
+        .send(
+          '<html><head><title>500 Internal Server Error</title></head><body><h1>Internal Server Error</h1></body></html>',
+        );
       return;
     }
     const fault = options.testApi ? takeFault(controls, request.method, request.url) : undefined;

@@ -27,6 +27,13 @@ export type Fault = { mode: FaultMode; remaining: number; delayMs?: number };
 export interface TestControls {
   /** While set, the quiz service and gateway REST drop every connection without a reply. */
   offline: boolean;
+  /**
+   * Quiz-service routes (as registered, after "/api/", e.g. "events/:playerId") answered with
+   * an HTML error page instead of their envelope, as a failing server in front would.
+   */
+  failing: Set<string>;
+  /** Every quiz-service route, so a test naming one that does not exist hears so. */
+  readonly apiRoutes: ReadonlySet<string>;
   faults: Partial<Record<FaultTarget, Fault>>;
 }
 
@@ -309,5 +316,21 @@ export function registerTestRoutes(
   route('POST', 'online', () => {
     controls.offline = false;
     return { offline: false };
+  });
+
+  route('POST', 'fail', (request) => {
+    const routes = object(request.body, 'The body').routes;
+    if (!Array.isArray(routes) || !routes.every((r) => typeof r === 'string')) {
+      throw new BadTestRequest('routes must be a list of routes such as "events/:playerId"');
+    }
+    for (const r of routes) {
+      if (!controls.apiRoutes.has(r)) throw new BadTestRequest(`no quiz-service route "${r}"`);
+      controls.failing.add(r);
+    }
+    return { failing: [...controls.failing] };
+  });
+  route('POST', 'recover', () => {
+    controls.failing.clear();
+    return { failing: [] };
   });
 }

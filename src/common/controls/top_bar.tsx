@@ -33,7 +33,9 @@ export function TopBarBack({
       onPress={onPress}
       style={styles.button}
     >
-      <Icon name="back" />
+      <View aria-hidden importantForAccessibility="no-hide-descendants">
+        <Icon name="back" />
+      </View>
     </Pressable>
   );
 }

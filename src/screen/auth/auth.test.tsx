@@ -136,11 +136,11 @@ describe('account screen', () => {
     const field = () => screen.getByTestId('login-password');
     expect(field().props.secureTextEntry).toBe(true);
     expect(field().props).toMatchObject(noKeyboardHelp);
-    expect(screen.getByTestId('eye-struck')).toBeOnTheScreen();
+    expect(screen.getByTestId('eye-struck', { includeHiddenElements: true })).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('login-eye'));
     expect(field().props.secureTextEntry).toBe(false);
     expect(field().props).toMatchObject(noKeyboardHelp);
-    expect(screen.getByTestId('eye-open')).toBeOnTheScreen();
+    expect(screen.getByTestId('eye-open', { includeHiddenElements: true })).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('login-eye'));
     expect(field().props.secureTextEntry).toBe(true);
 

@@ -1,10 +1,9 @@
 import React, { useState } from 'react';
-import { Pressable } from 'react-native';
 
 import { useAppProvider } from '../../shell/session_context';
 import { appControls } from '../../common/controls/app_controls';
 import { GoogleSignINButton } from '../../common/controls/google_sign_in_button';
-import { spacing } from '../../common/theme';
+import { IconButton } from '../../common/controls/icon_button';
 import { Player } from '../../modal/player';
 import { login as logIn } from './account_actions';
 import { authBloc, forgotPasswordView, signUpView } from './auth.bloc';
@@ -23,15 +22,14 @@ export function LoginScreen(): React.ReactElement {
   };
 
   const eye = (
-    <Pressable
+    <IconButton
       testID="login-eye"
-      accessibilityRole="button"
-      accessibilityLabel={passwordShown ? 'Hide password' : 'Show password'}
-      hitSlop={spacing.sm}
+      label={passwordShown ? 'Hide password' : 'Show password'}
+      size={22}
       onPress={() => setPasswordShown((shown) => !shown)}
     >
       <EyeIcon open={passwordShown} />
-    </Pressable>
+    </IconButton>
   );
 
   return (

@@ -1,8 +1,9 @@
 import React, { useCallback, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { DropDown } from '../../common/controls/drop_down';
+import { IconButton } from '../../common/controls/icon_button';
 import { TopBar } from '../../common/controls/top_bar';
 import { nav } from '../../common/navigation';
 import { colors, fontSize, radius, spacing } from '../../common/theme';
@@ -39,17 +40,17 @@ export function AnswerSheetScreen({
             testID="answer-sheet-language"
           />
         </View>
-        <Pressable
+        <IconButton
           testID="answer-sheet-home"
-          accessibilityRole="button"
-          accessibilityLabel="Home"
+          label="Home"
+          size={26}
           onPress={() => nav.replaceAll(() => <DashboardScreen />)}
           style={styles.home}
         >
           <Svg width={26} height={26} viewBox="0 0 24 24">
             <Path d="M10 20v-6h4v6h5v-8h3L12 3 2 12h3v8z" fill={colors.white} />
           </Svg>
-        </Pressable>
+        </IconButton>
       </TopBar>
       {/* Keyed by language: a new language is a new request, shown from "Loading...". */}
       <SheetBody key={language} eventId={eventId} playerId={playerId} language={language} />
@@ -101,7 +102,12 @@ function AnswerCard({
         </Text>
       </View>
       {row.picture === undefined ? null : (
-        <Image source={{ uri: row.picture }} style={styles.picture} resizeMode="cover" />
+        <Image
+          source={{ uri: row.picture }}
+          accessibilityLabel="Picture for the question"
+          style={styles.picture}
+          resizeMode="cover"
+        />
       )}
       {row.options.map((option, i) => (
         <Text
@@ -121,7 +127,7 @@ const styles = StyleSheet.create({
   bar: { paddingHorizontal: spacing.lg, minHeight: 56 },
   title: { flex: 1, color: colors.white, fontSize: fontSize.medium, fontWeight: '700' },
   language: { width: 130 },
-  home: { marginLeft: spacing.md, padding: spacing.xs },
+  home: { marginLeft: spacing.xs, marginRight: 0 },
   loading: { textAlign: 'center', marginTop: spacing.xxl, fontSize: fontSize.medium },
   list: { padding: spacing.sm },
   card: {
@@ -132,7 +138,7 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.md,
   },
   questionBox: { padding: spacing.md },
-  right: { backgroundColor: '#43A047' },
+  right: { backgroundColor: colors.green },
   wrong: { backgroundColor: colors.error },
   question: {
     color: colors.white,

@@ -7,15 +7,17 @@ import { quizBloc } from '../../bloc/quiz_bloc';
 import { timerBloc } from '../../bloc/timer_bloc';
 import { useStream } from '../../bloc/use_stream';
 import { useAppProvider } from '../../shell/session_context';
+import { controlState } from '../../common/controls/a11y_state';
 import { DropDown } from '../../common/controls/drop_down';
 import { Icon } from '../../common/controls/icons';
 import { noticeText, useNotice, type NoticeHost } from '../../common/controls/notice';
 import { UNREACHABLE_TEXT } from '../../common/messages';
 import { TopBar, TopBarBack } from '../../common/controls/top_bar';
+import { minTarget } from '../../common/controls/touch_target';
 import { nav, usePageHandle, type PageHandle } from '../../common/navigation';
 import { subscribeTopic } from '../../common/push_topic';
 import { textForm } from '../../common/text_form';
-import { colors, fontSize, radius, spacing } from '../../common/theme';
+import { colors, fontSize, minTouchTarget, radius, spacing } from '../../common/theme';
 import { settings } from '../../config/settings';
 import { db } from '../../db/db';
 import { isJoined, Joiner, type JoinOutcome } from '../../home/join';
@@ -42,8 +44,8 @@ export const walletHintText = "Don't have balance? Add amount in Wallet";
 // the lock that play holds.
 const wakeLockTag = 'event-page';
 
-const green = '#43A047';
-const red = '#E53935';
+const green = colors.green;
+const red = colors.red;
 
 export function openQuizDashboard(kind: QuizKind, event: JsonRecord): PageHandle {
   return nav.push(() => <QuizDashboardScreen kind={kind} event={event} />);
@@ -149,10 +151,13 @@ export function QuizDashboardScreen({ kind, event }: QuizDashboardScreenProps): 
         <Pressable
           testID="winnings"
           accessibilityRole="button"
+          accessibilityLabel="Winnings"
           onPress={openWinnings}
           style={[styles.barButton, styles.winnings]}
         >
-          <Icon name="prizeCard" size={22} />
+          <View aria-hidden importantForAccessibility="no-hide-descendants">
+            <Icon name="prizeCard" size={22} />
+          </View>
           <Text style={styles.winningsText}>Winnings</Text>
         </Pressable>
       </TopBar>
@@ -167,6 +172,7 @@ export function QuizDashboardScreen({ kind, event }: QuizDashboardScreenProps): 
             <Pressable
               testID="join"
               accessibilityRole="button"
+              accessibilityLabel="Join"
               onPress={openJoining}
               style={({ pressed }) => [styles.joinButton, pressed ? styles.pressed : undefined]}
             >
@@ -212,7 +218,9 @@ export function QuizDashboardScreen({ kind, event }: QuizDashboardScreenProps): 
           onPress={onShare}
           style={[styles.fab, { bottom: spacing.xl + insets.bottom }]}
         >
-          <Icon name="share" />
+          <View aria-hidden importantForAccessibility="no-hide-descendants">
+            <Icon name="share" />
+          </View>
         </Pressable>
       ) : null}
       {notice.element}
@@ -254,7 +262,9 @@ function RefusalNotice({ message }: { message: string }): React.ReactElement {
         <Pressable
           testID="join-refused-wallet"
           accessibilityRole="button"
+          accessibilityLabel="Wallet"
           onPress={() => openDestination('wallet')}
+          style={styles.hintTarget}
         >
           <Text style={styles.hintButton}>Wallet</Text>
         </Pressable>
@@ -299,6 +309,7 @@ function JoiningSheet({ fee, playerId, onOk }: JoiningSheetProps): React.ReactEl
         <Pressable
           testID="joining-cancel"
           accessibilityRole="button"
+          accessibilityLabel="Cancel"
           onPress={() => sheet.close()}
           style={[styles.sheetButton, { backgroundColor: red }]}
         >
@@ -307,7 +318,8 @@ function JoiningSheet({ fee, playerId, onOk }: JoiningSheetProps): React.ReactEl
         <Pressable
           testID="joining-ok"
           accessibilityRole="button"
-          accessibilityState={{ disabled: sending, busy: sending }}
+          accessibilityLabel="Ok"
+          {...controlState({ disabled: sending, busy: sending })}
           disabled={sending}
           onPress={ok}
           style={[styles.sheetButton, { backgroundColor: green }, sending ? styles.sending : null]}
@@ -354,6 +366,8 @@ const styles = StyleSheet.create({
   },
   headMiddle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   joinButton: {
+    ...minTarget,
+    justifyContent: 'center',
     backgroundColor: red,
     borderRadius: radius.md,
     paddingHorizontal: 48,
@@ -396,7 +410,9 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   hintRow: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.sm },
-  hintButton: { color: colors.accent, fontSize: fontSize.body, fontWeight: 'bold' },
+  hintButton: { color: colors.accentOnDark, fontSize: fontSize.body, fontWeight: 'bold' },
+  // Finger-sized without making the notice's line taller.
+  hintTarget: { ...minTarget, justifyContent: 'center', marginVertical: -14 },
   sheet: {
     height: 250,
     backgroundColor: colors.white,
@@ -415,6 +431,8 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     paddingVertical: spacing.md,
     alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: minTouchTarget,
   },
   sheetButtonText: { color: colors.white, fontSize: fontSize.medium, fontWeight: 'bold' },
   sending: { opacity: 0.6 },

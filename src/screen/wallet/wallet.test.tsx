@@ -1,0 +1,333 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { appBloc } from '../../bloc/app_bloc';
+import { nav } from '../../common/navigation';
+import { db } from '../../db/db';
+import { ServiceError } from '../../db/errors';
+import type { Result } from '../../db/result';
+import type { FundTransfer } from '../../modal/fund_transfer';
+import type { PlayerBank } from '../../modal/player_bank';
+import type { Wallet } from '../../modal/wallet';
+import { fakeCheckout } from '../../platform/checkout/fake';
+import { fileStore } from '../../store/instances';
+import { renderPage } from '../../testing/render_page';
+import { signedInEachTest } from '../../testing/session';
+import { PENDING_CREDITS_KEY, pendingCredits } from '../../wallet/pending_credits';
+import { envelope, ok, unreachable } from '../testing/service_stub';
+import { BankAccountScreen } from './bank_account_screen';
+import { WalletScreen } from './wallet_screen';
+
+jest.mock('../../common/log', () => ({
+  ...jest.requireActual<object>('../../common/log'),
+  log: jest.fn(),
+}));
+
+const session = signedInEachTest({ player_id: 42, first_name: 'Asha' });
+
+const transactions = [
+  {
+    direction: 'IN',
+    comment: 'Wallet Recharge',
+    tran_ref: 'pay_1',
+    ins_date: '05/03/2031',
+    amount: 50,
+  },
+  {
+    direction: 'OUT',
+    comment: 'Joining fee',
+    tran_ref: null,
+    ins_date: '06/03/2031',
+    amount: '50.00',
+  },
+  { direction: 'in', comment: 'Odd', ins_date: '07/03/2031', amount: '1' },
+];
+
+function stubWallet(answers: { transactions?: () => Promise<Result>; prize?: string } = {}) {
+  jest.spyOn(db, 'wallet').mockImplementation(() => ok('125.5'));
+  jest.spyOn(db, 'prizeamount').mockImplementation(() => ok(answers.prize ?? '500'));
+  return jest
+    .spyOn(db, 'walletTransactions')
+    .mockImplementation(answers.transactions ?? (() => ok(transactions)));
+}
+
+async function openWallet(): Promise<void> {
+  renderPage(WalletScreen, { provider: session() });
+  await screen.findByTestId('wallet-screen');
+}
+
+async function openPanel(): Promise<void> {
+  await openWallet();
+  fireEvent.press(screen.getByTestId('add-money'));
+  await screen.findByTestId('add-wallet-amount');
+}
+
+/** Pages under a dialog are hidden from assistive technology, but still there. */
+const hidden = { includeHiddenElements: true };
+
+const alertText = async () => (await screen.findByTestId('alert-message')).props.children;
+
+afterEach(async () => {
+  pendingCredits.stop();
+  await pendingCredits.whenIdle();
+  await fileStore().remove(PENDING_CREDITS_KEY);
+  fakeCheckout.reset();
+  jest.restoreAllMocks();
+});
+
+describe('wallet screen', () => {
+  it('shows the balance and each transaction as received, with its badge', async () => {
+    stubWallet();
+    await openWallet();
+
+    await waitFor(() =>
+      expect(screen.getByTestId('wallet-balance').props.children).toBe('₹ 125.5'),
+    );
+    expect(await screen.findByTestId('transaction-2')).toBeTruthy();
+    expect(screen.getAllByText(/^[CD]$/).map((badge) => badge.props.children)).toEqual([
+      'C',
+      'D',
+      'D',
+    ]);
+    expect(screen.getByText('₹ 50')).toBeTruthy();
+    expect(screen.getByText('₹ 50.00')).toBeTruthy();
+    expect(screen.getAllByText(/TranID :/)).toHaveLength(3);
+    expect(screen.getByText('pay_1')).toBeTruthy();
+  });
+
+  it('says the list could not be had and asks again on "Try again"', async () => {
+    const request = stubWallet({ transactions: unreachable });
+    await openWallet();
+
+    expect(await screen.findByText('Record not found')).toBeTruthy();
+    request.mockImplementation(() => ok(transactions));
+    fireEvent.press(screen.getByTestId('transactions-failed-retry'));
+
+    expect(await screen.findByTestId('transaction-0')).toBeTruthy();
+  });
+
+  it.each(['request-withdrawal', 'add-money'])('%s opens the wallet panel', async (way) => {
+    stubWallet();
+    await openWallet();
+    fireEvent.press(screen.getByTestId(way));
+    expect(await screen.findByTestId('add-wallet-amount')).toBeTruthy();
+  });
+});
+
+describe('adding money', () => {
+  function stubGateway(credit: () => Promise<Result> = () => ok(null)) {
+    const orders = jest.spyOn(db, 'getOrderID').mockImplementation(async () => 'order_1');
+    const captures = jest
+      .spyOn(db, 'capturePayment')
+      .mockImplementation(async (_id, paise) => ({ status: 'captured', amount: paise }));
+    const credits = jest.spyOn(db, 'addWallet').mockImplementation(credit);
+    return { orders, captures, credits };
+  }
+
+  it('captures what the checkout was opened for, credits it and opens a fresh wallet', async () => {
+    stubWallet();
+    const { captures, credits } = stubGateway();
+    await openPanel();
+
+    fireEvent.changeText(screen.getByTestId('add-cash-amount'), '100');
+    fireEvent.press(screen.getByTestId('add-cash'));
+    await waitFor(() => expect(fakeCheckout.openCount).toBe(1));
+    expect(fakeCheckout.opened[0]).toMatchObject({ amount: 10000, order_id: 'order_1' });
+    // The player changes the field while paying: what was paid is what is captured.
+    fireEvent.changeText(screen.getByTestId('add-cash-amount'), '5000');
+    act(() => fakeCheckout.finish({ kind: 'success', paymentId: 'pay_9', orderId: 'order_1' }));
+
+    expect(await alertText()).toBe('Payment process complete');
+    expect(captures.mock.calls).toEqual([['pay_9', 10000]]);
+    expect((credits.mock.calls[0][0] as Wallet).toJson()).toMatchObject({
+      amount: '100.0',
+      order_id: 'order_1',
+      tran_ref: 'pay_9',
+    });
+    expect(screen.getByTestId('add-cash-amount', hidden).props.value).toBe('');
+    const depth = nav.depth();
+    fireEvent.press(screen.getByTestId('alert-ok'));
+    await waitFor(() => expect(screen.queryByTestId('alert-message')).toBeNull());
+    expect(nav.depth()).toBe(depth);
+    expect(screen.getAllByTestId('wallet-screen', hidden)).toHaveLength(2);
+  });
+
+  it('starts one payment however often "Add Cash" is pressed', async () => {
+    stubWallet();
+    const { orders } = stubGateway();
+    await openPanel();
+
+    fireEvent.changeText(screen.getByTestId('add-cash-amount'), '100');
+    fireEvent.press(screen.getByTestId('add-cash'));
+    fireEvent.press(screen.getByTestId('add-cash'));
+    await waitFor(() => expect(fakeCheckout.openCount).toBe(1));
+    fireEvent.press(screen.getByTestId('add-cash'));
+
+    expect(orders).toHaveBeenCalledTimes(1);
+    act(() => fakeCheckout.finish({ kind: 'error', code: 2, message: 'cancelled' }));
+    await waitFor(() =>
+      expect(screen.getByTestId('add-cash').props.accessibilityState.busy).toBe(false),
+    );
+  });
+
+  it.each(['0', '-10', '12.5'])('sends nothing for the amount %p', async (amount) => {
+    stubWallet();
+    const { orders } = stubGateway();
+    await openPanel();
+    fireEvent.changeText(screen.getByTestId('add-cash-amount'), amount);
+    fireEvent.press(screen.getByTestId('add-cash'));
+    await act(async () => undefined);
+    expect(orders).not.toHaveBeenCalled();
+  });
+
+  it('tells a paid player whose credit got no reply, naming the payment, and keeps it owed', async () => {
+    stubWallet();
+    stubGateway(() => Promise.reject(new ServiceError('timeout', 'no reply')));
+    await openPanel();
+
+    fireEvent.changeText(screen.getByTestId('add-cash-amount'), '100');
+    fireEvent.press(screen.getByTestId('add-cash'));
+    await waitFor(() => expect(fakeCheckout.openCount).toBe(1));
+    act(() => fakeCheckout.finish({ kind: 'success', paymentId: 'pay_7', orderId: 'order_1' }));
+
+    expect(await alertText()).toMatch(/payment pay_7 .* refunded by the gateway/);
+    expect(Object.keys(pendingCredits.owed())).toEqual(['pay_7']);
+  });
+
+  it('says the server could not be reached when the order gets no reply', async () => {
+    stubWallet();
+    jest
+      .spyOn(db, 'getOrderID')
+      .mockImplementation(() => Promise.reject(new ServiceError('network', 'down')));
+    await openPanel();
+    fireEvent.changeText(screen.getByTestId('add-cash-amount'), '100');
+    fireEvent.press(screen.getByTestId('add-cash'));
+    expect(await alertText()).toBe('Could not reach the server. Please try again.');
+    expect(fakeCheckout.opened).toHaveLength(0);
+  });
+});
+
+describe('transfer and withdrawal popup', () => {
+  async function openPopup(kind: 'transfer-to-wallet' | 'withdraw', prize = '500'): Promise<void> {
+    stubWallet({ prize });
+    await openPanel();
+    await waitFor(() => expect(screen.getByTestId('panel-winnings').props.children).toBe(prize));
+    fireEvent.press(screen.getByTestId(kind));
+    await screen.findByTestId(kind === 'withdraw' ? 'fund-popup-account' : 'fund-popup-wallet');
+  }
+
+  const closeAlert = async () => {
+    fireEvent.press(screen.getByTestId('alert-ok'));
+    await waitFor(() => expect(screen.queryByTestId('alert-message')).toBeNull());
+  };
+
+  it('sends a transfer as typed, stays open, and refuses more than the winnings', async () => {
+    const sent = jest
+      .spyOn(db, 'transferToWallet')
+      .mockImplementation(() => Promise.resolve(envelope(true, 'ok')));
+    await openPopup('transfer-to-wallet');
+
+    fireEvent.changeText(screen.getByTestId('fund-amount'), '500.01');
+    fireEvent.press(screen.getByTestId('fund-send'));
+    expect(await alertText()).toBe('Please check amount');
+    await closeAlert();
+
+    fireEvent.changeText(screen.getByTestId('fund-amount'), '50.50');
+    fireEvent.press(screen.getByTestId('fund-send'));
+    expect(await alertText()).toBe('Fund Transfer to wallet submitted.');
+    await closeAlert();
+
+    expect(sent.mock.calls.map(([f]) => (f as FundTransfer).toJson())).toEqual([
+      { player_id: '42', amount: '50.50' },
+    ]);
+    expect(screen.getByTestId('fund-popup-wallet')).toBeTruthy();
+    expect(screen.getByTestId('fund-amount').props.value).toBe('50.50');
+  });
+
+  it('closes after a withdrawal and offers its amount again next time', async () => {
+    jest
+      .spyOn(db, 'transferToAccount')
+      .mockImplementation(() => Promise.resolve(envelope(true, 'ok')));
+    await openPopup('withdraw');
+
+    fireEvent.changeText(screen.getByTestId('fund-amount'), '99.99');
+    fireEvent.press(screen.getByTestId('fund-send'));
+    expect(await alertText()).toBe('Minimum withdrawl amount is 100 Rs.');
+    await closeAlert();
+
+    fireEvent.changeText(screen.getByTestId('fund-amount'), '100');
+    fireEvent.press(screen.getByTestId('fund-send'));
+    expect(await alertText()).toBe('Withdrawl request submitted.');
+    await closeAlert();
+    expect(screen.queryByTestId('fund-popup-account')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('transfer-to-wallet'));
+    expect((await screen.findByTestId('fund-amount')).props.value).toBe('100');
+  });
+
+  it.each<[string, () => Promise<Result>, string]>([
+    [
+      'a refusal with its message',
+      () => Promise.resolve(envelope(false, 'Insufficient winnings')),
+      'Insufficient winnings',
+    ],
+    ['no reply with the shared text', unreachable, 'Could not reach the server. Please try again.'],
+  ])('shows %s and keeps the popup open', async (_name, answer, text) => {
+    jest.spyOn(db, 'transferToAccount').mockImplementation(answer);
+    await openPopup('withdraw');
+    fireEvent.changeText(screen.getByTestId('fund-amount'), '150');
+    fireEvent.press(screen.getByTestId('fund-send'));
+    expect(await alertText()).toBe(text);
+    expect(screen.queryByTestId('app-loader')).toBeNull();
+    expect(screen.getByTestId('fund-popup-account', hidden)).toBeTruthy();
+  });
+});
+
+describe('bank details', () => {
+  const details = {
+    account_holder: 'आशा शर्मा',
+    bank_name: 'State Bank',
+    bank_branch: 'MG Road',
+    account_no: '000123456789',
+    ifsc: 'SBIN0001234',
+  };
+
+  it('fills the fields and sends them back as typed', async () => {
+    jest.spyOn(db, 'playerBankAccount').mockImplementation(() => ok([details]));
+    const update = jest
+      .spyOn(db, 'playerBankAccountUpdate')
+      .mockImplementation(() => Promise.resolve(envelope(true, 'ok')));
+    renderPage(BankAccountScreen, { provider: session() });
+
+    await waitFor(() =>
+      expect(screen.getByTestId('bank-account_no').props.value).toBe('000123456789'),
+    );
+    fireEvent.changeText(screen.getByTestId('bank-ifsc'), 'HDFC0000001');
+    fireEvent.press(screen.getByTestId('bank-update'));
+
+    expect(await alertText()).toBe('Bank detail updated');
+    expect((update.mock.calls[0][0] as PlayerBank).toJson()).toEqual({
+      player_id: '42',
+      ...details,
+      ifsc: 'HDFC0000001',
+    });
+  });
+
+  it('still sends the player id after the details got no reply, and closes its wait panel', async () => {
+    jest.spyOn(db, 'playerBankAccount').mockImplementation(unreachable);
+    const update = jest.spyOn(db, 'playerBankAccountUpdate').mockImplementation(unreachable);
+    renderPage(BankAccountScreen, { provider: session() });
+
+    expect(await screen.findByTestId('bank-detail-failed')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('bank-update'));
+
+    expect(await alertText()).toBe('Could not reach the server. Please try again.');
+    expect(screen.queryByTestId('app-loader')).toBeNull();
+    expect((update.mock.calls[0][0] as PlayerBank).toJson()).toMatchObject({
+      player_id: '42',
+      account_no: '',
+    });
+  });
+});
+
+// The balance stream is shared by every test of this file.
+afterAll(() => appBloc.wallet.publish('0'));
