@@ -262,10 +262,14 @@ export function registerTestRoutes(
     if (playerId === null || paise === null || paise === 0) {
       throw new BadTestRequest('player_id and a positive amount are needed');
     }
+    const account = body.account ?? 'wallet';
+    if (account !== 'wallet' && account !== 'winnings') {
+      throw new BadTestRequest('account must be "wallet" or "winnings"');
+    }
     requirePlayer(ctx.db, playerId);
     post(ctx.db, {
       playerId,
-      account: 'wallet',
+      account,
       direction: 'IN',
       paise,
       comment: 'Test credit',

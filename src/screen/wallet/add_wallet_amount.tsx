@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appBloc } from '../../bloc/app_bloc';
 import { useStream } from '../../bloc/use_stream';
+import { controlState } from '../../common/controls/a11y_state';
 import { AppTextBox } from '../../common/controls/app_text_box';
 import { UNREACHABLE_TEXT } from '../../common/messages';
 import { nav, type PageHandle } from '../../common/navigation';
@@ -127,7 +128,7 @@ export function AddWalletAmount({
         testID="add-cash"
         accessibilityRole="button"
         accessibilityLabel="Add Cash"
-        accessibilityState={{ disabled: paying, busy: paying }}
+        {...controlState({ disabled: paying, busy: paying })}
         disabled={paying}
         onPress={onAddCash}
         style={({ pressed }) => [
