@@ -146,6 +146,7 @@ export async function challengeByPasscodeJourney(ctx: JourneyContext): Promise<v
     await pageB.getByTestId('fee-accept').click();
     await pageB.getByTestId('quiz-dashboard').waitFor();
     await pageB.getByTestId('event-start-timer').waitFor();
+    await checkA11y(pageB, 'challenge event page');
     await screenshot(ctx, pageB, 'accepted');
 
     // The fee is taken once from each: Rohan's as he joins, Asha's as the first friend joins.
