@@ -153,7 +153,7 @@ describe('withdrawal', () => {
       [latest?.direction, latest?.amount, latest?.comment],
       ['OUT', '100.00', 'Withdrawal to bank account ending 7890'],
     );
-    assert.match(String(latest?.tran_ref), /^withdrawal-\d+$/);
+    assert.match(latest?.tran_ref as string, /^withdrawal-\d+$/);
   });
 });
 
