@@ -203,6 +203,16 @@ describe('profile', () => {
     expect(screen.getByText('Dashboard')).toBeTruthy();
   });
 
+  it('the Wallet figure opens the wallet', async () => {
+    stubService({ wallet: () => ok('150') });
+    stubProfile();
+    jest.spyOn(db, 'walletTransactions').mockImplementation(() => ok([]));
+    await openProfile();
+    fireEvent.press(screen.getByTestId('profile-wallet-open'));
+    expect(await screen.findByTestId('wallet-screen')).toBeTruthy();
+    expect(nav.depth()).toBe(3);
+  });
+
   it('leads to statistics and the leaderboard', async () => {
     const service = stubService({ playerGameResult: () => ok([]) });
     stubProfile();
