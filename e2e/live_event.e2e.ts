@@ -113,7 +113,7 @@ export async function liveEventFromHomeJourney(ctx: JourneyContext): Promise<voi
       (await page.getByTestId('figure-points').innerText()),
     'Rank and Reward Points differ',
   );
-  await page.getByTestId('upcoming').getByText(liveName).waitFor();
+  await page.locator('[data-testid^="upcoming-card-"]', { hasText: liveName }).first().waitFor();
   await screenshot(ctx, 'dashboard');
 
   // A join the wallet cannot pay for is refused, with the way to the wallet.

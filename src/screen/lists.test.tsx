@@ -7,10 +7,9 @@ import { log } from '../common/log';
 import { overrideSettings, settings } from '../config/settings';
 import { renderPage } from '../testing/render_page';
 import { signedInEachTest } from '../testing/session';
-import { ChallengeEvent } from './challenge';
+import { DashboardScreen } from './dashboard';
 import { teamRefreshMs, Team } from './team';
 import { deferred, envelope, ok, stubService, unreachable } from './testing/service_stub';
-import { UpcomingEvent } from './upcoming';
 
 jest.mock('../common/log', () => ({
   ...jest.requireActual<object>('../common/log'),
@@ -40,15 +39,15 @@ const sunday = {
 
 describe('event and challenge lists', () => {
   it.each([
-    ['UpcomingEvent', () => <UpcomingEvent />, 'events', 'upcoming'],
-    ['ChallengeEvent', () => <ChallengeEvent />, 'challenge', 'challenges'],
+    ['the upcoming events', () => <DashboardScreen />, 'events', 'upcoming'],
+    ['the challenges', () => <DashboardScreen />, 'challenge', 'challenges'],
   ] as const)(
     '%s asks for the player\'s list and shows "Loading..." until it comes',
     async (_, body, operation, testID) => {
       const reply = deferred();
       const service = stubService({ [operation]: () => reply.promise });
       show(body);
-      expect(screen.getByText('Loading...')).toBeTruthy();
+      expect(screen.getByTestId(`${testID}-loading`)).toHaveTextContent('Loading...');
       expect(service[operation]).toHaveBeenCalledWith('42');
       await act(async () => reply.answer(envelope(true, 'ok', [sunday, { event_name: 'Two' }])));
       expect(screen.getByTestId(`${testID}-card-0`)).toBeTruthy();
@@ -65,7 +64,7 @@ describe('event and challenge lists', () => {
     ['no list', null],
   ])('with %s shows no cards and no text', async (_, data) => {
     stubService({ events: () => ok(data) });
-    show(() => <UpcomingEvent />);
+    show(() => <DashboardScreen />);
     expect(await screen.findByTestId('upcoming-empty')).toBeTruthy();
     expect(screen.queryByText('Loading...')).toBeNull();
     expect(screen.queryByTestId('upcoming-card-0')).toBeNull();
@@ -74,7 +73,7 @@ describe('event and challenge lists', () => {
   it('keeps its last list when a refresh gets no reply, and follows any refresh of the stream', async () => {
     let reply: () => ReturnType<typeof ok> = () => ok([sunday]);
     stubService({ events: () => reply() });
-    show(() => <UpcomingEvent />);
+    show(() => <DashboardScreen />);
     expect(await screen.findByText('Sunday Quiz')).toBeTruthy();
     reply = unreachable;
     await act(async () => quizBloc.getEvents('42'));
@@ -89,7 +88,7 @@ describe('event and challenge lists', () => {
       events: () =>
         ok([{ event_name: 12345, event_date: null, banner_image: null }, 'not an event', {}]),
     });
-    show(() => <UpcomingEvent />);
+    show(() => <DashboardScreen />);
     expect(await screen.findByText('12345')).toBeTruthy();
     expect(screen.getAllByText('Start At ')).toHaveLength(2);
   });
@@ -100,7 +99,7 @@ describe('event and challenge lists', () => {
       challenge: () => ok([challenge]),
       challengePrize: () => ok(150),
     });
-    show(() => <ChallengeEvent />);
+    show(() => <DashboardScreen />);
     fireEvent.press(await screen.findByTestId('challenges-card-0'));
     expect(await screen.findByTestId('quiz-dashboard')).toBeTruthy();
     expect(screen.getByTestId('event-name').props.children).toBe('Friends');
@@ -112,7 +111,7 @@ describe('event and challenge lists', () => {
 
   it('a tapped upcoming event opens the event page in event mode', async () => {
     stubService({ events: () => ok([sunday]) });
-    show(() => <UpcomingEvent />);
+    show(() => <DashboardScreen />);
     fireEvent.press(await screen.findByTestId('upcoming-card-0'));
     expect(await screen.findByTestId('share-event')).toBeTruthy();
   });
