@@ -254,7 +254,10 @@ export async function liveEventReloadJourney(ctx: JourneyContext): Promise<void>
   await page.getByTestId('login-password').fill('demo5678');
   await page.getByTestId('login-submit').click();
   await page.getByTestId('dashboard').waitFor();
-  await page.getByTestId('upcoming').getByText(reloadName).waitFor({ timeout: 15_000 });
+  await page
+    .locator('[data-testid^="upcoming-card-"]', { hasText: reloadName })
+    .first()
+    .waitFor({ timeout: 15_000 });
   await openEvent(page, reloadName);
   await page.getByTestId('event-start-ring').waitFor();
   // The gate's first question to the service is never answered.
