@@ -115,10 +115,23 @@ export async function accountsJourney(ctx: JourneyContext): Promise<void> {
     (await page.getByTestId('signup-city').innerText()).includes(firstStateCities[0]),
     'the chosen city is not shown',
   );
-  // Choosing another state keeps the city chosen before in the record.
+  // Choosing another state clears the city: the form sends what it shows.
+  const citiesOfNewState = page.waitForResponse(
+    (reply) => /\/city\/[^/]+$/.test(reply.url()) && !reply.url().endsWith('/city/1'),
+  );
   await page.getByTestId('signup-state').click();
   await page.getByText(states[1], { exact: true }).click();
   await page.getByTestId('signup-city').getByText('Select City').waitFor();
+  await citiesOfNewState;
+  await page.getByTestId('signup-city').click();
+  const cityOfState = page.locator('[data-testid^="signup-city-option-"]').first();
+  const cityName = (await cityOfState.innerText()).trim();
+  check(!firstStateCities.includes(cityName), 'the city picker still offers the cities of state 1');
+  await cityOfState.click();
+  check(
+    (await page.getByTestId('signup-city').innerText()).includes(cityName),
+    'the city of the new state is not shown',
+  );
 
   const mobile = freshMobile();
   const password = 'Journey#2024';
