@@ -6,7 +6,15 @@ import { declaredResult } from './declared_result';
 import { isJoined, Joiner, type JoinDeps } from './join';
 import { playerPictureUrl } from './picture';
 import { medalOf, statisticsColour, statisticsColours } from './rank';
-import { recordList, shownText } from './record';
+import {
+  cutText,
+  hasAmountData,
+  hasListData,
+  recordList,
+  shownAmount,
+  shownText,
+  shownTextLimit,
+} from './record';
 import { refreshDashboard, refreshEventPage } from './refresh';
 import { appShareText, eventShareText } from './share_text';
 
@@ -37,6 +45,42 @@ describe('reading replies', () => {
     [{ a: 1 }, '{"a":1}'],
   ])('shownText(%p) is %p', (value, expected) => {
     expect(shownText(value)).toBe(expected);
+  });
+
+  it('cuts a service text drawn on screen to its limit, never inside a character', () => {
+    const long = 'x'.repeat(100_000);
+    expect(shownText(long)).toHaveLength(shownTextLimit);
+    expect(shownText(long).endsWith('…')).toBe(true);
+    expect(shownText('x'.repeat(shownTextLimit))).toBe('x'.repeat(shownTextLimit));
+    // A character of two UTF-16 units straddling the cut is left out whole.
+    const cut = cutText(`${'x'.repeat(8)}😀tail`, 10);
+    expect(cut).toBe(`${'x'.repeat(8)}…`);
+  });
+
+  it.each([
+    [250, '250'],
+    ['1,250.50', '1,250.50'],
+    [12.5, '12.5'],
+    [null, ''],
+    [Infinity, ''],
+    [2 ** 60, ''],
+    [-0, '0'],
+  ])('shownAmount(%p) is %p', (value, expected) => {
+    expect(shownAmount(value)).toBe(expected);
+  });
+
+  it.each([
+    ['a list', [], true, false],
+    ['no data', undefined, true, false],
+    ['null', null, true, false],
+    ['an object', { rows: [] }, false, false],
+    ['a text', 'none', false, false],
+    ['an amount', 150, false, true],
+    ['an amount in text', '150.50', false, true],
+    ['an overflowed number', Infinity, false, false],
+  ])('a reply carrying %s: list %p, amount %p', (_, data, list, amount) => {
+    expect(hasListData({ data })).toBe(list);
+    expect(hasAmountData({ data })).toBe(amount);
   });
 
   it.each([

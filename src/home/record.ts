@@ -51,3 +51,13 @@ export function cutText(text: string, limit: number = shownTextLimit): string {
 export function shownText(value: unknown): string {
   return value === undefined || value === null ? '' : cutText(textForm(value));
 }
+
+/**
+ * An amount as the player sees it: text as the service wrote it (never reformatted), a number
+ * in decimal; nothing for an absent member, and nothing for a number with no trustworthy
+ * value (an overflow to infinity, an integer beyond 2^53), which is no amount of money.
+ */
+export function shownAmount(value: unknown): string {
+  if (typeof value === 'number' && readNumber(value) === undefined) return '';
+  return shownText(value);
+}

@@ -30,10 +30,14 @@ export function ringFace(durationSeconds: number, elapsedMs: number): RingFace {
  * a quarter of the ring for short times, smaller as the line grows.
  */
 export function ringFontSize(text: string, size: number): number {
+  return Math.max(8, Math.min(size / 4, Math.floor(ringFontRoom(text, size))));
+}
+
+/** The largest font size at which `text` still fits inside a ring of `size`. */
+export function ringFontRoom(text: string, size: number): number {
   // Bold digits are a little over half as wide as they are tall; the inner width of the
   // ring, inside its stroke, is about two thirds of its size.
-  const fitting = (size * 0.66) / (Math.max(1, text.length) * 0.62);
-  return Math.max(8, Math.min(size / 4, Math.floor(fitting)));
+  return (size * 0.66) / (Math.max(1, text.length) * 0.62);
 }
 
 /** "45", "1:05", "2:03:09": the hours and minutes appear only when there are any. */

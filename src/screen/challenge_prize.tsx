@@ -1,10 +1,9 @@
 import React, { useCallback } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { textForm } from '../common/text_form';
 import { colors, fontSize, spacing } from '../common/theme';
 import { db } from '../db/db';
-import { hasAmountData } from '../home/record';
+import { hasAmountData, shownAmount } from '../home/record';
 import { useReply } from '../home/use_reply';
 import { ReplyView } from './reply_view';
 
@@ -28,7 +27,7 @@ export function ChallengePrize({ eventId }: ChallengePrizeProps): React.ReactEle
         {(reply) => (
           <View style={styles.body}>
             <Text testID="challenge-prize-amount" style={styles.amount}>
-              {`${textForm(reply.data)} ₹`}
+              {`${shownAmount(reply.data)} ₹`}
             </Text>
             <Text style={styles.note}>{challengePrizeNote}</Text>
           </View>

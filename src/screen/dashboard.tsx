@@ -160,6 +160,7 @@ export function DashboardScreen(): React.ReactElement {
           <Pressable
             accessible={false}
             focusable={false}
+            tabIndex={-1}
             aria-hidden
             onPress={closeAcceptSheet}
             style={styles.footer}
@@ -167,7 +168,7 @@ export function DashboardScreen(): React.ReactElement {
         }
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         renderItem={({ item }) => (
-          <Pressable accessible={false} focusable={false} onPress={closeAcceptSheet}>
+          <Pressable accessible={false} focusable={false} tabIndex={-1} onPress={closeAcceptSheet}>
             {item === 'actions' ? (
               <View style={styles.actions}>
                 <Action
@@ -223,7 +224,7 @@ function Figure({
     <View style={styles.figure}>
       <Text style={styles.figureCaption}>{caption}</Text>
       <Text style={styles.figureValue} testID={testID} numberOfLines={1}>
-        {value}
+        {cutText(value)}
       </Text>
     </View>
   );

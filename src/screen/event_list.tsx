@@ -60,11 +60,14 @@ function EventCard({
   onPress: () => void;
   testID: string;
 }): React.ReactElement {
+  const name = shownText(event.event_name);
+  const date = shownText(event.event_date);
+  const time = shownText(event.event_time);
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={`${shownText(event.event_name)}, Start At ${shownText(event.event_date)}, Time ${shownText(event.event_time)}`}
+      // No label of its own: the card is named by everything it shows, as it is seen.
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed ? styles.pressed : undefined]}
     >
@@ -75,11 +78,11 @@ function EventCard({
       />
       <View style={styles.details}>
         <Text style={styles.name} numberOfLines={1}>
-          {shownText(event.event_name)}
+          {name}
         </Text>
         <View style={styles.when}>
-          <Text style={styles.whenText}>Start At {shownText(event.event_date)}</Text>
-          <Text style={styles.whenText}>Time {shownText(event.event_time)}</Text>
+          <Text style={styles.whenText}>Start At {date}</Text>
+          <Text style={styles.whenText}>Time {time}</Text>
         </View>
       </View>
     </Pressable>

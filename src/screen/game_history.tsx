@@ -35,7 +35,7 @@ export function GameHistoryScreen(): React.ReactElement {
         {(reply) => (
           // Only the cards on screen are drawn: a long history opens as fast as a short one.
           <FlatList
-            testID="game-history-list"
+            testID="history-list"
             data={recordList(reply.data)}
             keyExtractor={(_, index) => String(index)}
             contentContainerStyle={styles.list}

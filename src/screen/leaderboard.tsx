@@ -1,9 +1,8 @@
 import React, { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from '../common/controls/icons';
 import { SafePicture } from '../common/controls/safe_picture';
-import { TopBar } from '../common/controls/top_bar';
+import { TopBar, TopBarBack } from '../common/controls/top_bar';
 import { usePageHandle } from '../common/navigation';
 import { colors, fontSize, spacing } from '../common/theme';
 import { db } from '../db/db';
@@ -29,15 +28,7 @@ export function LeaderboardScreen(): React.ReactElement {
   return (
     <View style={styles.page} testID="leaderboard">
       <TopBar>
-        <Pressable
-          testID="leaderboard-back"
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={() => page.close()}
-          style={styles.back}
-        >
-          <Icon name="back" size={26} />
-        </Pressable>
+        <TopBarBack testID="leaderboard-back" onPress={() => page.close()} />
       </TopBar>
       <LeaderboardMember
         rows={rows}
@@ -105,7 +96,6 @@ const podiumRing = '#9C27B0';
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   podium: {
     height: 180,
     flexDirection: 'row',

@@ -4,7 +4,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { colors, fontSize, spacing } from '../common/theme';
 import { db } from '../db/db';
 import { medalOf } from '../home/rank';
-import { hasListData, recordList, shownText } from '../home/record';
+import { hasListData, recordList, shownAmount, shownText } from '../home/record';
 import { useReply } from '../home/use_reply';
 import { ReplyView } from './reply_view';
 
@@ -51,7 +51,7 @@ export function PrizeList({ eventId }: PrizeListProps): React.ReactElement {
           {recordList(reply.data).map((row, index) => (
             <View key={index} testID={`prize-row-${index}`} style={styles.row}>
               {showRank(row.rank)}
-              <Text style={styles.amount}>{`${shownText(row.amount)} ₹`}</Text>
+              <Text style={styles.amount}>{`${shownAmount(row.amount)} ₹`}</Text>
             </View>
           ))}
         </View>

@@ -70,7 +70,7 @@ const screens: ScreenCase[] = [
     name: 'game history',
     operation: 'gameHistory',
     draw: () => <GameHistoryScreen />,
-    content: () => shown('game-history-list'),
+    content: () => shown('history-list'),
     virtualised: true,
     cutsTexts: true,
   },

@@ -7,7 +7,7 @@ import { nav, type PageHandle } from '../common/navigation';
 import { colors, fontSize, radius, spacing } from '../common/theme';
 import { db } from '../db/db';
 import { statisticsColour } from '../home/rank';
-import { hasListData, recordList, shownText, type JsonRecord } from '../home/record';
+import { hasListData, recordList, shownAmount, shownText, type JsonRecord } from '../home/record';
 import { useReply } from '../home/use_reply';
 import { ReplyView } from './reply_view';
 
@@ -78,7 +78,7 @@ function ResultCard({ result, index }: { result: JsonRecord; index: number }): R
         </View>
       </View>
       <Text testID={`statistic-${index}-prize`} style={styles.prize}>
-        {`${shownText(result.prize)} ₹`}
+        {`${shownAmount(result.prize)} ₹`}
       </Text>
     </Animated.View>
   );

@@ -5,6 +5,7 @@ import { Platform } from 'react-native';
 import { log } from '../common/log';
 import { appLocale } from '../common/theme';
 import { alarm } from '../platform/alarm';
+import { installTextScale } from '../platform/text_scale';
 import { resumePendingSubmissions } from '../quiz/submission_queue';
 import { resumePendingCredits } from '../wallet/pending_credits';
 import { initFileStore, openPrefs } from '../store/instances';
@@ -29,6 +30,8 @@ export interface StartupSteps {
 
 export const defaultStartupSteps: StartupSteps = {
   bindPlatform: () => {
+    // Before anything is drawn, so every text follows the system text size.
+    installTextScale();
     // React Native binds itself when the bundle loads; the page only needs its language.
     if (Platform.OS === 'web' && typeof document !== 'undefined') {
       document.documentElement.lang = appLocale;

@@ -79,7 +79,11 @@ export function buildHttp(ctx: Ctx, options: HttpOptions): FastifyInstance {
     forceCloseConnections: true,
     requestTimeout: 30_000,
   });
-  const controls: TestControls = { offline: false, faults: {} };
+  const apiRoutes = new Set<string>();
+  const controls: TestControls = { offline: false, faults: {}, failing: new Set(), apiRoutes };
+  app.addHook('onRoute', (route) => {
+    if (route.url.startsWith('/api/')) apiRoutes.add(route.url.slice('/api/'.length));
+  });
   const hung = new Set<{ destroy(): void }>();
   const losing = new WeakSet<FastifyRequest>();
   app.addHook('onClose', (_instance, done) => {
@@ -106,19 +110,37 @@ export function buildHttp(ctx: Ctx, options: HttpOptions): FastifyInstance {
       request.raw.socket.destroy();
       return;
     }
+    const route = request.routeOptions.url;
+    if (
+      area === 'api' &&
+      route !== undefined &&
+      controls.failing.has(route.slice('/api/'.length))
+    ) {
+      void reply
+        .code(500)
+        .type('text/html; charset=utf-8')
+        .send(
+          '<html><head><title>500 Internal Server Error</title></head><body><h1>Internal Server Error</h1></body></html>',
+        );
+      return;
+    }
     const fault = options.testApi ? takeFault(controls, request.method, request.url) : undefined;
-    if (fault === 'fail') {
+    if (fault?.mode === 'fail') {
       void reply.code(503).type('text/html').send('<html><body>Service Unavailable</body></html>');
       return;
     }
-    if (fault === 'hang') {
+    if (fault?.mode === 'hang') {
       reply.hijack();
       const socket = request.raw.socket;
       hung.add(socket);
       socket.on('close', () => hung.delete(socket));
       return;
     }
-    if (fault === 'lose') losing.add(request);
+    if (fault?.mode === 'lose') losing.add(request);
+    if (fault?.mode === 'delay') {
+      setTimeout(done, fault.delayMs);
+      return;
+    }
     done();
   });
 

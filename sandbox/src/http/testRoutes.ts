@@ -15,37 +15,43 @@ import { queryText } from './request';
 
 /**
  * How the next requests of one kind go wrong: `fail` answers 503 with a page that is not
- * JSON and does nothing; `hang` never answers; `lose` does the work, then drops the reply.
+ * JSON and does nothing; `hang` never answers; `lose` does the work, then drops the reply;
+ * `delay` answers only after `delayMs`, working the answer out then.
  */
-export type FaultMode = 'fail' | 'hang' | 'lose';
-export type FaultTarget = 'capture' | 'credit';
+export type FaultMode = 'fail' | 'hang' | 'lose' | 'delay';
+/** `gate` is the start gate's read of the time to an event's start. */
+export type FaultTarget = 'capture' | 'credit' | 'gate';
+
+export type Fault = { mode: FaultMode; remaining: number; delayMs?: number };
 
 export interface TestControls {
   /** While set, the quiz service and gateway REST drop every connection without a reply. */
   offline: boolean;
-  faults: Partial<Record<FaultTarget, { mode: FaultMode; remaining: number }>>;
+  /**
+   * Quiz-service routes (as registered, after "/api/", e.g. "events/:playerId") answered with
+   * an HTML error page instead of their envelope, as a failing server in front would.
+   */
+  failing: Set<string>;
+  /** Every quiz-service route, so a test naming one that does not exist hears so. */
+  readonly apiRoutes: ReadonlySet<string>;
+  faults: Partial<Record<FaultTarget, Fault>>;
+}
+
+function faultTarget(method: string, path: string): FaultTarget | undefined {
+  if (method === 'GET') return path.startsWith('/api/event/time/') ? 'gate' : undefined;
+  if (method !== 'POST') return undefined;
+  if (/^\/gateway\/v1\/payments\/[^/]+\/capture$/.test(path)) return 'capture';
+  return path === '/api/wallet/add' ? 'credit' : undefined;
 }
 
 /** The fault for this request, counted as used; undefined when it goes through untouched. */
-export function takeFault(
-  controls: TestControls,
-  method: string,
-  url: string,
-): FaultMode | undefined {
-  const path = url.split('?')[0] ?? '';
-  const target: FaultTarget | undefined =
-    method !== 'POST'
-      ? undefined
-      : /^\/gateway\/v1\/payments\/[^/]+\/capture$/.test(path)
-        ? 'capture'
-        : path === '/api/wallet/add'
-          ? 'credit'
-          : undefined;
+export function takeFault(controls: TestControls, method: string, url: string): Fault | undefined {
+  const target = faultTarget(method, url.split('?')[0] ?? '');
   const fault = target && controls.faults[target];
   if (!target || !fault) return undefined;
   fault.remaining -= 1;
   if (fault.remaining <= 0) delete controls.faults[target];
-  return fault.mode;
+  return fault;
 }
 
 class BadTestRequest extends Error {}
@@ -256,10 +262,14 @@ export function registerTestRoutes(
     if (playerId === null || paise === null || paise === 0) {
       throw new BadTestRequest('player_id and a positive amount are needed');
     }
+    const account = body.account ?? 'wallet';
+    if (account !== 'wallet' && account !== 'winnings') {
+      throw new BadTestRequest('account must be "wallet" or "winnings"');
+    }
     requirePlayer(ctx.db, playerId);
     post(ctx.db, {
       playerId,
-      account: 'wallet',
+      account,
       direction: 'IN',
       paise,
       comment: 'Test credit',
@@ -273,16 +283,29 @@ export function registerTestRoutes(
     const body = object(request.body, 'The body');
     const { target, mode } = body;
     const times = body.times ?? 1;
-    if (target !== 'capture' && target !== 'credit') {
-      throw new BadTestRequest('target must be "capture" or "credit"');
+    if (target !== 'capture' && target !== 'credit' && target !== 'gate') {
+      throw new BadTestRequest('target must be "capture", "credit" or "gate"');
     }
-    if (mode !== 'fail' && mode !== 'hang' && mode !== 'lose') {
-      throw new BadTestRequest('mode must be "fail", "hang" or "lose"');
+    if (mode !== 'fail' && mode !== 'hang' && mode !== 'lose' && mode !== 'delay') {
+      throw new BadTestRequest('mode must be "fail", "hang", "lose" or "delay"');
     }
     if (typeof times !== 'number' || !Number.isInteger(times) || times < 1) {
       throw new BadTestRequest('times must be a whole number of at least 1');
     }
-    controls.faults[target] = { mode, remaining: times };
+    const fault: Fault = { mode, remaining: times };
+    if (mode === 'delay') {
+      const { delayMs } = body;
+      if (
+        typeof delayMs !== 'number' ||
+        !Number.isInteger(delayMs) ||
+        delayMs < 1 ||
+        delayMs > 60_000
+      ) {
+        throw new BadTestRequest('delayMs must be whole milliseconds from 1 to 60000');
+      }
+      fault.delayMs = delayMs;
+    }
+    controls.faults[target] = fault;
     return { faults: controls.faults };
   });
   route('POST', 'faults/clear', () => {
@@ -297,5 +320,21 @@ export function registerTestRoutes(
   route('POST', 'online', () => {
     controls.offline = false;
     return { offline: false };
+  });
+
+  route('POST', 'fail', (request) => {
+    const routes = object(request.body, 'The body').routes;
+    if (!Array.isArray(routes) || !routes.every((r) => typeof r === 'string')) {
+      throw new BadTestRequest('routes must be a list of routes such as "events/:playerId"');
+    }
+    for (const r of routes) {
+      if (!controls.apiRoutes.has(r)) throw new BadTestRequest(`no quiz-service route "${r}"`);
+      controls.failing.add(r);
+    }
+    return { failing: [...controls.failing] };
+  });
+  route('POST', 'recover', () => {
+    controls.failing.clear();
+    return { failing: [] };
   });
 }

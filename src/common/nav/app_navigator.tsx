@@ -39,6 +39,7 @@ import {
   syncWithStack,
   type StackParams,
 } from './navigator_core';
+import { HeaderBack } from './header_back';
 import { PageContext } from './page_context';
 import { SlideFromLeft } from './slide_from_left';
 import type { Page } from './page_registry';
@@ -71,6 +72,8 @@ function optionsFor(pageKey: string): NativeStackNavigationOptions {
             title: entry.title,
             headerStyle: { backgroundColor: colors.primary },
             headerTintColor: colors.white,
+            // The stack's own arrow is smaller than a finger on the web and reads "Page, back".
+            headerLeft: ({ canGoBack }) => (canGoBack ? <HeaderBack /> : null),
           };
     if (entry?.transition === 'fade') return { ...shown, animation: 'fade' };
     // Drawn by the page host itself: the stack has no slide from the left that also fades.

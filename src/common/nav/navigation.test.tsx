@@ -240,6 +240,29 @@ describe('page transitions', () => {
     }
   });
 
+  it('gives a titled page a finger-sized back arrow that goes back as the hardware one does', async () => {
+    await showHome();
+    let refuse = true;
+    function Guarded() {
+      useBackGuard(() => refuse);
+      return <Text>Rules</Text>;
+    }
+    act(() => void nav.push(Guarded, { title: 'Quiz Rules' }));
+    const back = await screen.findByTestId('header-back-button');
+    expect(back.props.accessibilityLabel ?? back.props['aria-label']).toBe('Back');
+    const box = StyleSheet.flatten(back.props.style) as ViewStyle;
+    expect(Math.max(Number(box.width ?? 0), Number(box.minWidth ?? 0))).toBeGreaterThanOrEqual(48);
+    expect(Math.max(Number(box.height ?? 0), Number(box.minHeight ?? 0))).toBeGreaterThanOrEqual(
+      48,
+    );
+    fireEvent.press(back);
+    expect(nav.depth()).toBe(2);
+    refuse = false;
+    fireEvent.press(back);
+    await act(async () => undefined);
+    expect(nav.depth()).toBe(1);
+  });
+
   it('leaves other pages to the stack', async () => {
     await showHome();
     act(() => void nav.push(textPage('Second')));

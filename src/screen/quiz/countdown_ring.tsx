@@ -1,11 +1,13 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { Announcer } from '../../common/controls/announcer';
 import { colors } from '../../common/theme';
 import { setLongTimeout } from '../../quiz/long_timeout';
-import { ringFace, ringFontSize } from '../../quiz/ring';
+import { preScaledFontSize } from '../../common/text_fit';
+import { textScale } from '../../platform/text_scale';
+import { ringFace, ringFontRoom, ringFontSize } from '../../quiz/ring';
 import { lastSpokenStep, spokenTime } from '../../quiz/spoken_time';
 
 export interface CountdownRingProps {
@@ -65,6 +67,10 @@ export function CountdownRing({
   }, [seconds, runKey]);
 
   const face = ringFace(seconds, elapsedMs);
+  // Subscribed so that a change of the system text size redraws the figures.
+  useWindowDimensions();
+  const scale = textScale();
+  const fixedSize = (fontSize: number): number => preScaledFontSize(fontSize, fontSize, scale);
   const step = lastSpokenStep(face.remainingSeconds, seconds);
   const spoken = step === undefined ? '' : spokenTime(step);
   const stroke = Math.max(3, size / 12);
@@ -102,8 +108,10 @@ export function CountdownRing({
       {face.days === undefined ? null : (
         <Text
           numberOfLines={1}
-          style={[styles.text, { color: textColor, fontSize: ringFontSize('00:00:00', size) }]}
-          maxFontSizeMultiplier={1}
+          style={[
+            styles.text,
+            { color: textColor, fontSize: fixedSize(ringFontSize('00:00:00', size)) },
+          ]}
           testID={testID === undefined ? undefined : `${testID}-days`}
         >
           {face.days}
@@ -111,9 +119,18 @@ export function CountdownRing({
       )}
       <Text
         numberOfLines={1}
-        style={[styles.text, { color: textColor, fontSize: ringFontSize(face.text, size) }]}
         // Large system text grows the figure only as far as it still fits inside the ring.
-        maxFontSizeMultiplier={Math.max(1, 5 / face.text.length)}
+        style={[
+          styles.text,
+          {
+            color: textColor,
+            fontSize: preScaledFontSize(
+              ringFontSize(face.text, size),
+              ringFontRoom(face.text, size),
+              scale,
+            ),
+          },
+        ]}
         testID={testID === undefined ? undefined : `${testID}-time`}
       >
         {face.text}

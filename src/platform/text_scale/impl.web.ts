@@ -1,0 +1,86 @@
+import type { TextScale } from './types';
+
+/** The browser's standard font size, in CSS px, that counts as a scale of 1. */
+const standardPx = 16;
+
+/** The browser's font-size setting as a scale: the root element's size against 16 px. */
+export function browserTextScale(doc: Document): number {
+  const view = doc.defaultView;
+  if (view === null) return 1;
+  const size = parseFloat(view.getComputedStyle(doc.documentElement).fontSize);
+  return Number.isFinite(size) && size > 0 ? size / standardPx : 1;
+}
+
+const round = (n: number): number => Math.round(n * 100) / 100;
+
+/** A CSS text with every `font-size` and `line-height` given in px multiplied by `scale`. */
+export function scaleCssText(css: string, scale: number): string {
+  return css.replace(
+    /(font-size|line-height)(\s*:\s*)(\d*\.?\d+)px/g,
+    (_match, property: string, colon: string, value: string) =>
+      `${property}${colon}${round(Number(value) * scale)}px`,
+  );
+}
+
+/** One style value ("15px" or 15) multiplied by `scale`; anything else as it was. */
+export function scaleCssValue(value: unknown, scale: number): unknown {
+  if (typeof value === 'number') return `${round(value * scale)}px`;
+  if (typeof value !== 'string') return value;
+  const match = /^\s*(\d*\.?\d+)px\s*$/.exec(value);
+  return match === null ? value : `${round(Number(match[1]) * scale)}px`;
+}
+
+let installed = false;
+
+/**
+ * The styles of react-native-web give text sizes in px, which no browser setting touches.
+ * Every size is multiplied by the browser's scale as it reaches the page: the rules written
+ * into style sheets, the ones already there, and sizes set directly on an element.
+ */
+export function installTextScaleIn(win: Window & typeof globalThis): void {
+  const scale = browserTextScale(win.document);
+  if (scale === 1) return;
+  const sheetProto = win.CSSStyleSheet.prototype;
+  const insertRule = sheetProto.insertRule;
+  sheetProto.insertRule = function insertScaled(rule: string, index?: number): number {
+    return insertRule.call(this, scaleCssText(rule, scale), index);
+  };
+  for (const sheet of Array.from(win.document.styleSheets)) {
+    let rules: CSSRuleList;
+    try {
+      rules = sheet.cssRules;
+    } catch {
+      continue; // a sheet from another origin cannot be read, and is not ours
+    }
+    for (const rule of Array.from(rules)) {
+      if (!(rule instanceof win.CSSStyleRule)) continue;
+      for (const property of ['font-size', 'line-height']) {
+        const value = rule.style.getPropertyValue(property);
+        if (value !== '') rule.style.setProperty(property, String(scaleCssValue(value, scale)));
+      }
+    }
+  }
+  const declProto = win.CSSStyleDeclaration.prototype;
+  for (const property of ['fontSize', 'lineHeight'] as const) {
+    const own = Object.getOwnPropertyDescriptor(declProto, property);
+    if (own?.set === undefined || own.get === undefined) continue;
+    const { get, set } = own;
+    Object.defineProperty(declProto, property, {
+      configurable: true,
+      enumerable: own.enumerable,
+      get,
+      set(this: CSSStyleDeclaration, value: unknown) {
+        set.call(this, scaleCssValue(value, scale));
+      },
+    });
+  }
+}
+
+export const textScale: TextScale['textScale'] = () =>
+  typeof document === 'undefined' ? 1 : browserTextScale(document);
+
+export const installTextScale: TextScale['installTextScale'] = () => {
+  if (installed || typeof window === 'undefined') return;
+  installed = true;
+  installTextScaleIn(window);
+};

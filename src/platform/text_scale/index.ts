@@ -1,0 +1,2 @@
+export { installTextScale, textScale } from './impl';
+export type { TextScale } from './types';
