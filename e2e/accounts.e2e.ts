@@ -115,23 +115,10 @@ export async function accountsJourney(ctx: JourneyContext): Promise<void> {
     (await page.getByTestId('signup-city').innerText()).includes(firstStateCities[0]),
     'the chosen city is not shown',
   );
-  // Choosing another state clears the city: the form sends what it shows.
-  const citiesOfNewState = page.waitForResponse(
-    (reply) => /\/city\/[^/]+$/.test(reply.url()) && !reply.url().endsWith('/city/1'),
-  );
+  // Another state clears the city: the form sends only what it shows.
   await page.getByTestId('signup-state').click();
   await page.getByText(states[1], { exact: true }).click();
   await page.getByTestId('signup-city').getByText('Select City').waitFor();
-  await citiesOfNewState;
-  await page.getByTestId('signup-city').click();
-  const cityOfState = page.locator('[data-testid^="signup-city-option-"]').first();
-  const cityName = (await cityOfState.innerText()).trim();
-  check(!firstStateCities.includes(cityName), 'the city picker still offers the cities of state 1');
-  await cityOfState.click();
-  check(
-    (await page.getByTestId('signup-city').innerText()).includes(cityName),
-    'the city of the new state is not shown',
-  );
 
   const mobile = freshMobile();
   const password = 'Journey#2024';
@@ -139,6 +126,14 @@ export async function accountsJourney(ctx: JourneyContext): Promise<void> {
   await page.getByTestId('signup-mobile').fill(mobile);
   await page.getByTestId('signup-email').fill(`journey${mobile}@example.com`);
   await page.getByTestId('signup-password').fill(password);
+  await page.getByText('Sign up', { exact: true }).click();
+  await alertSays(page, 'Select your city');
+  await pressOk(page);
+  const secondStateId = (await listOf(ctx, 'state', 'state_id'))[1];
+  const secondStateCities = await listOf(ctx, `city/${secondStateId}`, 'city_name');
+  check(secondStateCities.length > 0, 'the sandbox lists no cities for the second state');
+  await page.getByTestId('signup-city').click();
+  await page.getByText(secondStateCities[0], { exact: true }).click();
   await screenshot(ctx, 'registration');
   await page.getByText('Sign up', { exact: true }).click();
   await alertSays(page, 'Registration Complete.Login with registered mobile number and password');

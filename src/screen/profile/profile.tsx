@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appBloc } from '../../bloc/app_bloc';
@@ -72,31 +72,38 @@ export function ProfileScreen(): React.ReactElement {
 
   return (
     <View style={styles.page} testID="profile">
-      <View style={[styles.top, { paddingTop: insets.top }]}>
-        <ProfileBlock
-          playerId={playerId}
-          drawKey={`${session.revision}:${playerId}:${flagTurns}`}
-          onChangePicture={choosePictureSource}
-        />
-      </View>
-      <View style={styles.card}>
-        <View style={styles.figures}>
-          <FigureBox
-            caption="Wallet"
-            value={wallet}
-            testID="profile-wallet"
-            onPress={() => openDestination('wallet')}
+      {/* Scrolls only when large text or a small screen makes it taller than the window. */}
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <View style={[styles.top, { paddingTop: insets.top }]}>
+          <ProfileBlock
+            playerId={playerId}
+            drawKey={`${session.revision}:${playerId}:${flagTurns}`}
+            onChangePicture={choosePictureSource}
           />
-          <FigureBox caption="Reward Amount" value={prize} testID="profile-prize" />
-          <FigureBox caption="Rank" value={points} testID="profile-rank" />
         </View>
-        <MenuBox label="Statistics" testID="profile-statistics" onPress={() => openStatistics()} />
-        <MenuBox
-          label="Leaderboard"
-          testID="profile-leaderboard"
-          onPress={() => openDestination('leaderboard')}
-        />
-      </View>
+        <View style={styles.card}>
+          <View style={styles.figures}>
+            <FigureBox
+              caption="Wallet"
+              value={wallet}
+              testID="profile-wallet"
+              onPress={() => openDestination('wallet')}
+            />
+            <FigureBox caption="Reward Amount" value={prize} testID="profile-prize" />
+            <FigureBox caption="Rank" value={points} testID="profile-rank" />
+          </View>
+          <MenuBox
+            label="Statistics"
+            testID="profile-statistics"
+            onPress={() => openStatistics()}
+          />
+          <MenuBox
+            label="Leaderboard"
+            testID="profile-leaderboard"
+            onPress={() => openDestination('leaderboard')}
+          />
+        </View>
+      </ScrollView>
       <View style={[styles.corner, styles.left, { top: insets.top + spacing.md }]}>
         <IconButton testID="profile-back" label="Back" size={26} onPress={() => page.close()}>
           <Icon name="back" size={26} />
@@ -171,6 +178,7 @@ function MenuBox({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.primary },
+  scroll: { flexGrow: 1 },
   top: { flex: 1, minHeight: 300 },
   card: {
     flex: 1,
@@ -179,6 +187,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 28,
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.xl,
+    paddingBottom: spacing.xl,
   },
   figures: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: spacing.lg },
   shadowBox: {

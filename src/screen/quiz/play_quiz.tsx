@@ -209,7 +209,9 @@ function QuestionView({
               <View style={[styles.radio, chosen ? styles.radioChosen : undefined]}>
                 {chosen ? <View style={styles.radioDot} /> : null}
               </View>
-              <Text style={[styles.optionText, chosen ? styles.optionTextChosen : undefined]}>
+              <Text
+                style={[styles.optionText, chosen ? styles.optionTextChosen : undefined, script]}
+              >
                 {titles[index]}
               </Text>
             </Pressable>
