@@ -21,6 +21,8 @@ export interface LeaderboardMemberProps {
   loading: boolean;
   /** Drawn above the cards and scrolled with them (the podium). */
   header?: React.ReactElement | null;
+  /** The header's fixed height, so the list knows where each card is without measuring. */
+  headerHeight?: number;
   /** Drawn instead of the cards when there are none (the failed state). */
   empty?: React.ReactElement | null;
   /** A pull asks again; the list gives way to "Loading..." until the answer. */
@@ -35,6 +37,7 @@ export function LeaderboardMember({
   rows,
   loading,
   header,
+  headerHeight = 0,
   empty,
   onRefresh,
 }: LeaderboardMemberProps): React.ReactElement {
@@ -51,7 +54,11 @@ export function LeaderboardMember({
       data={rows}
       keyExtractor={(_, index) => String(index)}
       renderItem={({ item, index }) => <MemberCard row={item} index={index} />}
-      getItemLayout={(_, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
+      getItemLayout={(_, index) => ({
+        length: rowHeight,
+        offset: headerHeight + rowHeight * index,
+        index,
+      })}
       ListHeaderComponent={header}
       ListEmptyComponent={empty}
       initialNumToRender={staggeredCards}
