@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 
 import { a11yVerdict, checkA11y } from './a11y';
 import type { JourneyContext } from './harness';
+import { logIn } from './steps';
 
 const asha = { id: '1', mobile: '9876543210', password: 'demo1234' };
 const rohan = { id: '2', mobile: '9123456780', password: 'demo5678' };
@@ -23,14 +24,6 @@ async function screenshot(ctx: JourneyContext, page: Page, name: string): Promis
   // Let entrance animations and fonts settle before the picture is taken.
   await page.waitForTimeout(700);
   await page.screenshot({ path: join(ctx.artifactsDir, `challenge-${name}.png`) });
-}
-
-async function logIn(page: Page, appUrl: string, who: typeof asha): Promise<void> {
-  await page.goto(appUrl);
-  await page.getByTestId('login-mobile').fill(who.mobile);
-  await page.getByTestId('login-password').fill(who.password);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('dashboard').waitFor();
 }
 
 async function walletPaise(ctx: JourneyContext, playerId: string): Promise<number> {
@@ -153,6 +146,7 @@ export async function challengeByPasscodeJourney(ctx: JourneyContext): Promise<v
     await pageB.getByTestId('fee-accept').click();
     await pageB.getByTestId('quiz-dashboard').waitFor();
     await pageB.getByTestId('event-start-timer').waitFor();
+    await checkA11y(pageB, 'challenge event page');
     await screenshot(ctx, pageB, 'accepted');
 
     // The fee is taken once from each: Rohan's as he joins, Asha's as the first friend joins.

@@ -49,6 +49,26 @@ async function createEvent(
   return (await reply.json()) as { event_id: string };
 }
 
+/** Makes the sandbox answer the start gate's reads late, or not at all (see /test/faults). */
+async function gateFault(
+  ctx: JourneyContext,
+  spec: Record<string, unknown> | 'clear',
+): Promise<void> {
+  const path = spec === 'clear' ? '/test/faults/clear' : '/test/faults';
+  const reply = await fetch(new URL(path, ctx.sandbox.baseUrl), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(spec === 'clear' ? {} : { target: 'gate', ...spec }),
+  });
+  if (!reply.ok) throw new Error(`setting a gate fault failed: ${await reply.text()}`);
+}
+
+async function submittedAnswers(ctx: JourneyContext, eventId: string): Promise<string[]> {
+  const reply = await fetch(new URL(`/test/submissions?event_id=${eventId}`, ctx.sandbox.baseUrl));
+  const body = (await reply.json()) as { submissions: { fields: Record<string, string> }[] };
+  return body.submissions.map((s) => s.fields.answers ?? '');
+}
+
 function check(condition: boolean, what: string): void {
   if (!condition) throw new Error(what);
 }
@@ -159,14 +179,20 @@ export async function liveEventFromHomeJourney(ctx: JourneyContext): Promise<voi
     .filter({ hasText: new RegExp(`^${dropped.toFixed(2).replace('.', '\\.')}$|^${dropped}$`) })
     .waitFor({ timeout: 15_000 });
 
-  // The joined event counts down again from the time the service gives, then opens play.
+  // The joined event counts down again from the time the service gives, then opens play,
+  // though every answer of the start gate now takes 5 s to come.
   await openEvent(page, liveName);
   await page.getByTestId('event-start-timer').waitFor();
+  await gateFault(ctx, { mode: 'delay', delayMs: 5_000, times: 50 });
   await page.getByTestId('quiz-language').click();
   await page.getByTestId('quiz-language-option-Hindi').click();
   const first = page.getByTestId('question-text');
   await first.filter({ hasText: questions[0].question_hindi }).waitFor({ timeout: 120_000 });
+  await gateFault(ctx, 'clear');
   await page.getByTestId('option-A').click();
+  // The web build brings its own Devanagari face: this shows real Hindi, not empty boxes.
+  await page.waitForFunction(() => document.fonts.check('16px NotoSansDevanagari_400Regular'));
+  await screenshot(ctx, 'hindi_question');
   await page.getByTestId('next-question').click();
   await first.filter({ hasText: questions[1].question_hindi }).waitFor({ timeout: 20_000 });
   await page.getByTestId('option-B').click();
@@ -193,10 +219,94 @@ export async function liveEventFromHomeJourney(ctx: JourneyContext): Promise<voi
   await page.getByText(questions[1].question_english).waitFor();
 
   // The service holds the two answers given, under this event.
-  const submissions = (await (
-    await fetch(new URL(`/test/submissions?event_id=${live.event_id}`, ctx.sandbox.baseUrl))
-  ).json()) as { submissions: { fields: Record<string, string> }[] };
-  const answers = submissions.submissions.map((s) => s.fields.answers);
+  const answers = await submittedAnswers(ctx, live.event_id);
   check(answers.length === 1, `expected one submission, found ${answers.length}`);
   check(/^\d+-A,\d+-B,$/.test(answers[0] ?? ''), `unexpected answers "${answers[0]}"`);
+}
+
+const reloadName = 'Journey Reload Quiz';
+const reloadQuestions = ['A', 'B', 'C', 'D'].map((answer, i) => ({
+  question_english: `Reload question ${i + 1}: pick ${answer}`,
+  question_hindi: `पुनः प्रश्न ${i + 1}`,
+  options_english: ['Alpha', 'Bravo', 'Charlie', 'Delta'],
+  options_hindi: ['अ', 'ब', 'स', 'द'],
+  answer,
+  duration: 8,
+}));
+/** A question of 8 s is on for 8.1 s: its seconds and one poll of the timer. */
+const reloadQuestionMs = 8_100;
+
+/**
+ * A paid player the gate does not answer at first, who presses "Next" just as the next
+ * question arrives, then reloads the page on the third question: they are let in, the
+ * following question keeps its whole time, they come back into play where the event stands,
+ * and the service receives one submission with the answers from before and after the reload.
+ */
+export async function liveEventReloadJourney(ctx: JourneyContext): Promise<void> {
+  const { page } = ctx;
+  const live = await createEvent(ctx, {
+    name: reloadName,
+    startsInSeconds: 45,
+    joiningFee: '5',
+    questions: reloadQuestions,
+    joinPlayerIds: ['2'],
+  });
+
+  await page.goto(ctx.appUrl);
+  await page.getByTestId('login-mobile').fill('9123456780');
+  await page.getByTestId('login-password').fill('demo5678');
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('dashboard').waitFor();
+  await page.getByTestId('upcoming').getByText(reloadName).waitFor({ timeout: 15_000 });
+  await openEvent(page, reloadName);
+  await page.getByTestId('event-start-ring').waitFor();
+  // The gate's first question to the service is never answered.
+  await gateFault(ctx, { mode: 'hang' });
+
+  const heading = (n: number) => page.getByText(`Question ${n} of 4`, { exact: true });
+  const text = page.getByTestId('question-text');
+  const pressedOn: number[] = [];
+  page.on('console', (line) => {
+    const named = /^Play: "Next" on question (\d+)/.exec(line.text());
+    if (named) pressedOn.push(Number(named[1]));
+  });
+  await heading(1).waitFor({ timeout: 90_000 });
+  const firstShownAt = Date.now();
+  await page.getByTestId('option-A').click();
+
+  // "Next" at the moment question 2 is announced. Whichever question the press was made on,
+  // it ends that one only: the question after it is still there well after it appeared (a
+  // press reaching the timer late used to end it after one poll).
+  await page.waitForTimeout(Math.max(0, firstShownAt + reloadQuestionMs - 200 - Date.now()));
+  await page.getByTestId('next-question').click();
+  await page.waitForTimeout(300);
+  check(pressedOn.length === 1, '"Next" did not reach the play screen');
+  const following = (pressedOn[0] ?? 0) + 2;
+  await heading(following).waitFor({ timeout: 10_000 });
+  if (following === 2) await page.getByTestId('option-B').click();
+  await page.waitForTimeout(1_500);
+  check(
+    (await heading(following).count()) === 1,
+    `question ${following} ended early after a "Next" on question ${following - 1}`,
+  );
+  await heading(3).waitFor({ timeout: 15_000 });
+
+  await page.getByTestId('option-C').click();
+  await page.waitForTimeout(1_000);
+  await screenshot(ctx, 'before_reload');
+  await page.reload();
+
+  // Back in play on its own, at the question current by the event's clock.
+  await text.filter({ hasText: /Reload question [34]/ }).waitFor({ timeout: 20_000 });
+  await screenshot(ctx, 'after_reload');
+  await text.filter({ hasText: reloadQuestions[3].question_english }).waitFor({ timeout: 15_000 });
+  await page.getByTestId('option-D').click();
+  await page.getByTestId('advertisement-box').waitFor({ timeout: 15_000 });
+  await page.getByTestId('play-complete').waitFor({ timeout: 30_000 });
+
+  const answers = await submittedAnswers(ctx, live.event_id);
+  check(answers.length === 1, `expected one submission, found ${answers.length}`);
+  // Question 2 was answered unless the press came when it was already on screen.
+  const expected = pressedOn[0] === 0 ? /^\d+-A,\d+-B,\d+-C,\d+-D,$/ : /^\d+-A,\d+-C,\d+-D,$/;
+  check(expected.test(answers[0] ?? ''), `unexpected answers "${answers[0]}"`);
 }

@@ -119,6 +119,31 @@ describe('HTTP conventions', () => {
     assert.equal(player.status, true);
   });
 
+  it('answers the start gate late, or not at all, as the test API says', async () => {
+    const event = await t.api.testEvent({ name: 'Gate', startsInSeconds: 60 });
+    const timeOf = (signal?: AbortSignal) =>
+      fetch(`${t.sb.apiUrl}event/time/${event.event_id}`, { signal });
+
+    const fault = (spec: Record<string, unknown>) =>
+      t.api.json('POST', '/test/faults', { target: 'gate', ...spec });
+    assert.equal((await fault({ mode: 'hang' })).status, 200);
+    const hung = new AbortController();
+    const first = timeOf(hung.signal);
+    // The first is held, the next one is answered at once beside it.
+    const second = await timeOf();
+    assert.equal(((await second.json()) as { status: boolean }).status, true);
+    hung.abort();
+    await assert.rejects(first);
+
+    assert.equal((await fault({ mode: 'delay', delayMs: 300, times: 2 })).status, 200);
+    const started = Date.now();
+    assert.equal(((await (await timeOf()).json()) as { status: boolean }).status, true);
+    assert.ok(Date.now() - started >= 290, 'the reply waited its delay');
+    assert.equal((await t.api.json('POST', '/test/faults/clear')).status, 200);
+
+    assert.equal((await fault({ mode: 'delay' })).status, 400);
+  });
+
   it('drops connections while the test API says the service is offline', async () => {
     assert.equal((await t.api.json('POST', '/test/offline')).status, 200);
     await assert.rejects(fetch(`${t.sb.apiUrl}state`));

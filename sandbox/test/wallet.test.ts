@@ -148,6 +148,12 @@ describe('withdrawal', () => {
       .prepare('SELECT * FROM withdrawals WHERE player_id = ?')
       .get(Number(DEMO.asha.id)) as { amount_paise: number; account_no: string } | undefined;
     assert.deepEqual([request?.amount_paise, request?.account_no], [10000, '00001234567890']);
+    const [latest] = (await t.api.get(`wallet/transaction/${DEMO.asha.id}`)).data as JsonObject[];
+    assert.deepEqual(
+      [latest?.direction, latest?.amount, latest?.comment],
+      ['OUT', '100.00', 'Withdrawal to bank account ending 7890'],
+    );
+    assert.match(latest?.tran_ref as string, /^withdrawal-\d+$/);
   });
 });
 

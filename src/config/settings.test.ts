@@ -33,4 +33,21 @@ describe('readSettings', () => {
   it.each(['0', '-5', 'abc', '2.5'])('ignores a time limit of %p', (value) => {
     expect(readSettings({ EXPO_PUBLIC_REQUEST_TIMEOUT_MS: value }).requestTimeoutMs).toBe(30_000);
   });
+
+  it('points the picture upload at the sandbox, in plain FTP unless TLS is asked for', () => {
+    const s = readSettings({});
+    expect([s.ftpHost, s.ftpPort, s.ftpTls]).toEqual(['127.0.0.1', 2121, false]);
+    // No account is built in: the deployment (or the sandbox tooling) hands it in.
+    expect([s.ftpUser, s.ftpPassword]).toEqual(['', '']);
+    const secure = readSettings({
+      EXPO_PUBLIC_FTP_HOST: 'pictures.example',
+      EXPO_PUBLIC_FTP_PORT: '990',
+      EXPO_PUBLIC_FTP_TLS: 'true',
+    });
+    expect([secure.ftpHost, secure.ftpPort, secure.ftpTls]).toEqual([
+      'pictures.example',
+      990,
+      true,
+    ]);
+  });
 });

@@ -70,6 +70,7 @@ async function open(options: OpenOptions | number = {}): Promise<Harness> {
     submissions: queue,
     entries: new LiveEntries({ store: () => files, log: () => undefined }),
     now: () => clock.now,
+    alarm,
     ports: registry,
     onEnd: finish,
     log: (...parts) => lines.push(parts.map(String).join(' ')),

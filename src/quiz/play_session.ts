@@ -11,7 +11,7 @@ import {
 import { verbose, log as writeLog } from '../common/log';
 import { textForm } from '../common/text_form';
 import type { QuizAnswer } from '../modal/quiz_answer';
-import { alarm as platformAlarm, type AlarmService, type OneShotOptions } from '../platform/alarm';
+import type { AlarmService, OneShotOptions } from '../platform/alarm';
 import { ports as processPorts, type PortRegistry, type ReceivePort } from '../platform/ports';
 import type { FileStore } from '../store/file_store';
 import type { PrefsStore } from '../store/prefs_store';
@@ -74,7 +74,8 @@ export interface PlaySessionDeps {
   /** Opens the next page with the collected records, once, when the timer announces the end. */
   onEnd: (collected: readonly QuizAnswer[]) => void;
   ports?: PortRegistry;
-  alarm?: AlarmService;
+  /** Starts the timer task: the platform's alarm service. */
+  alarm: AlarmService;
   timerTask?: () => Promise<void>;
   log?: (...parts: unknown[]) => void;
   random?: () => number;
@@ -108,7 +109,7 @@ export class PlaySession {
     this.eventId = textForm(deps.event.event_id);
     this.answers = new AnswerCollector(this.eventId);
     this.ports = deps.ports ?? processPorts;
-    this.alarm = deps.alarm ?? platformAlarm;
+    this.alarm = deps.alarm;
     this.log = deps.log ?? writeLog;
     this.now = deps.now ?? Date.now;
     this.entries = deps.entries ?? new LiveEntries({ store: () => deps.files, log: this.log });
@@ -247,6 +248,7 @@ export class PlaySession {
     const view = this.view;
     if (view.phase !== 'question' || this.ended || this.pressed.has(view.position)) return;
     this.pressed.add(view.position);
+    this.log(`Play: "Next" on question ${view.position}`);
     const { prefs } = this.deps;
     try {
       await prefs.reload();

@@ -91,8 +91,8 @@ export function AcceptChallenge(): React.ReactElement {
     );
   };
 
-  // iOS lays the keyboard over the window, so the panel at the bottom moves up by itself;
-  // Android pans the window to the field.
+  // iOS lays the keyboard over the window, so the panel lifts itself above it; Android pans
+  // the window to the focused field instead.
   return (
     <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <View

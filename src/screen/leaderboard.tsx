@@ -1,9 +1,8 @@
-import React, { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import React from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from '../common/controls/icons';
 import { SafePicture } from '../common/controls/safe_picture';
-import { TopBar } from '../common/controls/top_bar';
+import { TopBar, TopBarBack } from '../common/controls/top_bar';
 import { usePageHandle } from '../common/navigation';
 import { colors, fontSize, spacing } from '../common/theme';
 import { db } from '../db/db';
@@ -22,28 +21,20 @@ const crownImage = require('../../assets/crown.png');
 export function LeaderboardScreen(): React.ReactElement {
   const page = usePageHandle();
   // Each opening is a page of its own; a pull or "Try again" asks again from "Loading...".
-  const [key] = useState('leaderboard');
-  const state = useReply('Leaderboard', request, key);
+  const state = useReply('Leaderboard', request, 'leaderboard');
   // The service ranks; rows are shown as sent, and a data that is no list ranks nobody.
   const rows = state.kind === 'done' ? recordList(state.reply.data) : [];
   const places = podiumPlaces(rows);
   return (
     <View style={styles.page} testID="leaderboard">
       <TopBar>
-        <Pressable
-          testID="leaderboard-back"
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={() => page.close()}
-          style={styles.back}
-        >
-          <Icon name="back" size={26} />
-        </Pressable>
+        <TopBarBack testID="leaderboard-back" onPress={() => page.close()} />
       </TopBar>
       <LeaderboardMember
         rows={rows}
         loading={state.kind === 'pending'}
         header={places.length === 0 ? null : <Podium places={places} />}
+        headerHeight={places.length === 0 ? 0 : podiumHeight}
         empty={state.kind === 'failed' ? <CouldNotLoad pull onRetry={state.retry} /> : null}
         onRefresh={state.retry}
       />
@@ -103,12 +94,12 @@ function PodiumColumn({
 }
 
 const podiumRing = '#9C27B0';
+const podiumHeight = 180;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   podium: {
-    height: 180,
+    height: podiumHeight,
     flexDirection: 'row',
     alignItems: 'flex-end',
     justifyContent: 'space-around',

@@ -22,6 +22,8 @@ export interface LeaderboardMemberProps {
   loading: boolean;
   /** Drawn above the cards and scrolled with them (the podium). */
   header?: React.ReactElement | null;
+  /** The header's fixed height, so the list knows where each card is without measuring. */
+  headerHeight?: number;
   /** Drawn instead of the cards when there are none (the failed state). */
   empty?: React.ReactElement | null;
   /** A pull asks again; the list gives way to "Loading..." until the answer. */
@@ -36,6 +38,7 @@ export function LeaderboardMember({
   rows,
   loading,
   header,
+  headerHeight = 0,
   empty,
   onRefresh,
 }: LeaderboardMemberProps): React.ReactElement {
@@ -52,7 +55,11 @@ export function LeaderboardMember({
       data={rows}
       keyExtractor={(_, index) => String(index)}
       renderItem={({ item, index }) => <MemberCard row={item} index={index} />}
-      getItemLayout={(_, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
+      getItemLayout={(_, index) => ({
+        length: rowHeight,
+        offset: headerHeight + rowHeight * index,
+        index,
+      })}
       ListHeaderComponent={header}
       ListEmptyComponent={empty}
       initialNumToRender={staggeredCards}

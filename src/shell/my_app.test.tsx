@@ -45,6 +45,8 @@ describe('the app as started on a device', () => {
     const Root = root as React.ComponentType;
     render(<Root />);
     expect(screen.getByTestId('splash')).toBeTruthy();
+    // What the start screen fetches meanwhile arrives in a later turn.
+    await act(async () => undefined);
     act(() => jest.advanceTimersByTime(1800));
     expect(screen.getByText('dashboard body')).toBeTruthy();
   });

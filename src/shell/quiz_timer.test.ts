@@ -272,6 +272,24 @@ describe('quizTimer message sequences', () => {
     expect(lines).toContain('Questions after the first 100 are dropped: 3');
   });
 
+  it.each([
+    ['null', null],
+    ['an object', { 0: { duration: 1 } }],
+    ['a number', 3],
+    ['truncated JSON text', '[{"quiz_id":12,"dura'],
+  ])('announces nothing for a stored list that is %s, and says why', async (_name, damaged) => {
+    const storage = new MemoryStorage();
+    await storeQuestions(storage, damaged);
+    const clock = virtualClock();
+    const { registry, sent } = recordingRegistry(clock);
+    const lines: string[] = [];
+
+    await runTimer(storage, clock, registry, lines);
+
+    expect(sent).toEqual([]);
+    expect(lines.some((line) => line.includes('"qlist"'))).toBe(true);
+  });
+
   it('sends nothing without a stored list, or without a registered port', async () => {
     const clock = virtualClock();
     const withoutList = recordingRegistry(clock);

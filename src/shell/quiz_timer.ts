@@ -5,6 +5,10 @@ import { ports as processPorts, type PortRegistry, type SendPort } from '../plat
 import { END_OF_EVENT, asObject, durationSeconds, playableQuestions } from '../quiz/question';
 import { FileStore } from '../store/file_store';
 import { PrefsStore } from '../store/prefs_store';
+import { readStored } from '../store/stored_value';
+
+const storedList = (value: unknown): unknown[] | undefined =>
+  Array.isArray(value) ? value : undefined;
 
 /** Names the play screen and the timer agree on. */
 export const QUESTION_PORT = 'question';
@@ -87,8 +91,8 @@ export async function quizTimer(options: Partial<QuizTimerOptions> = {}): Promis
     return;
   }
 
-  const stored = files.get(QUESTION_LIST_KEY);
-  if (!Array.isArray(stored)) return;
+  const stored = readStored(files, QUESTION_LIST_KEY, storedList, log);
+  if (stored === undefined) return;
   log('Question Set In Backgound ' + stored.length);
   const questions = playableQuestions(stored);
   if (questions.length < stored.length) {

@@ -8,6 +8,7 @@ function deps(order: () => Promise<string | undefined>, outcome: CheckoutOutcome
     orders: [] as number[],
     opened: [] as CheckoutOptions[],
     owed: [] as [string, unknown][],
+    waits: [] as string[],
   };
   const d: AddCashDeps = {
     getOrderID: (paise) => {
@@ -19,11 +20,16 @@ function deps(order: () => Promise<string | undefined>, outcome: CheckoutOutcome
       return outcome;
     },
     owe: async (paymentId, credit) => {
+      calls.waits.push('owed');
       calls.owed.push([paymentId, credit]);
       return { kind: 'credited' };
     },
     keyId: () => 'rzp_test_sandbox',
     log: () => undefined,
+    paid: () => {
+      calls.waits.push('paid');
+      return () => calls.waits.push('answered');
+    },
   };
   return { d, calls };
 }
@@ -42,6 +48,8 @@ describe('Add Cash', () => {
     expect(calls.orders).toEqual([10000]);
     expect(calls.opened).toEqual([{ ...walletRecharge, order_id: 'order_1' }]);
     expect(calls.owed).toEqual([['pay_1', { orderId: 'order_1', paise: 10000, playerId: '42' }]]);
+    // The player is shown a wait from the payment until the capture and credit have answered.
+    expect(calls.waits).toEqual(['paid', 'owed', 'answered']);
   });
 
   it.each(['0', '-5', '12.5', '', 'abc'])('sends nothing for %p', async (text) => {
@@ -70,6 +78,7 @@ describe('Add Cash', () => {
     const { d, calls } = deps(async () => 'order_1', outcome);
     await expect(addCash('100', '42', d)).resolves.toEqual({ kind: 'nothing' });
     expect(calls.owed).toEqual([]);
+    expect(calls.waits).toEqual([]);
   });
 
   it('builds the options the gateway expects', () => {

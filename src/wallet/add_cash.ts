@@ -22,6 +22,11 @@ export interface AddCashDeps {
   ) => Promise<CreditOutcome>;
   keyId: () => string;
   log: (...parts: unknown[]) => void;
+  /**
+   * Told when the checkout reports a payment, before its capture and credit; what it gives
+   * back is called once they have answered (or given up for now).
+   */
+  paid: () => () => void;
 }
 
 export const defaultAddCashDeps: AddCashDeps = {
@@ -30,6 +35,7 @@ export const defaultAddCashDeps: AddCashDeps = {
   owe: (paymentId, credit) => pendingCredits.add(paymentId, credit),
   keyId: () => settings.gatewayKeyId,
   log: writeLog,
+  paid: () => () => undefined,
 };
 
 export function checkoutOptions(key: string, paise: number, orderId?: string): CheckoutOptions {
@@ -77,8 +83,13 @@ export async function addCash(
       return { kind: 'nothing' };
     case 'success': {
       const credit = { orderId: outcome.orderId ?? '', paise, playerId };
-      const result = await deps.owe(outcome.paymentId, credit);
-      return { paymentId: outcome.paymentId, ...result };
+      const done = deps.paid();
+      try {
+        const result = await deps.owe(outcome.paymentId, credit);
+        return { paymentId: outcome.paymentId, ...result };
+      } finally {
+        done();
+      }
     }
   }
 }

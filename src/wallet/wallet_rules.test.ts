@@ -1,4 +1,5 @@
 import { paiseToCharge, readDecimal, readWholeRupees, rupeeText } from './amount';
+import { emptyBankFields, filledBankFields } from './bank_details';
 import {
   checkTransfer,
   checkWithdrawal,
@@ -6,6 +7,7 @@ import {
   MINIMUM_WITHDRAWAL_TEXT,
   type FundCheck,
 } from './fund_checks';
+import { transactionRow } from './transaction';
 
 describe('the amount to add', () => {
   it.each<[string, number | undefined, number | undefined]>([
@@ -88,5 +90,58 @@ describe('withdrawal, checked in order: amount, minimum, winnings', () => {
     ['500', 'abc', quiet],
   ])('winnings %p, amount %p', (winnings, amount, expected) => {
     expect(checkWithdrawal(winnings, amount)).toEqual(expected);
+  });
+});
+
+describe('a transaction row', () => {
+  it.each<[unknown, 'C' | 'D']>([
+    ['IN', 'C'],
+    ['in', 'D'],
+    ['OUT', 'D'],
+    ['', 'D'],
+    [undefined, 'D'],
+  ])('direction %p gives the badge %p', (direction, badge) => {
+    expect(transactionRow({ direction }).badge).toBe(badge);
+  });
+
+  it('shows every value as received, a null reference as nothing', () => {
+    expect(
+      transactionRow({ comment: 'Fee', tran_ref: null, ins_date: '05/03/2031', amount: '50.00' }),
+    ).toEqual({ badge: 'D', comment: 'Fee', tranRef: '', date: '05/03/2031', amount: '50.00' });
+    expect(transactionRow({ amount: 50 }).amount).toBe('50');
+  });
+});
+
+describe('bank details from the reply', () => {
+  const typed = { ...emptyBankFields, ifsc: 'typed' };
+  it.each<[string, unknown, Partial<typeof emptyBankFields>]>([
+    [
+      'all five',
+      [
+        {
+          account_holder: 'आशा',
+          bank_name: 'SBI',
+          bank_branch: 'MG Road',
+          account_no: '0012',
+          ifsc: 'SBIN0000001',
+        },
+      ],
+      {
+        account_holder: 'आशा',
+        bank_name: 'SBI',
+        bank_branch: 'MG Road',
+        account_no: '0012',
+        ifsc: 'SBIN0000001',
+      },
+    ],
+    ['none recorded', [], { ifsc: 'typed' }],
+    ['not a list', null, { ifsc: 'typed' }],
+    [
+      'up to the first value that is not text',
+      [{ account_holder: 'A', bank_name: 'B', bank_branch: 7, account_no: '1', ifsc: 'X' }],
+      { account_holder: 'A', bank_name: 'B', ifsc: 'typed' },
+    ],
+  ])('%s', (_name, data, expected) => {
+    expect(filledBankFields(data, typed)).toEqual({ ...emptyBankFields, ...expected });
   });
 });

@@ -125,18 +125,22 @@ export function buildHttp(ctx: Ctx, options: HttpOptions): FastifyInstance {
       return;
     }
     const fault = options.testApi ? takeFault(controls, request.method, request.url) : undefined;
-    if (fault === 'fail') {
+    if (fault?.mode === 'fail') {
       void reply.code(503).type('text/html').send('<html><body>Service Unavailable</body></html>');
       return;
     }
-    if (fault === 'hang') {
+    if (fault?.mode === 'hang') {
       reply.hijack();
       const socket = request.raw.socket;
       hung.add(socket);
       socket.on('close', () => hung.delete(socket));
       return;
     }
-    if (fault === 'lose') losing.add(request);
+    if (fault?.mode === 'lose') losing.add(request);
+    if (fault?.mode === 'delay') {
+      setTimeout(done, fault.delayMs);
+      return;
+    }
     done();
   });
 

@@ -15,10 +15,14 @@ import { queryText } from './request';
 
 /**
  * How the next requests of one kind go wrong: `fail` answers 503 with a page that is not
- * JSON and does nothing; `hang` never answers; `lose` does the work, then drops the reply.
+ * JSON and does nothing; `hang` never answers; `lose` does the work, then drops the reply;
+ * `delay` answers only after `delayMs`, working the answer out then.
  */
-export type FaultMode = 'fail' | 'hang' | 'lose';
-export type FaultTarget = 'capture' | 'credit';
+export type FaultMode = 'fail' | 'hang' | 'lose' | 'delay';
+/** `gate` is the start gate's read of the time to an event's start. */
+export type FaultTarget = 'capture' | 'credit' | 'gate';
+
+export type Fault = { mode: FaultMode; remaining: number; delayMs?: number };
 
 export interface TestControls {
   /** While set, the quiz service and gateway REST drop every connection without a reply. */
@@ -30,29 +34,24 @@ export interface TestControls {
   failing: Set<string>;
   /** Every quiz-service route, so a test naming one that does not exist hears so. */
   readonly apiRoutes: ReadonlySet<string>;
-  faults: Partial<Record<FaultTarget, { mode: FaultMode; remaining: number }>>;
+  faults: Partial<Record<FaultTarget, Fault>>;
+}
+
+function faultTarget(method: string, path: string): FaultTarget | undefined {
+  if (method === 'GET') return path.startsWith('/api/event/time/') ? 'gate' : undefined;
+  if (method !== 'POST') return undefined;
+  if (/^\/gateway\/v1\/payments\/[^/]+\/capture$/.test(path)) return 'capture';
+  return path === '/api/wallet/add' ? 'credit' : undefined;
 }
 
 /** The fault for this request, counted as used; undefined when it goes through untouched. */
-export function takeFault(
-  controls: TestControls,
-  method: string,
-  url: string,
-): FaultMode | undefined {
-  const path = url.split('?')[0] ?? '';
-  const target: FaultTarget | undefined =
-    method !== 'POST'
-      ? undefined
-      : /^\/gateway\/v1\/payments\/[^/]+\/capture$/.test(path)
-        ? 'capture'
-        : path === '/api/wallet/add'
-          ? 'credit'
-          : undefined;
+export function takeFault(controls: TestControls, method: string, url: string): Fault | undefined {
+  const target = faultTarget(method, url.split('?')[0] ?? '');
   const fault = target && controls.faults[target];
   if (!target || !fault) return undefined;
   fault.remaining -= 1;
   if (fault.remaining <= 0) delete controls.faults[target];
-  return fault.mode;
+  return fault;
 }
 
 class BadTestRequest extends Error {}
@@ -263,10 +262,14 @@ export function registerTestRoutes(
     if (playerId === null || paise === null || paise === 0) {
       throw new BadTestRequest('player_id and a positive amount are needed');
     }
+    const account = body.account ?? 'wallet';
+    if (account !== 'wallet' && account !== 'winnings') {
+      throw new BadTestRequest('account must be "wallet" or "winnings"');
+    }
     requirePlayer(ctx.db, playerId);
     post(ctx.db, {
       playerId,
-      account: 'wallet',
+      account,
       direction: 'IN',
       paise,
       comment: 'Test credit',
@@ -280,16 +283,29 @@ export function registerTestRoutes(
     const body = object(request.body, 'The body');
     const { target, mode } = body;
     const times = body.times ?? 1;
-    if (target !== 'capture' && target !== 'credit') {
-      throw new BadTestRequest('target must be "capture" or "credit"');
+    if (target !== 'capture' && target !== 'credit' && target !== 'gate') {
+      throw new BadTestRequest('target must be "capture", "credit" or "gate"');
     }
-    if (mode !== 'fail' && mode !== 'hang' && mode !== 'lose') {
-      throw new BadTestRequest('mode must be "fail", "hang" or "lose"');
+    if (mode !== 'fail' && mode !== 'hang' && mode !== 'lose' && mode !== 'delay') {
+      throw new BadTestRequest('mode must be "fail", "hang", "lose" or "delay"');
     }
     if (typeof times !== 'number' || !Number.isInteger(times) || times < 1) {
       throw new BadTestRequest('times must be a whole number of at least 1');
     }
-    controls.faults[target] = { mode, remaining: times };
+    const fault: Fault = { mode, remaining: times };
+    if (mode === 'delay') {
+      const { delayMs } = body;
+      if (
+        typeof delayMs !== 'number' ||
+        !Number.isInteger(delayMs) ||
+        delayMs < 1 ||
+        delayMs > 60_000
+      ) {
+        throw new BadTestRequest('delayMs must be whole milliseconds from 1 to 60000');
+      }
+      fault.delayMs = delayMs;
+    }
+    controls.faults[target] = fault;
     return { faults: controls.faults };
   });
   route('POST', 'faults/clear', () => {

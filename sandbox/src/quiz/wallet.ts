@@ -38,12 +38,16 @@ export function winnings(ctx: Ctx, playerIdText: string): Envelope {
   return success(formatRupees(balance(ctx.db, playerFromPath(ctx, playerIdText), 'winnings')));
 }
 
+/**
+ * Every movement of the player's money, newest first: the wallet's and the winnings' (prizes,
+ * transfers out of them, withdrawals to the bank), each with its direction for that account.
+ */
 export function transactions(ctx: Ctx, playerIdText: string): Envelope {
   const playerId = playerFromPath(ctx, playerIdText);
   const rows = ctx.db
     .prepare(
       `SELECT entry_id, direction, amount_paise, comment, tran_ref, created_at FROM ledger
-       WHERE player_id = ? AND account = 'wallet' ORDER BY created_at DESC, entry_id DESC`,
+       WHERE player_id = ? ORDER BY created_at DESC, entry_id DESC`,
     )
     .all(playerId) as {
     entry_id: number;

@@ -22,6 +22,8 @@ interface Script {
   echoRefusedCommand?: boolean;
   /** Closes the control connection when this verb arrives. */
   hangUpOn?: string;
+  /** Closes the control connection when this verb arrives for the second time. */
+  hangUpOnRepeat?: string;
   /**
    * For the first transfers: reset the data connection once this many bytes have come
    * ('end': once the client has sent them all), keep what came, and answer "226" all the same.
@@ -66,6 +68,7 @@ class ScriptedServer {
     const script = this.script;
     const refusals = [...(script.storRefusals ?? [])];
     const resets = [...(script.dataResets ?? [])];
+    const seen = new Map<string, number>();
     let user = '';
     let loggedIn = false;
     let data: Promise<net.Socket> | undefined;
@@ -93,7 +96,8 @@ class ScriptedServer {
       this.commands.push(line);
       const [verb, ...rest] = line.split(' ');
       const argument = rest.join(' ');
-      if (script.hangUpOn === verb) {
+      seen.set(verb, (seen.get(verb) ?? 0) + 1);
+      if (script.hangUpOn === verb || (script.hangUpOnRepeat === verb && seen.get(verb) === 2)) {
         control.destroy();
         return;
       }
@@ -361,6 +365,16 @@ describe('ftpUpload', () => {
     await withServer({ hangUpOn: 'TYPE' }, async (_server, port) => {
       const error = await rejection(ftpUpload(request(port), { ...options, timeoutMs: 10_000 }));
       expect(error.kind).toBe('network');
+    });
+  });
+
+  it('names the refusal that came before the server hung up', async () => {
+    const script: Script = { storRefusals: ['451 Disk busy'], hangUpOnRepeat: 'EPSV' };
+    await withServer(script, async (_server, port) => {
+      const error = await rejection(ftpUpload(request(port), options));
+      expect(error.kind).toBe('network');
+      expect(error.message).toContain('451 Disk busy');
+      expect(error.reply).toBe('451 Disk busy');
     });
   });
 

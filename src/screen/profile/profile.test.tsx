@@ -203,6 +203,16 @@ describe('profile', () => {
     expect(screen.getByText('Dashboard')).toBeTruthy();
   });
 
+  it('the Wallet figure opens the wallet', async () => {
+    stubService({ wallet: () => ok('150') });
+    stubProfile();
+    jest.spyOn(db, 'walletTransactions').mockImplementation(() => ok([]));
+    await openProfile();
+    fireEvent.press(screen.getByTestId('profile-wallet-open'));
+    expect(await screen.findByTestId('wallet-screen')).toBeTruthy();
+    expect(nav.depth()).toBe(3);
+  });
+
   it('leads to statistics and the leaderboard', async () => {
     const service = stubService({ playerGameResult: () => ok([]) });
     stubProfile();
@@ -216,16 +226,12 @@ describe('profile', () => {
     expect(await screen.findByTestId('leaderboard')).toBeTruthy();
   });
 
-  it('keeps every control at least 48 points high', async () => {
+  it('keeps its boxes at least 48 points high', async () => {
     stubService();
     stubProfile();
     await openProfile();
-    for (const id of [
-      'profile-back',
-      'profile-logout',
-      'profile-statistics',
-      'profile-leaderboard',
-    ]) {
+    // The corner arrows and the camera are the shared icon button, sized by its padding.
+    for (const id of ['profile-statistics', 'profile-leaderboard', 'profile-wallet-open']) {
       const style = StyleSheet.flatten(screen.getByTestId(id).props.style) as
         { height?: number; minHeight?: number } | undefined;
       expect(Math.max(style?.height ?? 0, style?.minHeight ?? 0)).toBeGreaterThanOrEqual(48);

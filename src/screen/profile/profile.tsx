@@ -1,10 +1,11 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appBloc } from '../../bloc/app_bloc';
 import { useStream } from '../../bloc/use_stream';
-import { Icon, type IconName } from '../../common/controls/icons';
+import { IconButton } from '../../common/controls/icon_button';
+import { Icon } from '../../common/controls/icons';
 import { nav, usePageHandle } from '../../common/navigation';
 import { colors, fontSize, radius, spacing } from '../../common/theme';
 import { util } from '../../common/utility';
@@ -71,45 +72,48 @@ export function ProfileScreen(): React.ReactElement {
 
   return (
     <View style={styles.page} testID="profile">
-      <View style={[styles.top, { paddingTop: insets.top }]}>
-        <ProfileBlock
-          playerId={playerId}
-          drawKey={`${session.revision}:${playerId}:${flagTurns}`}
-          onChangePicture={choosePictureSource}
-        />
-      </View>
-      <View style={styles.card}>
-        <View style={styles.figures}>
-          <FigureBox
-            caption="Wallet"
-            value={wallet}
-            testID="profile-wallet"
-            onPress={() => openDestination('wallet')}
+      {/* Scrolls only when large text or a small screen makes it taller than the window. */}
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <View style={[styles.top, { paddingTop: insets.top }]}>
+          <ProfileBlock
+            playerId={playerId}
+            drawKey={`${session.revision}:${playerId}:${flagTurns}`}
+            onChangePicture={choosePictureSource}
           />
-          <FigureBox caption="Reward Amount" value={prize} testID="profile-prize" />
-          <FigureBox caption="Rank" value={points} testID="profile-rank" />
         </View>
-        <MenuBox label="Statistics" testID="profile-statistics" onPress={() => openStatistics()} />
-        <MenuBox
-          label="Leaderboard"
-          testID="profile-leaderboard"
-          onPress={() => openDestination('leaderboard')}
-        />
+        <View style={styles.card}>
+          <View style={styles.figures}>
+            <FigureBox
+              caption="Wallet"
+              value={wallet}
+              testID="profile-wallet"
+              onPress={() => openDestination('wallet')}
+            />
+            <FigureBox caption="Reward Amount" value={prize} testID="profile-prize" />
+            <FigureBox caption="Rank" value={points} testID="profile-rank" />
+          </View>
+          <MenuBox
+            label="Statistics"
+            testID="profile-statistics"
+            onPress={() => openStatistics()}
+          />
+          <MenuBox
+            label="Leaderboard"
+            testID="profile-leaderboard"
+            onPress={() => openDestination('leaderboard')}
+          />
+        </View>
+      </ScrollView>
+      <View style={[styles.corner, styles.left, { top: insets.top + spacing.md }]}>
+        <IconButton testID="profile-back" label="Back" size={26} onPress={() => page.close()}>
+          <Icon name="back" size={26} />
+        </IconButton>
       </View>
-      <CornerButton
-        icon="back"
-        label="Back"
-        testID="profile-back"
-        style={[styles.left, { top: insets.top + spacing.xs }]}
-        onPress={() => page.close()}
-      />
-      <CornerButton
-        icon="lock"
-        label="Log out"
-        testID="profile-logout"
-        style={[styles.right, { top: insets.top + spacing.xs }]}
-        onPress={() => void logOut()}
-      />
+      <View style={[styles.corner, styles.right, { top: insets.top + spacing.md }]}>
+        <IconButton testID="profile-logout" label="Log out" size={26} onPress={() => void logOut()}>
+          <Icon name="lock" size={26} />
+        </IconButton>
+      </View>
       {uploading ? <UploadProgress /> : null}
     </View>
   );
@@ -126,26 +130,22 @@ function FigureBox({
   testID: string;
   onPress?: () => void;
 }): React.ReactElement {
+  // One text, value above caption, so what is read is what is seen.
   const content = (
-    <>
-      <Text style={styles.figureValue} testID={testID} numberOfLines={1} adjustsFontSizeToFit>
+    <Text style={styles.figureText}>
+      <Text style={styles.figureValue} testID={testID}>
         {value}
       </Text>
+      {'\n'}
       <Text style={styles.figureCaption}>{caption}</Text>
-    </>
+    </Text>
   );
-  if (onPress === undefined) {
-    return (
-      <View style={styles.shadowBox} accessible accessibilityLabel={`${caption}: ${value}`}>
-        {content}
-      </View>
-    );
-  }
+  if (onPress === undefined) return <View style={styles.shadowBox}>{content}</View>;
   return (
     <Pressable
       testID={`${testID}-open`}
       accessibilityRole="button"
-      accessibilityLabel={`${caption}: ${value}`}
+      accessibilityLabel={`${value} ${caption}`}
       onPress={onPress}
       style={({ pressed }) => [styles.shadowBox, pressed ? styles.pressed : undefined]}
     >
@@ -176,34 +176,9 @@ function MenuBox({
   );
 }
 
-function CornerButton({
-  icon,
-  label,
-  testID,
-  style,
-  onPress,
-}: {
-  icon: IconName;
-  label: string;
-  testID: string;
-  style: React.ComponentProps<typeof View>['style'];
-  onPress: () => void;
-}): React.ReactElement {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={[styles.corner, style]}
-    >
-      <Icon name={icon} size={26} />
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.primary },
+  scroll: { flexGrow: 1 },
   top: { flex: 1, minHeight: 300 },
   card: {
     flex: 1,
@@ -212,6 +187,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 28,
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.xl,
+    paddingBottom: spacing.xl,
   },
   figures: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: spacing.lg },
   shadowBox: {
@@ -230,13 +206,9 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
+  figureText: { textAlign: 'center' },
   figureValue: { fontSize: fontSize.large, fontWeight: 'bold', color: colors.primary },
-  figureCaption: {
-    fontSize: fontSize.small,
-    color: colors.text,
-    marginTop: spacing.xs,
-    textAlign: 'center',
-  },
+  figureCaption: { fontSize: fontSize.small, color: colors.text },
   menuBox: {
     minHeight: 52,
     marginHorizontal: spacing.xs,
@@ -249,13 +221,7 @@ const styles = StyleSheet.create({
   },
   menuText: { fontSize: fontSize.medium, color: colors.primary, fontWeight: '600' },
   pressed: { backgroundColor: colors.grey200 },
-  corner: {
-    position: 'absolute',
-    width: 48,
-    height: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  left: { left: spacing.xs },
-  right: { right: spacing.xs },
+  corner: { position: 'absolute' },
+  left: { left: spacing.lg },
+  right: { right: spacing.lg },
 });

@@ -1,6 +1,7 @@
 import React, { useCallback, useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { IconButton } from '../../common/controls/icon_button';
 import { Icon, type IconName } from '../../common/controls/icons';
 import { SafePicture } from '../../common/controls/safe_picture';
 import { randomText } from '../../common/random_text';
@@ -39,7 +40,8 @@ export function ProfileBlock({
 }: ProfileBlockProps): React.ReactElement {
   const request = useCallback(() => db.profile(playerId), [playerId]);
   const state = useReply('Profile', request, drawKey, { usable: hasProfile });
-  const suffix = useMemo(() => randomText(), [drawKey]); // eslint-disable-line react-hooks/exhaustive-deps
+  // A suffix belongs to one draw key: the next draw asks for the picture anew.
+  const suffix = useMemo(() => ({ drawKey, text: randomText() }), [drawKey]).text;
   const picture = playerPictureUrl(playerId);
   return (
     <View style={styles.block} testID="profile-block">
@@ -62,16 +64,18 @@ export function ProfileBlock({
                     ring={{ radius: 53, color: colors.white }}
                     background={colors.primaryLight}
                   />
-                  <Pressable
-                    testID="profile-change-picture"
-                    accessibilityRole="button"
-                    accessibilityLabel="Change picture"
-                    onPress={onChangePicture}
-                    hitSlop={8}
-                    style={styles.camera}
-                  >
-                    <Icon name="camera" size={22} color={colors.primary} />
-                  </Pressable>
+                  <View style={styles.camera}>
+                    <IconButton
+                      testID="profile-change-picture"
+                      label="Change picture"
+                      size={36}
+                      onPress={onChangePicture}
+                    >
+                      <View style={styles.cameraBadge}>
+                        <Icon name="camera" size={22} color={colors.primary} />
+                      </View>
+                    </IconButton>
+                  </View>
                 </View>
                 <Text style={styles.name} testID="profile-name">
                   {shownText(profile.first_name)}
@@ -118,13 +122,11 @@ const styles = StyleSheet.create({
   failed: { backgroundColor: colors.white, borderRadius: radius.lg, alignSelf: 'stretch' },
   loading: { color: colors.white, fontSize: fontSize.body, padding: spacing.lg },
   pictureBox: { width: 106, height: 106, marginBottom: spacing.sm },
-  camera: {
-    position: 'absolute',
-    top: -4,
-    right: -8,
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+  camera: { position: 'absolute', top: -2, right: -6 },
+  cameraBadge: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
     backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',

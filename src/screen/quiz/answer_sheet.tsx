@@ -8,6 +8,7 @@ import { TopBar } from '../../common/controls/top_bar';
 import { nav } from '../../common/navigation';
 import { colors, fontSize, radius, spacing } from '../../common/theme';
 import { db } from '../../db/db';
+import { useScriptFont } from '../../platform/fonts';
 import { hasListData } from '../../home/record';
 import { useReply } from '../../home/use_reply';
 import { answerSheetRows, type AnswerSheetRow } from '../../quiz/answer_sheet';
@@ -71,7 +72,7 @@ function SheetBody({
       {(reply) => (
         <ScrollView contentContainerStyle={styles.list} testID="answer-sheet">
           {answerSheetRows(reply.data, language).map((row, index) => (
-            <AnswerCard key={index} row={row} index={index} />
+            <AnswerCard key={index} row={row} index={index} language={language} />
           ))}
         </ScrollView>
       )}
@@ -79,14 +80,26 @@ function SheetBody({
   );
 }
 
-function AnswerCard({ row, index }: { row: AnswerSheetRow; index: number }): React.ReactElement {
+function AnswerCard({
+  row,
+  index,
+  language,
+}: {
+  row: AnswerSheetRow;
+  index: number;
+  language: string;
+}): React.ReactElement {
+  const bold = useScriptFont(language, 'bold');
+  const regular = useScriptFont(language);
   return (
     <View style={styles.card} testID={`answer-card-${index}`}>
       <View
         testID={`answer-card-${index}-${row.right ? 'right' : 'wrong'}`}
         style={[styles.questionBox, row.right ? styles.right : styles.wrong]}
       >
-        <Text style={styles.question}>{row.question}</Text>
+        <Text style={[styles.question, bold === undefined ? null : { fontFamily: bold }]}>
+          {row.question}
+        </Text>
       </View>
       {row.picture === undefined ? null : (
         <Image
@@ -97,7 +110,10 @@ function AnswerCard({ row, index }: { row: AnswerSheetRow; index: number }): Rea
         />
       )}
       {row.options.map((option, i) => (
-        <Text key={i} style={styles.option}>
+        <Text
+          key={i}
+          style={[styles.option, regular === undefined ? null : { fontFamily: regular }]}
+        >
           {`${'ABCD'[i]}) ${option}`}
         </Text>
       ))}

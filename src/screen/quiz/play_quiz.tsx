@@ -12,6 +12,8 @@ import { log, logVerbose } from '../../common/log';
 import { nav, useBackGuard } from '../../common/navigation';
 import { textForm } from '../../common/text_form';
 import { colors, fontSize, minTouchTarget, radius, spacing } from '../../common/theme';
+import { alarm } from '../../platform/alarm';
+import { useScriptFont } from '../../platform/fonts';
 import { onAppStateChange } from '../../platform/lifecycle';
 import { enable } from '../../platform/wakelock';
 import { LIVE_QUIZ_WAKE_TAG, PlaySession, type PlayView } from '../../quiz/play_session';
@@ -54,6 +56,7 @@ export function PlayQuizScreen({ event, language }: PlayQuizScreenProps): React.
         files: fileStore(),
         prefs: prefs(),
         submissions: submissionQueue,
+        alarm,
         entries: liveEntries,
         onEnd: (collected) =>
           nav.replace(() => <PlayAdvertisementScreen event={event} answers={collected} />, {
@@ -152,6 +155,8 @@ function QuestionView({
 }): React.ReactElement {
   const picture = pictureUrl(view.question);
   const titles = optionTitles(view.question, language);
+  const family = useScriptFont(language);
+  const script = family === undefined ? null : { fontFamily: family };
   const heading = `Question ${view.position + 1} of ${view.count}`;
   const question = questionText(view.question, language);
   return (
@@ -174,7 +179,7 @@ function QuestionView({
         />
       </View>
       <View style={styles.questionBox}>
-        <Text style={styles.questionText} testID="question-text">
+        <Text style={[styles.questionText, script]} testID="question-text">
           {question}
         </Text>
         {picture === undefined ? null : (
@@ -206,7 +211,9 @@ function QuestionView({
               <View style={[styles.radio, chosen ? styles.radioChosen : undefined]}>
                 {chosen ? <View style={styles.radioDot} /> : null}
               </View>
-              <Text style={[styles.optionText, chosen ? styles.optionTextChosen : undefined]}>
+              <Text
+                style={[styles.optionText, chosen ? styles.optionTextChosen : undefined, script]}
+              >
                 {titles[index]}
               </Text>
             </Pressable>

@@ -24,6 +24,7 @@ import { isJoined, Joiner, type JoinOutcome } from '../../home/join';
 import { shownText, type JsonRecord } from '../../home/record';
 import { refreshEventPage } from '../../home/refresh';
 import { eventShareSubject, eventShareText } from '../../home/share_text';
+import { scriptFonts } from '../../platform/fonts';
 import { share } from '../../platform/share';
 import { wakeLock } from '../../platform/wakelock';
 import type { QuizLanguage } from '../../quiz/question';
@@ -197,7 +198,12 @@ export function QuizDashboardScreen({ kind, event }: QuizDashboardScreenProps): 
               hint="Quiz Language"
               choices={languageChoices}
               value={language}
-              onChoose={(value) => setLanguage(value === 'Hindi' ? 'Hindi' : 'English')}
+              onChoose={(value) => {
+                const chosen = value === 'Hindi' ? 'Hindi' : 'English';
+                // Fetched now, so the questions are readable the moment play opens.
+                void scriptFonts.load(chosen);
+                setLanguage(chosen);
+              }}
               testID="quiz-language"
             />
           </View>

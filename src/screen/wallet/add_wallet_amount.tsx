@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appBloc } from '../../bloc/app_bloc';
 import { useStream } from '../../bloc/use_stream';
+import { controlState } from '../../common/controls/a11y_state';
 import { AppTextBox } from '../../common/controls/app_text_box';
 import { UNREACHABLE_TEXT } from '../../common/messages';
 import { nav, type PageHandle } from '../../common/navigation';
@@ -11,7 +12,7 @@ import { colors, fontSize, radius, spacing } from '../../common/theme';
 import { util } from '../../common/utility';
 import { settings } from '../../config/settings';
 import { useAppProvider } from '../../shell/session_context';
-import { addCash, type AddCashOutcome } from '../../wallet/add_cash';
+import { addCash, defaultAddCashDeps, type AddCashOutcome } from '../../wallet/add_cash';
 import type { FundKind } from '../../wallet/fund_transfer';
 import { PAYMENT_COMPLETE_TEXT, paymentProblemText } from '../../wallet/payment_texts';
 import { FundPopup } from './fund_popup';
@@ -22,6 +23,12 @@ import { FundPopup } from './fund_popup';
  */
 export function openAddWalletAmount(openFreshWallet: () => void): PageHandle {
   return nav.push(() => <AddWalletAmount openFreshWallet={openFreshWallet} />, { kind: 'sheet' });
+}
+
+/** While a payment is captured and credited the screen waits, and says so. */
+function showCreditWait(): () => void {
+  const loader = util.showCustoumLoader('Please wait...');
+  return () => loader.close();
 }
 
 /** Tells the player how a press of "Add Cash" ended; true when the wallet was credited. */
@@ -81,7 +88,7 @@ export function AddWalletAmount({
     if (payingNow.current) return;
     payingNow.current = true;
     setPaying(true);
-    void addCash(amount, playerId)
+    void addCash(amount, playerId, { ...defaultAddCashDeps, paid: showCreditWait })
       .then((outcome) => {
         if (tellAddCash(outcome, openFreshWallet) && shown.current) setAmount('');
       })
@@ -127,7 +134,7 @@ export function AddWalletAmount({
         testID="add-cash"
         accessibilityRole="button"
         accessibilityLabel="Add Cash"
-        accessibilityState={{ disabled: paying, busy: paying }}
+        {...controlState({ disabled: paying, busy: paying })}
         disabled={paying}
         onPress={onAddCash}
         style={({ pressed }) => [

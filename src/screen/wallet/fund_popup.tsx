@@ -1,6 +1,7 @@
 import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { controlState } from '../../common/controls/a11y_state';
 import { AppTextBox } from '../../common/controls/app_text_box';
 import { UNREACHABLE_TEXT } from '../../common/messages';
 import { usePageHandle } from '../../common/navigation';
@@ -99,6 +100,7 @@ export function FundPopup({
       <Text style={styles.prompt}>{prompt}</Text>
       <AppTextBox
         hint={hint}
+        label={prompt}
         value={amount}
         onChangeText={changeAmount}
         keyboard="decimal-pad"
@@ -118,7 +120,7 @@ export function FundPopup({
           testID="fund-send"
           accessibilityRole="button"
           accessibilityLabel={action}
-          accessibilityState={{ disabled: sending, busy: sending }}
+          {...controlState({ disabled: sending, busy: sending })}
           disabled={sending}
           onPress={send}
           style={({ pressed }) => [

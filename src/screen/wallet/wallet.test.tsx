@@ -137,6 +137,7 @@ describe('adding money', () => {
     act(() => fakeCheckout.finish({ kind: 'success', paymentId: 'pay_9', orderId: 'order_1' }));
 
     expect(await alertText()).toBe('Payment process complete');
+    expect(screen.queryByTestId('app-loader', hidden)).toBeNull();
     expect(captures.mock.calls).toEqual([['pay_9', 10000]]);
     expect((credits.mock.calls[0][0] as Wallet).toJson()).toMatchObject({
       amount: '100.0',
@@ -190,6 +191,7 @@ describe('adding money', () => {
     act(() => fakeCheckout.finish({ kind: 'success', paymentId: 'pay_7', orderId: 'order_1' }));
 
     expect(await alertText()).toMatch(/payment pay_7 .* refunded by the gateway/);
+    expect(screen.queryByTestId('app-loader', hidden)).toBeNull();
     expect(Object.keys(pendingCredits.owed())).toEqual(['pay_7']);
   });
 
@@ -277,7 +279,7 @@ describe('transfer and withdrawal popup', () => {
     fireEvent.changeText(screen.getByTestId('fund-amount'), '150');
     fireEvent.press(screen.getByTestId('fund-send'));
     expect(await alertText()).toBe(text);
-    expect(screen.queryByTestId('app-loader')).toBeNull();
+    expect(screen.queryByTestId('app-loader', hidden)).toBeNull();
     expect(screen.getByTestId('fund-popup-account', hidden)).toBeTruthy();
   });
 });
@@ -321,7 +323,7 @@ describe('bank details', () => {
     fireEvent.press(screen.getByTestId('bank-update'));
 
     expect(await alertText()).toBe('Could not reach the server. Please try again.');
-    expect(screen.queryByTestId('app-loader')).toBeNull();
+    expect(screen.queryByTestId('app-loader', hidden)).toBeNull();
     expect((update.mock.calls[0][0] as PlayerBank).toJson()).toMatchObject({
       player_id: '42',
       account_no: '',

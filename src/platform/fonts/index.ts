@@ -1,0 +1,3 @@
+export { scriptFonts } from './impl';
+export type { ScriptFonts } from './types';
+export { useScriptFont } from './use_script_font';
