@@ -12,6 +12,7 @@ import { useReply } from '../home/use_reply';
 import { podiumPlaces, type PodiumPlace } from '../profile/podium';
 import { LeaderboardMember } from './leaderboard_member';
 import { CouldNotLoad } from './reply_view';
+import { lineLimit } from '../common/text_fit';
 
 const pointsIcon = require('../../assets/points.png');
 const crownImage = require('../../assets/crown.png');
@@ -81,7 +82,7 @@ function PodiumColumn({
           <Image testID={`${testID}-crown`} source={crownImage} style={styles.crown} />
         ) : null}
       </View>
-      <Text style={styles.podiumName} numberOfLines={1} testID={`${testID}-name`}>
+      <Text style={styles.podiumName} numberOfLines={lineLimit(1)} testID={`${testID}-name`}>
         {name}
       </Text>
       <View style={styles.pointsRow}>

@@ -6,6 +6,7 @@ import { SafePicture } from '../common/controls/safe_picture';
 import { colors, fontSize, spacing } from '../common/theme';
 import { playerPictureUrl } from '../home/picture';
 import { shownText, type JsonRecord } from '../home/record';
+import { lineLimit } from '../common/text_fit';
 
 export const memberCardHeight = 70;
 const cardGap = spacing.sm;
@@ -92,7 +93,7 @@ function MemberCard({ row, index }: { row: JsonRecord; index: number }): React.R
         radius={28}
         ring={{ radius: 30, color: colors.primaryLight }}
       />
-      <Text style={styles.name} numberOfLines={1} testID={`member-${index}-name`}>
+      <Text style={styles.name} numberOfLines={lineLimit(1)} testID={`member-${index}-name`}>
         {name}
       </Text>
       <View style={styles.pointsBadge}>
