@@ -190,6 +190,9 @@ export async function liveEventFromHomeJourney(ctx: JourneyContext): Promise<voi
   await first.filter({ hasText: questions[0].question_hindi }).waitFor({ timeout: 120_000 });
   await gateFault(ctx, 'clear');
   await page.getByTestId('option-A').click();
+  // The web build brings its own Devanagari face: this shows real Hindi, not empty boxes.
+  await page.waitForFunction(() => document.fonts.check('16px NotoSansDevanagari_400Regular'));
+  await screenshot(ctx, 'hindi_question');
   await page.getByTestId('next-question').click();
   await first.filter({ hasText: questions[1].question_hindi }).waitFor({ timeout: 20_000 });
   await page.getByTestId('option-B').click();

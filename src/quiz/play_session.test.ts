@@ -259,26 +259,30 @@ describe('"Next" on the play screen', () => {
 
   it('a press landing as the next question is announced ends only the one seen', async () => {
     const h = await open(20);
-    h.session.receiveQuestions(questions);
-    await shown(h, 0);
-    // The timer's announcement of 1 is on its way while question 0 is still on screen.
-    const pressedAtBoundary = new Promise<void>((resolve) => {
-      const stop = h.session.subscribe(() => {
-        const view = h.session.snapshot();
-        if (view.phase === 'question' && view.position === 0) return;
-        stop();
-        resolve();
-      });
+    // The player presses at the worst instant: the timer has announced question 1, and the
+    // screen, which hears of it in a later turn, still shows question 0.
+    let press: Promise<void> | undefined;
+    const lookUp = h.registry.lookupPortByName.bind(h.registry);
+    jest.spyOn(h.registry, 'lookupPortByName').mockImplementation((name) => {
+      const port = lookUp(name);
+      return (
+        port && {
+          send(message) {
+            port.send(message);
+            if (message === 1) press = h.session.next();
+          },
+        }
+      );
     });
-    const boundary = Date.now() + 20 * 11 - 5;
-    await new Promise((resolve) => setTimeout(resolve, boundary - Date.now()));
-    await h.session.next();
-    await pressedAtBoundary;
+    h.session.receiveQuestions(questions);
+    await shown(h, 1);
     const question1At = Date.now();
     await shown(h, 2);
+    await press;
 
     // Question 1 runs its whole 11 polls of 20 ms, not one poll.
     expect(Date.now() - question1At).toBeGreaterThan(180);
+    expect(h.lines).toContain('Play: "Next" on question 0');
     await h.ended;
   });
 });

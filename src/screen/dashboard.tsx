@@ -33,6 +33,7 @@ import { openDestination, type Destination } from './destinations';
 import { eventRowKey, eventRows, EventRowView, type EventRow } from './event_list';
 import { openGameHistory } from './game_history';
 import { useUpcomingEvent } from './upcoming';
+import { lineLimit } from '../common/text_fit';
 
 const menuImage = require('../../assets/menu.png');
 const logo = require('../../assets/logo.png');
@@ -249,7 +250,7 @@ function Figure({
   return (
     <View style={styles.figure}>
       <Text style={styles.figureCaption}>{caption}</Text>
-      <Text style={styles.figureValue} testID={testID} numberOfLines={1}>
+      <Text style={styles.figureValue} testID={testID} numberOfLines={lineLimit(1)}>
         {cutText(value)}
       </Text>
     </View>
@@ -358,7 +359,8 @@ const styles = StyleSheet.create({
   barSpace: { flex: 1 },
   menuImage: { width: 28, height: 28 },
   band: {
-    height: 200,
+    // 200 high; only large system text makes it taller, so nothing in it is cut off.
+    minHeight: 200,
     backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'space-evenly',

@@ -7,6 +7,7 @@ import { colors, fontSize, radius, spacing } from '../common/theme';
 import { recordList, shownText, type JsonRecord } from '../home/record';
 import { openQuizDashboard, type QuizKind } from './quiz/quiz_dashboard';
 import { CouldNotLoad } from './reply_view';
+import { lineLimit } from '../common/text_fit';
 
 /** One shared event stream as a list of the home screen asked for it. */
 export interface EventFeed {
@@ -94,7 +95,7 @@ function EventCard({
         ring={{ radius: 30, color: colors.primary }}
       />
       <View style={styles.details}>
-        <Text style={styles.name} numberOfLines={1}>
+        <Text style={styles.name} numberOfLines={lineLimit(1)}>
           {name}
         </Text>
         <View style={styles.when}>

@@ -10,6 +10,7 @@ import { statisticsColour } from '../home/rank';
 import { hasListData, recordList, shownAmount, shownText, type JsonRecord } from '../home/record';
 import { useReply } from '../home/use_reply';
 import { ReplyView } from './reply_view';
+import { lineLimit } from '../common/text_fit';
 
 export const statisticsTitle = 'Statistics';
 
@@ -71,7 +72,7 @@ function ResultCard({ result, index }: { result: JsonRecord; index: number }): R
           {shownText(result.rank)}
         </Text>
         <View style={styles.over}>
-          <Text style={styles.name} numberOfLines={2}>
+          <Text style={styles.name} numberOfLines={lineLimit(2)}>
             {shownText(result.event_name)}
           </Text>
           <Text style={styles.date}>{shownText(result.event_date)}</Text>

@@ -38,6 +38,8 @@ describe('start screen', () => {
     const provider = await makeSession(user);
     jest.useFakeTimers();
     renderPage(SplashScreen, { provider });
+    // What the start screen fetches meanwhile arrives in a later turn.
+    await act(async () => undefined);
     act(() => jest.advanceTimersByTime(1799));
     expect(screen.getByTestId('splash')).toBeTruthy();
     expect(screen.queryByText(body)).toBeNull();
@@ -61,7 +63,7 @@ describe('session switch', () => {
     ];
 
     await act(() => provider.setUser(player));
-    expect(screen.getByText('dashboard body')).toBeTruthy();
+    expect(await screen.findByText('dashboard body')).toBeTruthy();
     expect(screen.queryByText('account body')).toBeNull();
 
     await act(() => provider.logoutUser());

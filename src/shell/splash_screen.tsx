@@ -3,9 +3,11 @@ import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import { nav } from '../common/navigation';
 import { colors, fontSize, spacing } from '../common/theme';
+import { useAppProvider } from './session_context';
 import { splashDelayMs } from './splash_delay';
 import { StartPage } from './start_page';
-import { ValidateUserStatus } from './validate_user';
+import { preloadSessionBody, ValidateUserStatus } from './validate_user';
+import { lineLimit } from '../common/text_fit';
 
 /**
  * After the start screen's delay the whole stack becomes the session switch, signed in or not.
@@ -17,7 +19,15 @@ export function gotoAuth(): () => void {
 }
 
 export function SplashScreen(): React.ReactElement {
-  useEffect(() => gotoAuth(), []);
+  const session = useAppProvider();
+  useEffect(() => {
+    // What a signed-in player sees next is fetched while the start screen waits, so it is
+    // there the moment the wait ends.
+    preloadSessionBody(session);
+    return gotoAuth();
+    // Decided once, when the start screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   return <SplashContent />;
 }
 
@@ -34,7 +44,7 @@ export function SplashContent(): React.ReactElement {
       <Text style={styles.name}>
         <Text style={styles.quiz}>Quiz</Text> <Text style={styles.vendrix}>Vendrix</Text>
       </Text>
-      <Text style={styles.slogan} numberOfLines={1}>
+      <Text style={styles.slogan} numberOfLines={lineLimit(1)}>
         Play live. Answer fast. Win real prizes.
       </Text>
       <View style={styles.spinner}>

@@ -1,10 +1,26 @@
 import React, { useState } from 'react';
 
+import type { AppProvider } from '../app_provider';
 import { liveEntries } from '../quiz/submission_queue';
+import type { LiveEntry } from '../quiz/live_entry';
 import { AuthScreen } from '../screen/auth/auth';
-import { DashboardScreen } from '../screen/dashboard';
-import { CheckQuizStatusScreen } from '../screen/quiz/check_quiz_status';
+import { checkQuizStatusPage, dashboardPage } from '../screen/pages';
 import { useAppProvider } from './session_context';
+
+type Session = Pick<AppProvider, 'signedIn' | 'currentPlayerId'>;
+
+/** The live event a signed-in player goes straight back to, if one is still running. */
+function resumedEvent(session: Session): LiveEntry | undefined {
+  if (!session.signedIn) return undefined;
+  const running = liveEntries.runningFor(session.currentPlayerId, Date.now());
+  return running?.playerId === session.currentPlayerId ? running : undefined;
+}
+
+/** Starts fetching the code of the page the session switch is about to show. */
+export function preloadSessionBody(session: Session): void {
+  if (!session.signedIn) return;
+  void (resumedEvent(session) === undefined ? dashboardPage : checkQuizStatusPage).preload();
+}
 
 /**
  * The session switch: its body follows sign-in and sign-out without any navigation. A
@@ -13,12 +29,10 @@ import { useAppProvider } from './session_context';
  */
 export function ValidateUserStatus(): React.ReactElement {
   const session = useAppProvider();
-  const [resumed] = useState(() =>
-    session.signedIn ? liveEntries.runningFor(session.currentPlayerId, Date.now()) : undefined,
-  );
+  const [resumed] = useState(() => resumedEvent(session));
   if (!session.signedIn) return <AuthScreen />;
   if (resumed !== undefined && resumed.playerId === session.currentPlayerId) {
-    return <CheckQuizStatusScreen event={resumed.event} language={resumed.language} />;
+    return <checkQuizStatusPage.Page event={resumed.event} language={resumed.language} />;
   }
-  return <DashboardScreen />;
+  return <dashboardPage.Page />;
 }

@@ -3,12 +3,8 @@ import React from 'react';
 
 import { AppProvider } from '../app_provider';
 import { AppProviders } from '../shell/app_providers';
-import { AppNavigator, type Page } from '../common/navigation';
-
-const testMetrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
+import { AppNavigator, type AppNavigatorProps, type Page } from '../common/navigation';
+import { phoneMetrics } from './phone_window';
 
 export interface RenderPageOptions {
   /**
@@ -16,14 +12,17 @@ export interface RenderPageOptions {
    * so `initFileStore()` must have completed.
    */
   provider?: AppProvider;
+  /** The page stack to show it on; the phone's unless given. */
+  navigator?: React.ComponentType<AppNavigatorProps>;
 }
 
 /** Renders a page as the app shows it: on the page stack, inside the app's providers. */
 export function renderPage(page: Page, options: RenderPageOptions = {}): RenderResult {
   const provider = options.provider ?? new AppProvider();
+  const Navigator = options.navigator ?? AppNavigator;
   return render(
-    <AppProviders provider={provider} initialMetrics={testMetrics}>
-      <AppNavigator initial={page} />
+    <AppProviders provider={provider} initialMetrics={phoneMetrics}>
+      <Navigator initial={page} />
     </AppProviders>,
   );
 }

@@ -1,9 +1,14 @@
 import {
+  CommonActions,
   DefaultTheme,
   NavigationContainer,
+  StackActions,
   useNavigation,
   useNavigationContainerRef,
   usePreventRemove,
+  type NavigationAction,
+  type NavigationContainerRef,
+  type NavigationState,
   type Theme,
 } from '@react-navigation/native';
 import {
@@ -19,31 +24,93 @@ import React, {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { BackHandler, Platform } from 'react-native';
 
 import { log } from '../log';
 import { appTitle, colors } from '../theme';
 import { installBrowserBack, type BrowserBack } from './browser_back';
 import {
-  attachContainer,
-  bypassesGuards,
-  detachContainer,
+  attachHost,
+  detachHost,
   guardsRefuse,
   handleOf,
   hasBackGuard,
-  pageRoute,
   registry,
   requestBack,
-  requestClose,
   subscribeBackGuards,
   syncWithStack,
-  type StackParams,
+  type StackHost,
 } from './navigator_core';
 import { HeaderBack } from './header_back';
-import { PageContext } from './page_context';
-import { SlideFromLeft } from './slide_from_left';
+import { PageFrame } from './page_frame';
 import type { Page } from './page_registry';
-import { useModalFocus } from './use_modal_focus';
+
+/** One route type: its params name the page function kept in the registry. */
+const pageRoute = 'Page';
+type StackParams = { [pageRoute]: { key: string } };
+type Container = NavigationContainerRef<StackParams>;
+
+// Actions of the program itself are marked so that back guards let them through: a guard
+// refuses the player's back action, never the program's own navigation.
+const bypassMark = 'quizVendrixBypassGuard';
+
+function bypassesGuards(action: NavigationAction): boolean {
+  return (action as unknown as Record<string, unknown>)[bypassMark] === true;
+}
+
+function dispatchBypass(c: Container, action: NavigationAction): void {
+  const marked = { ...action, [bypassMark]: true };
+  c.dispatch(marked);
+}
+
+function pageKeyOf(route: { params?: object }): string | undefined {
+  const key = (route.params as { key?: unknown } | undefined)?.key;
+  return typeof key === 'string' ? key : undefined;
+}
+
+function stackState(c: Container): NavigationState | undefined {
+  return c.getRootState() as NavigationState | undefined;
+}
+
+const hosts = new WeakMap<Container, StackHost>();
+
+/** The native stack as the navigation core sees it: page keys in, page keys out. */
+function hostOf(c: Container): StackHost {
+  const known = hosts.get(c);
+  if (known !== undefined) return known;
+  const host: StackHost = {
+    isReady: () => c.isReady(),
+    pageKeys: () =>
+      (stackState(c)?.routes ?? [])
+        .map(pageKeyOf)
+        .filter((key): key is string => key !== undefined),
+    open: (how, key) => {
+      const params = { key };
+      if (how === 'push') dispatchBypass(c, StackActions.push(pageRoute, params));
+      else if (how === 'replace') dispatchBypass(c, StackActions.replace(pageRoute, params));
+      else
+        dispatchBypass(c, CommonActions.reset({ index: 0, routes: [{ name: pageRoute, params }] }));
+    },
+    replaceAt: (oldKey, newKey) => {
+      const state = stackState(c);
+      const route = state?.routes.find((r) => pageKeyOf(r) === oldKey);
+      if (state === undefined || route === undefined) return;
+      dispatchBypass(c, {
+        ...StackActions.replace(pageRoute, { key: newKey }),
+        source: route.key,
+        target: state.key,
+      });
+    },
+    remove: (key) => {
+      const state = stackState(c);
+      const route = state?.routes.find((r) => pageKeyOf(r) === key);
+      if (state === undefined || route === undefined) return;
+      dispatchBypass(c, { ...StackActions.pop(), source: route.key, target: state.key });
+    },
+  };
+  hosts.set(c, host);
+  return host;
+}
 
 const Stack = createNativeStackNavigator<StackParams>();
 
@@ -99,8 +166,6 @@ function PageHost({ route }: NativeStackScreenProps<StackParams, typeof pageRout
     [pageKey],
   );
   const guarded = useSyncExternalStore(subscribe, () => hasBackGuard(pageKey));
-  const overlay = useRef<View>(null);
-  useModalFocus(overlay, () => requestClose(pageKey));
 
   // Header back and the swipe gesture come as removals of this route.
   usePreventRemove(guarded, ({ data }) => {
@@ -112,32 +177,7 @@ function PageHost({ route }: NativeStackScreenProps<StackParams, typeof pageRout
   }, [entry, pageKey]);
 
   if (entry === undefined || handle === undefined) return null;
-  const Content = entry.page;
-  const body = (
-    <PageContext.Provider value={handle}>
-      <Content />
-    </PageContext.Provider>
-  );
-  if (entry.kind === 'page') {
-    return entry.transition === 'slideFromLeft' ? <SlideFromLeft>{body}</SlideFromLeft> : body;
-  }
-  return (
-    <View
-      ref={overlay}
-      role="dialog"
-      aria-modal
-      style={[styles.overlay, entry.kind === 'sheet' ? styles.sheet : styles.dialog]}
-    >
-      <Pressable
-        testID="page-outside"
-        accessibilityRole="button"
-        accessibilityLabel="Close"
-        style={[StyleSheet.absoluteFill, styles.scrim]}
-        onPress={() => requestClose(pageKey)}
-      />
-      {body}
-    </View>
-  );
+  return <PageFrame entry={entry} handle={handle} />;
 }
 
 function browserHistoryHost(): typeof window | undefined {
@@ -159,7 +199,7 @@ export function AppNavigator({ initial }: AppNavigatorProps): React.ReactElement
   });
   const browserBack = useRef<BrowserBack | undefined>(undefined);
 
-  useEffect(() => () => detachContainer(ref), [ref]);
+  useEffect(() => () => detachHost(hostOf(ref)), [ref]);
 
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', requestBack);
@@ -188,7 +228,7 @@ export function AppNavigator({ initial }: AppNavigatorProps): React.ReactElement
       initialState={initialState}
       theme={navigationTheme}
       documentTitle={{ formatter: () => appTitle }}
-      onReady={() => attachContainer(ref)}
+      onReady={() => attachHost(hostOf(ref))}
       onStateChange={onStateChange}
     >
       <Stack.Navigator screenOptions={pageOptions}>
@@ -201,10 +241,3 @@ export function AppNavigator({ initial }: AppNavigatorProps): React.ReactElement
     </NavigationContainer>
   );
 }
-
-const styles = StyleSheet.create({
-  overlay: { flex: 1 },
-  dialog: { justifyContent: 'center', alignItems: 'center' },
-  sheet: { justifyContent: 'flex-end' },
-  scrim: { backgroundColor: colors.scrim },
-});

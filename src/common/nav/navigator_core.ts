@@ -1,18 +1,22 @@
-import {
-  CommonActions,
-  StackActions,
-  type NavigationAction,
-  type NavigationContainerRef,
-  type NavigationState,
-} from '@react-navigation/native';
-
 import { log } from '../log';
 import { PageRegistry, type Page, type PageEntry, type PageOptions } from './page_registry';
 
-/** One route type: its params name the page function kept in the registry. */
-export const pageRoute = 'Page';
-export type StackParams = { [pageRoute]: { key: string } };
-type Container = NavigationContainerRef<StackParams>;
+/**
+ * What the core needs of the stack that shows the pages: the phone's native stack and the
+ * web build's own stack each provide one.
+ */
+export interface StackHost {
+  isReady(): boolean;
+  /** The keys of the pages on the stack, bottom first. */
+  pageKeys(): readonly string[];
+  open(how: OpenHow, pageKey: string): void;
+  /** Puts the page `newKey` where `oldKey` is, leaving the pages above in place. */
+  replaceAt(oldKey: string, newKey: string): void;
+  /** Takes the page off the stack; the program's own navigation, so no back guard asks. */
+  remove(pageKey: string): void;
+}
+
+export type OpenHow = 'push' | 'replace' | 'replaceAll';
 
 export interface PageHandle {
   readonly key: string;
@@ -30,44 +34,24 @@ export interface PageHandle {
 
 export const registry = new PageRegistry();
 
-let container: Container | null = null;
+let host: StackHost | null = null;
+
 /** Calls made before the navigator is ready, applied in order once it is. */
-const waiting: { key: string | undefined; run: (c: Container) => void }[] = [];
+const waiting: { key: string | undefined; run: (h: StackHost) => void }[] = [];
 
-// Calls of this module mark their actions so that back guards let them through: a guard
-// refuses the player's back action, never the program's own navigation.
-const bypassMark = 'quizVendrixBypassGuard';
-
-export function bypassesGuards(action: NavigationAction): boolean {
-  return (action as unknown as Record<string, unknown>)[bypassMark] === true;
+function readyHost(): StackHost | null {
+  return host !== null && host.isReady() ? host : null;
 }
 
-function dispatchBypass(c: Container, action: NavigationAction): void {
-  const marked = { ...action, [bypassMark]: true };
-  c.dispatch(marked);
+function topKey(h: StackHost): string | undefined {
+  const keys = h.pageKeys();
+  return keys[keys.length - 1];
 }
 
-function readyContainer(): Container | null {
-  return container !== null && container.isReady() ? container : null;
-}
-
-function stackState(c: Container): NavigationState | undefined {
-  return c.getRootState() as NavigationState | undefined;
-}
-
-export function pageKeyOf(route: { params?: object }): string | undefined {
-  const key = (route.params as { key?: unknown } | undefined)?.key;
-  return typeof key === 'string' ? key : undefined;
-}
-
-function routeKeyOf(c: Container, pageKey: string): string | undefined {
-  return stackState(c)?.routes.find((route) => pageKeyOf(route) === pageKey)?.key;
-}
-
-function perform(key: string | undefined, what: string, run: (c: Container) => void): void {
-  const c = readyContainer();
-  if (c !== null) {
-    run(c);
+function perform(key: string | undefined, what: string, run: (h: StackHost) => void): void {
+  const h = readyHost();
+  if (h !== null) {
+    run(h);
     return;
   }
   log(`Navigation (${what}) waits until the app frame is shown`);
@@ -93,49 +77,28 @@ export function handleOf(key: string): PageHandle | undefined {
   return entry === undefined ? undefined : handleFor(entry);
 }
 
-function open(
-  page: Page,
-  options: PageOptions | undefined,
-  how: 'push' | 'replace' | 'replaceAll',
-): PageHandle {
+function open(page: Page, options: PageOptions | undefined, how: OpenHow): PageHandle {
   const entry = registry.add(page, options);
-  const params = { key: entry.key };
-  perform(entry.key, how, (c) => {
-    if (how === 'push') dispatchBypass(c, StackActions.push(pageRoute, params));
-    else if (how === 'replace') dispatchBypass(c, StackActions.replace(pageRoute, params));
-    else
-      dispatchBypass(c, CommonActions.reset({ index: 0, routes: [{ name: pageRoute, params }] }));
-  });
+  perform(entry.key, how, (h) => h.open(how, entry.key));
   return handleFor(entry);
 }
 
 function replacePage(key: string, page: Page, options: PageOptions | undefined): PageHandle {
   const entry = registry.add(page, options);
-  const params = { key: entry.key };
-  perform(entry.key, 'replace', (c) => {
-    const routeKey = routeKeyOf(c, key);
-    const state = stackState(c);
-    if (routeKey === undefined || state === undefined) {
-      dispatchBypass(c, StackActions.push(pageRoute, params));
-      return;
-    }
-    dispatchBypass(c, {
-      ...StackActions.replace(pageRoute, params),
-      source: routeKey,
-      target: state.key,
-    });
+  perform(entry.key, 'replace', (h) => {
+    if (h.pageKeys().includes(key)) h.replaceAt(key, entry.key);
+    else h.open('push', entry.key);
   });
   return handleFor(entry);
 }
 
-/** Removes one route; the last page stays, since nothing would be left to show. */
-function removeRoute(c: Container, routeKey: string): boolean {
-  const state = stackState(c);
-  if (state === undefined || state.routes.length <= 1) {
+/** Removes one page; the last page stays, since nothing would be left to show. */
+function removePage(h: StackHost, pageKey: string): boolean {
+  if (h.pageKeys().length <= 1) {
     log('The last page stays open');
     return false;
   }
-  dispatchBypass(c, { ...StackActions.pop(), source: routeKey, target: state.key });
+  h.remove(pageKey);
   return true;
 }
 
@@ -148,14 +111,13 @@ function closePage(key: string): void {
     registry.remove(key);
     return;
   }
-  const c = readyContainer();
-  const routeKey = c === null ? undefined : routeKeyOf(c, key);
-  if (c === null || routeKey === undefined) {
+  const h = readyHost();
+  if (h === null || !h.pageKeys().includes(key)) {
     // Its route is on its way: it goes as soon as the stack shows it.
     entry.closing = true;
     return;
   }
-  if (removeRoute(c, routeKey)) entry.closing = true;
+  if (removePage(h, key)) entry.closing = true;
 }
 
 export const nav = {
@@ -165,47 +127,38 @@ export const nav = {
   replaceAll: (page: Page, options?: PageOptions): PageHandle => open(page, options, 'replaceAll'),
   /** Removes the top page (never the last one). */
   pop: (): void => {
-    perform(undefined, 'pop', (c) => {
-      const state = stackState(c);
-      const top = state?.routes[state.index];
-      if (top !== undefined) removeRoute(c, top.key);
+    perform(undefined, 'pop', (h) => {
+      const top = topKey(h);
+      if (top !== undefined) removePage(h, top);
     });
   },
-  depth: (): number => {
-    const c = readyContainer();
-    return c === null ? 0 : (stackState(c)?.routes.length ?? 0);
-  },
+  depth: (): number => readyHost()?.pageKeys().length ?? 0,
 };
 
 /** Keeps the registry in step with the stack: called when the navigator is ready and on every change. */
 export function syncWithStack(): void {
-  const c = readyContainer();
-  if (c === null) return;
-  const live = new Set<string>();
-  for (const route of stackState(c)?.routes ?? []) {
-    const key = pageKeyOf(route);
-    if (key !== undefined) live.add(key);
-  }
+  const h = readyHost();
+  if (h === null) return;
+  const live = new Set(h.pageKeys());
   for (const key of registry.sync(live)) {
-    const routeKey = routeKeyOf(c, key);
-    if (routeKey !== undefined && !removeRoute(c, routeKey)) {
+    if (!removePage(h, key)) {
       const entry = registry.get(key);
       if (entry !== undefined) entry.closing = false;
     }
   }
 }
 
-export function attachContainer(c: Container): void {
-  container = c;
+export function attachHost(h: StackHost): void {
+  host = h;
   syncWithStack();
-  while (waiting.length > 0 && readyContainer() === c) {
-    waiting.shift()?.run(c);
+  while (waiting.length > 0 && readyHost() === h) {
+    waiting.shift()?.run(h);
   }
 }
 
-export function detachContainer(c: Container): void {
-  if (container !== c) return;
-  container = null;
+export function detachHost(h: StackHost): void {
+  if (host !== h) return;
+  host = null;
   // Pages of the navigator that went; calls still waiting keep waiting for the next one.
   registry.sync(new Set());
 }
@@ -267,13 +220,11 @@ export function requestClose(pageKey: string): void {
  * false when it should leave the app: the last page was not guarded.
  */
 export function requestBack(): boolean {
-  const c = readyContainer();
-  const state = c === null ? undefined : stackState(c);
-  const top = state?.routes[state.index];
-  if (c === null || state === undefined || top === undefined) return false;
-  const key = pageKeyOf(top);
-  if (key !== undefined && guardsRefuse(key)) return true;
-  if (state.routes.length <= 1) return false;
-  dispatchBypass(c, { ...StackActions.pop(), source: top.key, target: state.key });
+  const h = readyHost();
+  const key = h === null ? undefined : topKey(h);
+  if (h === null || key === undefined) return false;
+  if (guardsRefuse(key)) return true;
+  if (h.pageKeys().length <= 1) return false;
+  h.remove(key);
   return true;
 }

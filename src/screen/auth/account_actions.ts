@@ -8,7 +8,7 @@ import { db } from '../../db/db';
 import type { Result } from '../../db/result';
 import { Player } from '../../modal/player';
 import { usablePlayer } from '../../player_record';
-import { DashboardScreen } from '../dashboard';
+import { dashboardPage } from '../pages';
 import { playerOf, registrationTopic, usableReply, type PlayerObject } from './account_reply';
 import { authBloc, signInView } from './auth.bloc';
 
@@ -57,9 +57,11 @@ export async function enterDashboard(session: Session, player: PlayerObject): Pr
     log('Sign-in: the player record in the reply cannot be used; nothing is stored');
     return reportUnusable();
   }
+  // Its code comes while the topic and the player are dealt with.
+  void dashboardPage.preload();
   await subscribeTopic('all');
   await session.setUser(usable);
-  nav.replaceAll(DashboardScreen);
+  nav.replaceAll(dashboardPage.Page);
 }
 
 /**

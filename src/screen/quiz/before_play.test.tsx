@@ -8,6 +8,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { nav } from '../../common/navigation';
 import { withTestServer, type CannedReply } from '../../db/testing/http_test_server';
 import { alarm } from '../../platform/alarm/fake';
+import { scriptFonts } from '../../platform/fonts/fake';
 import { lifecycleFake } from '../../platform/lifecycle/fake';
 import { ports } from '../../platform/ports';
 import { wakeLockFake } from '../../platform/wakelock/fake';
@@ -392,6 +393,18 @@ describe('play screen', () => {
     expect(rowLook('B').backgroundColor).not.toEqual(unchosen.backgroundColor);
     expect(rowLook('B').borderColor).not.toEqual(unchosen.borderColor);
     expect(rowLook('A')).toEqual(unchosen);
+  });
+
+  it.each([
+    ['Hindi', ['Hindi']],
+    ['English', []],
+  ])('in %s asks for the faces of its script: %p', async (language, loads) => {
+    alarm.hold = true;
+    scriptFonts.reset();
+    await openPlay([statusReply(true, [question(12, 30)])], language);
+    await screen.findByText('Question 1 of 1');
+
+    expect(scriptFonts.loads.filter((l) => l !== 'English')).toEqual(loads);
   });
 
   it('refuses the back button with a notice', async () => {

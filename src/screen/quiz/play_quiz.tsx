@@ -5,6 +5,7 @@ import { askUntilHeard } from '../../bloc/ask_until_heard';
 import { quizBloc } from '../../bloc/quiz_bloc';
 import { controlState } from '../../common/controls/a11y_state';
 import { Announcer } from '../../common/controls/announcer';
+import { pressOnSpace } from '../../common/controls/space_key';
 import { appControls } from '../../common/controls/app_controls';
 import { useNotice } from '../../common/controls/notice';
 import { log, logVerbose } from '../../common/log';
@@ -204,12 +205,15 @@ function QuestionView({
               accessibilityLabel={`${letter}: ${titles[index]}`}
               {...controlState({ checked: chosen })}
               onPress={() => session.select(letter)}
+              {...pressOnSpace(() => session.select(letter))}
               style={[styles.option, chosen ? styles.optionChosen : undefined]}
             >
               <View style={[styles.radio, chosen ? styles.radioChosen : undefined]}>
                 {chosen ? <View style={styles.radioDot} /> : null}
               </View>
-              <Text style={[styles.optionText, chosen ? styles.optionTextChosen : undefined]}>
+              <Text
+                style={[styles.optionText, chosen ? styles.optionTextChosen : undefined, script]}
+              >
                 {titles[index]}
               </Text>
             </Pressable>

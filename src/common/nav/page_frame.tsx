@@ -1,0 +1,57 @@
+import React, { useRef } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { colors } from '../theme';
+import { requestClose, type PageHandle } from './navigator_core';
+import { PageContext } from './page_context';
+import type { PageEntry } from './page_registry';
+import { SlideFromLeft } from './slide_from_left';
+import { useModalFocus } from './use_modal_focus';
+
+/**
+ * One page as both stacks draw it: the page function with its own handle, and for a dialog
+ * or a sheet the dimmed area around it, where a tap asks the page to close.
+ */
+export function PageFrame({
+  entry,
+  handle,
+}: {
+  entry: PageEntry;
+  handle: PageHandle;
+}): React.ReactElement {
+  const overlay = useRef<View>(null);
+  useModalFocus(overlay, () => requestClose(entry.key));
+  const Content = entry.page;
+  const body = (
+    <PageContext.Provider value={handle}>
+      <Content />
+    </PageContext.Provider>
+  );
+  if (entry.kind === 'page') {
+    return entry.transition === 'slideFromLeft' ? <SlideFromLeft>{body}</SlideFromLeft> : body;
+  }
+  return (
+    <View
+      ref={overlay}
+      role="dialog"
+      aria-modal
+      style={[styles.overlay, entry.kind === 'sheet' ? styles.sheet : styles.dialog]}
+    >
+      <Pressable
+        testID="page-outside"
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        style={[StyleSheet.absoluteFill, styles.scrim]}
+        onPress={() => requestClose(entry.key)}
+      />
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: { flex: 1 },
+  dialog: { justifyContent: 'center', alignItems: 'center' },
+  sheet: { justifyContent: 'flex-end' },
+  scrim: { backgroundColor: colors.scrim },
+});
