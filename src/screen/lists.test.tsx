@@ -83,6 +83,20 @@ describe('event and challenge lists', () => {
     expect(screen.getByText('Monday Quiz')).toBeTruthy();
   });
 
+  it('a list whose request fails says so, offers the pull on a phone, and asks again on "Try again"', async () => {
+    let reply: () => ReturnType<typeof ok> = unreachable;
+    const service = stubService({ events: () => reply() });
+    show(() => <DashboardScreen />);
+    const failed = await screen.findByTestId('upcoming-failed');
+    expect(failed).toHaveTextContent('Could not load. Pull down to try again.', { exact: false });
+    expect(screen.queryByTestId('upcoming-loading')).toBeNull();
+    reply = () => ok([sunday]);
+    fireEvent.press(screen.getByTestId('upcoming-failed-retry'));
+    expect(await screen.findByText('Sunday Quiz')).toBeTruthy();
+    expect(screen.queryByTestId('upcoming-failed')).toBeNull();
+    expect(service.events).toHaveBeenCalledTimes(2);
+  });
+
   it('draws records with missing or mistyped members without failing', async () => {
     stubService({
       events: () =>
