@@ -191,10 +191,16 @@ export async function keyboardOnlyJourney(ctx: JourneyContext): Promise<void> {
  * Texts a player cannot read whole: cut off by their own box (content wider or taller than
  * what shows), or covered by something drawn over them.
  */
-function unreadableTexts(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+function unreadableTexts(page: Page, rootTestID: string | undefined): Promise<string[]> {
+  return page.evaluate((rootID) => {
     const found: string[] = [];
-    const texts = Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"]')).filter(
+    // The page on top only: the stack keeps the pages beneath drawn, and covered.
+    const root =
+      rootID === undefined
+        ? document.body
+        : document.querySelector<HTMLElement>(`[data-testid="${rootID}"]`);
+    if (root === null) return [`the page ${rootID} is not shown`];
+    const texts = Array.from(root.querySelectorAll<HTMLElement>('[dir="auto"]')).filter(
       // Leaf texts only; hidden on purpose: covered pages and the live regions read aloud.
       (el) =>
         el.querySelector('[dir="auto"]') === null &&
@@ -241,7 +247,7 @@ function unreadableTexts(page: Page): Promise<string[]> {
       }
     }
     return found;
-  });
+  }, rootTestID);
 }
 
 export async function largeTextJourney(ctx: JourneyContext): Promise<void> {
@@ -253,11 +259,11 @@ export async function largeTextJourney(ctx: JourneyContext): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
 
-  const shot = async (screen: string): Promise<void> => {
+  const shot = async (screen: string, root?: string): Promise<void> => {
     await page.waitForTimeout(700);
     await page.screenshot({ path: join(ctx.artifactsDir, `large_text-${screen}.png`) });
     await checkA11y(page, `200% ${screen}`);
-    const unreadable = await unreadableTexts(page);
+    const unreadable = await unreadableTexts(page, root);
     check(unreadable.length === 0, `at 200 % on ${screen}: ${unreadable.join('; ')}`);
   };
 
@@ -278,11 +284,11 @@ export async function largeTextJourney(ctx: JourneyContext): Promise<void> {
   await page.getByTestId('login-submit').click();
   await page.getByTestId('dashboard').waitFor();
   await page.getByTestId('upcoming').getByText(name).waitFor();
-  await shot('dashboard');
+  await shot('dashboard', 'dashboard');
 
   await page.getByTestId('dashboard').getByText(name, { exact: true }).first().click();
   await page.getByTestId('event-start-timer').waitFor();
-  await shot('event_page');
+  await shot('event_page', 'quiz-dashboard');
 
   await page.getByTestId('question-text').waitFor({ timeout: 90_000 });
   await page.getByTestId('option-B').click();
@@ -291,5 +297,5 @@ export async function largeTextJourney(ctx: JourneyContext): Promise<void> {
     .getByTestId('question-ring-time')
     .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
   check(figure >= 25, `the question ring's figure did not grow: ${figure}px`);
-  await shot('play');
+  await shot('play', 'play-question');
 }

@@ -86,7 +86,7 @@ function PodiumColumn({
         {name}
       </Text>
       <View style={styles.pointsRow}>
-        <Image source={pointsIcon} style={styles.pointsIcon} />
+        <Image source={pointsIcon} style={styles.pointsIcon} aria-hidden />
         <Text style={styles.podiumPoints}>{points}</Text>
       </View>
     </View>
