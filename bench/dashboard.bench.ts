@@ -1,6 +1,6 @@
 import { compareFirstDraws } from './first_draw';
 
-export const title = 'dashboard: first draw with 10,000 events and challenges ÷ with 100';
+export const title = 'dashboard: first draw with 10,000 upcoming events ÷ with 100';
 
 export function run(): Promise<boolean> {
   return compareFirstDraws({

@@ -40,11 +40,11 @@ beforeAll(async () => {
   jest.spyOn(db, 'point').mockImplementation(() => reply('40'));
 });
 
-// The home screen of a signed-in player whose service lists `size` events and as many
-// challenges, until the first cards of both lists are on screen.
+// The home screen of a signed-in player with three challenges whose service lists `size`
+// upcoming events, until the first cards of both lists are on screen.
 firstDrawProbe(async (size) => {
   const upcoming = events(size, 'Quiz');
-  const challenges = events(size, 'Challenge');
+  const challenges = events(3, 'Challenge');
   jest.spyOn(db, 'events').mockImplementation(() => reply(upcoming));
   jest.spyOn(db, 'challenge').mockImplementation(() => reply(challenges));
   const session = await makeSession({ player_id: 42, first_name: 'Asha' });

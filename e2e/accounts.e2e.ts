@@ -115,7 +115,7 @@ export async function accountsJourney(ctx: JourneyContext): Promise<void> {
     (await page.getByTestId('signup-city').innerText()).includes(firstStateCities[0]),
     'the chosen city is not shown',
   );
-  // Choosing another state keeps the city chosen before in the record.
+  // Another state clears the city: the form sends only what it shows.
   await page.getByTestId('signup-state').click();
   await page.getByText(states[1], { exact: true }).click();
   await page.getByTestId('signup-city').getByText('Select City').waitFor();
@@ -126,6 +126,14 @@ export async function accountsJourney(ctx: JourneyContext): Promise<void> {
   await page.getByTestId('signup-mobile').fill(mobile);
   await page.getByTestId('signup-email').fill(`journey${mobile}@example.com`);
   await page.getByTestId('signup-password').fill(password);
+  await page.getByText('Sign up', { exact: true }).click();
+  await alertSays(page, 'Select your city');
+  await pressOk(page);
+  const secondStateId = (await listOf(ctx, 'state', 'state_id'))[1];
+  const secondStateCities = await listOf(ctx, `city/${secondStateId}`, 'city_name');
+  check(secondStateCities.length > 0, 'the sandbox lists no cities for the second state');
+  await page.getByTestId('signup-city').click();
+  await page.getByText(secondStateCities[0], { exact: true }).click();
   await screenshot(ctx, 'registration');
   await page.getByText('Sign up', { exact: true }).click();
   await alertSays(page, 'Registration Complete.Login with registered mobile number and password');

@@ -133,7 +133,7 @@ export async function liveEventFromHomeJourney(ctx: JourneyContext): Promise<voi
       (await page.getByTestId('figure-points').innerText()),
     'Rank and Reward Points differ',
   );
-  await page.getByTestId('upcoming').getByText(liveName).waitFor();
+  await page.locator('[data-testid^="upcoming-card-"]', { hasText: liveName }).first().waitFor();
   await screenshot(ctx, 'dashboard');
 
   // A join the wallet cannot pay for is refused, with the way to the wallet.
@@ -257,7 +257,10 @@ export async function liveEventReloadJourney(ctx: JourneyContext): Promise<void>
   await page.getByTestId('login-password').fill('demo5678');
   await page.getByTestId('login-submit').click();
   await page.getByTestId('dashboard').waitFor();
-  await page.getByTestId('upcoming').getByText(reloadName).waitFor({ timeout: 15_000 });
+  await page
+    .locator('[data-testid^="upcoming-card-"]', { hasText: reloadName })
+    .first()
+    .waitFor({ timeout: 15_000 });
   await openEvent(page, reloadName);
   await page.getByTestId('event-start-ring').waitFor();
   // The gate's first question to the service is never answered.

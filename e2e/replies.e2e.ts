@@ -70,10 +70,10 @@ export async function failingListsRecoverJourney(ctx: JourneyContext): Promise<v
 
     await testApi(ctx, 'recover');
     await page.getByTestId('upcoming-failed-retry').click();
-    await page.getByTestId('upcoming').locator('[data-testid^="upcoming-card-"]').first().waitFor();
+    await page.getByTestId('upcoming-card-0').waitFor();
     await page.getByTestId('challenges-failed-retry').click();
     await page
-      .locator('[data-testid="challenges"], [data-testid="challenges-empty"]')
+      .locator('[data-testid="challenges-card-0"], [data-testid="challenges-empty"]')
       .first()
       .waitFor();
     check(

@@ -1,4 +1,4 @@
-import { preScaledFontSize } from './text_fit';
+import { lineLimit, preScaledFontSize } from './text_fit';
 
 describe('preScaledFontSize', () => {
   it.each([
@@ -14,5 +14,16 @@ describe('preScaledFontSize', () => {
   ])('%f with room for %f at scale %f is seen at %f', (size, largest, scale, seen) => {
     const safe = Number.isFinite(scale) && scale > 0 ? scale : 1;
     expect(preScaledFontSize(size, largest, scale) * safe).toBeCloseTo(seen, 5);
+  });
+});
+
+describe('lineLimit', () => {
+  it.each([
+    [1, 1, 1],
+    [2, 0.85, 2],
+    [1, 1.3, undefined],
+    [1, 2, undefined],
+  ])('%i lines at scale %f: %p', (lines, scale, limit) => {
+    expect(lineLimit(lines, scale)).toBe(limit);
   });
 });

@@ -34,6 +34,17 @@ describe('readSettings', () => {
     expect(readSettings({ EXPO_PUBLIC_REQUEST_TIMEOUT_MS: value }).requestTimeoutMs).toBe(30_000);
   });
 
+  it.each([
+    [undefined, 6_000],
+    ['3000', 3_000],
+    ['-1', 6_000],
+  ])('reads the live-event read limit %p as %p ms', (value, ms) => {
+    const read = readSettings({ EXPO_PUBLIC_LIVE_REQUEST_TIMEOUT_MS: value });
+    expect(read.liveRequestTimeoutMs).toBe(ms);
+    // Shorter than the general limit, which it does not change.
+    expect(read.requestTimeoutMs).toBe(30_000);
+  });
+
   it('points the picture upload at the sandbox, in plain FTP unless TLS is asked for', () => {
     const s = readSettings({});
     expect([s.ftpHost, s.ftpPort, s.ftpTls]).toEqual(['127.0.0.1', 2121, false]);

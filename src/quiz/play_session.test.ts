@@ -37,7 +37,11 @@ interface OpenOptions {
   /** The storage of an earlier run of the app, as a restart finds it. */
   storage?: MemoryStorage;
   clock?: { now: number };
+  timerSilenceMs?: number;
 }
+
+/** Every session a test opened, closed after it as a left page would be. */
+const opened: PlaySession[] = [];
 
 /** A play screen's session with handles of its own, as one run of the app opens them. */
 async function open(options: OpenOptions | number = {}): Promise<Harness> {
@@ -45,6 +49,7 @@ async function open(options: OpenOptions | number = {}): Promise<Harness> {
     pollIntervalMs = 5,
     storage = new MemoryStorage(),
     clock = { now: 1_000_000 },
+    timerSilenceMs,
   } = typeof options === 'number' ? { pollIntervalMs: options } : options;
   const files = await FileStore.open(storage);
   const prefs = await PrefsStore.open(storage);
@@ -74,6 +79,7 @@ async function open(options: OpenOptions | number = {}): Promise<Harness> {
     ports: registry,
     onEnd: finish,
     log: (...parts) => lines.push(parts.map(String).join(' ')),
+    timerSilenceMs,
     timerTask: () =>
       quizTimer({
         pollIntervalMs,
@@ -84,6 +90,7 @@ async function open(options: OpenOptions | number = {}): Promise<Harness> {
         log: () => undefined,
       }),
   });
+  opened.push(session);
   const views: PlayView[] = [];
   session.subscribe(() => views.push(session.snapshot()));
   return { session, storage, registry, ended, lines, views, submitted, queue, clock };
@@ -108,7 +115,10 @@ function shown(h: Harness, position: number): Promise<void> {
 }
 
 beforeEach(() => alarm.reset());
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  opened.splice(0).forEach((session) => session.close());
+});
 
 describe('play session', () => {
   it('stores the list and flag before asking for the alarm, and starts the timer only once', async () => {
@@ -259,26 +269,30 @@ describe('"Next" on the play screen', () => {
 
   it('a press landing as the next question is announced ends only the one seen', async () => {
     const h = await open(20);
-    h.session.receiveQuestions(questions);
-    await shown(h, 0);
-    // The timer's announcement of 1 is on its way while question 0 is still on screen.
-    const pressedAtBoundary = new Promise<void>((resolve) => {
-      const stop = h.session.subscribe(() => {
-        const view = h.session.snapshot();
-        if (view.phase === 'question' && view.position === 0) return;
-        stop();
-        resolve();
-      });
+    // The player presses at the worst instant: the timer has announced question 1, and the
+    // screen, which hears of it in a later turn, still shows question 0.
+    let press: Promise<void> | undefined;
+    const lookUp = h.registry.lookupPortByName.bind(h.registry);
+    jest.spyOn(h.registry, 'lookupPortByName').mockImplementation((name) => {
+      const port = lookUp(name);
+      return (
+        port && {
+          send(message) {
+            port.send(message);
+            if (message === 1) press = h.session.next();
+          },
+        }
+      );
     });
-    const boundary = Date.now() + 20 * 11 - 5;
-    await new Promise((resolve) => setTimeout(resolve, boundary - Date.now()));
-    await h.session.next();
-    await pressedAtBoundary;
+    h.session.receiveQuestions(questions);
+    await shown(h, 1);
     const question1At = Date.now();
     await shown(h, 2);
+    await press;
 
     // Question 1 runs its whole 11 polls of 20 ms, not one poll.
     expect(Date.now() - question1At).toBeGreaterThan(180);
+    expect(h.lines).toContain('Play: "Next" on question 0');
     await h.ended;
   });
 });
@@ -399,5 +413,111 @@ describe('a live event survives the app going away', () => {
     expect(await storedAfterRestart(again.storage, LIVE_ENTRIES_KEY)).toMatchObject({
       '7|3': { answers: [] },
     });
+  });
+});
+
+describe('a timer that never announces', () => {
+  const CONTAINER = 'qv.file.default';
+  const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  /** What the timer's own handle reads back: the container as the screen left it, then damaged. */
+  function damage(storage: MemoryStorage, qlist: unknown): void {
+    const container = JSON.parse(storage.entries.get(CONTAINER) ?? '{}') as Record<string, unknown>;
+    if (qlist === 'removed') delete container.qlist;
+    else container.qlist = qlist;
+    storage.entries.set(CONTAINER, JSON.stringify(container));
+  }
+
+  it.each([
+    ['a text', 'garbled'],
+    ['an object', { 0: questions[0] }],
+    ['null', null],
+    ['nothing', 'removed'],
+  ])(
+    'offers the way home when the stored list is %s, keeping the admission unsent',
+    async (_name, qlist) => {
+      alarm.hold = true;
+      const h = await open({ timerSilenceMs: 30 });
+      h.session.begin();
+      h.session.receiveQuestions(questions);
+      await wait(5);
+      damage(h.storage, qlist);
+      await alarm.fireHeld();
+      expect(h.session.timerSilent()).toBe(false);
+
+      await wait(60);
+
+      expect(h.session.timerSilent()).toBe(true);
+      expect(h.session.snapshot()).toMatchObject({ phase: 'question', position: 0 });
+      // Nothing was handed in for the player: submitting now would spend the entry on an
+      // empty sheet the service accepts only once.
+      expect(h.submitted).toEqual([]);
+      expect(await storedAfterRestart(h.storage, LIVE_ENTRIES_KEY)).toMatchObject({
+        '7|3': { questions },
+      });
+    },
+  );
+
+  it('offers the way home when the alarm service refuses the timer, or on an empty list', async () => {
+    alarm.refuse = true;
+    const refused = await open({ timerSilenceMs: 30 });
+    refused.session.receiveQuestions(questions);
+    const empty = await open({ timerSilenceMs: 30 });
+    empty.session.receiveQuestions([]);
+
+    await wait(60);
+
+    expect(refused.session.timerSilent()).toBe(true);
+    expect(empty.session.snapshot()).toEqual({ phase: 'empty' });
+    expect(empty.session.timerSilent()).toBe(true);
+  });
+
+  it('takes the offer back when a late timer announces after all', async () => {
+    alarm.hold = true;
+    const h = await open({ timerSilenceMs: 20 });
+    h.session.receiveQuestions(questions);
+    await wait(40);
+    expect(h.session.timerSilent()).toBe(true);
+
+    await h.session.nextQuestion(0);
+
+    expect(h.session.timerSilent()).toBe(false);
+    expect(h.session.snapshot()).toMatchObject({ phase: 'question', position: 0, ringRun: 1 });
+  });
+
+  it('keeps the answers given, and opening the event again plays on and submits them once', async () => {
+    alarm.hold = true;
+    const clock = { now: 1_000_000 };
+    const first = await open({ clock });
+    first.session.begin();
+    first.session.receiveQuestions(questions);
+    await first.session.nextQuestion(0);
+    first.session.select('B');
+    await wait(5);
+    first.session.close();
+    alarm.reset();
+
+    // Back in the event after a restart, but the list the timer reads is damaged.
+    alarm.hold = true;
+    const second = await open({ storage: first.storage, clock, timerSilenceMs: 20 });
+    expect(second.session.begin()).toBe('resumed');
+    await wait(5);
+    damage(second.storage, 'garbled');
+    await alarm.fireHeld();
+    await wait(40);
+    expect(second.session.timerSilent()).toBe(true);
+    second.session.close();
+    alarm.reset();
+
+    // The player goes home and opens the event again while it still runs.
+    const third = await open({ storage: first.storage, clock });
+    expect(third.session.begin()).toBe('resumed');
+    await shown(third, 0);
+    third.session.select('C');
+    await third.ended;
+    await third.queue.whenIdle();
+
+    expect([...first.submitted, ...second.submitted]).toEqual([]);
+    expect(third.submitted.map((r) => r.answers)).toEqual(['12-C,']);
   });
 });

@@ -50,6 +50,13 @@ export const LIVE_QUIZ_WAKE_TAG = 'live-quiz';
 /** Longest the end of play waits for the answers to reach storage before moving on. */
 const QUEUE_WAIT_MS = 2_000;
 
+/**
+ * A running timer announces its first question within moments of its start. Silent this long,
+ * it has not started (its list unreadable, the alarm refused) and will not: the page offers
+ * the way home instead of standing on the first question for good.
+ */
+export const TIMER_SILENCE_MS = 5_000;
+
 /** The alarm that starts the timer: as soon as possible, and nothing more. */
 export const TIMER_ALARM: OneShotOptions = {
   exact: false,
@@ -79,6 +86,8 @@ export interface PlaySessionDeps {
   timerTask?: () => Promise<void>;
   log?: (...parts: unknown[]) => void;
   random?: () => number;
+  /** How long the timer may stay silent after its start; `TIMER_SILENCE_MS` unless a test says. */
+  timerSilenceMs?: number;
 }
 
 /**
@@ -101,6 +110,9 @@ export class PlaySession {
   private readonly entries: LiveEntries;
   private readonly now: () => number;
   private readonly pressed = new Set<number>();
+  private heard = false;
+  private silent = false;
+  private silenceWatch: ReturnType<typeof setTimeout> | undefined;
   readonly eventId: string;
   /** The language play runs in. */
   readonly language: string;
@@ -121,6 +133,12 @@ export class PlaySession {
   }
 
   snapshot = (): PlayView => this.view;
+
+  /**
+   * The timer was started but has announced nothing: play cannot go on from this page. The
+   * admission stays, with every answer given, so opening the event again resumes play.
+   */
+  timerSilent = (): boolean => this.silent;
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -190,6 +208,7 @@ export class PlaySession {
         ? { phase: 'empty' }
         : this.questionView(from.position, this.answers.selected),
     );
+    this.watchForSilence();
     this.log('Call background Service');
     const port = this.ports.createReceivePort();
     if (!this.ports.registerPortWithName(port.sendPort, QUESTION_PORT)) {
@@ -263,6 +282,7 @@ export class PlaySession {
   close(): void {
     this.closed = true;
     this.listeners.clear();
+    clearTimeout(this.silenceWatch);
     const port = this.port;
     if (port === undefined) return;
     if (this.ports.lookupPortByName(QUESTION_PORT) === port.sendPort) {
@@ -278,6 +298,7 @@ export class PlaySession {
       this.log('Play: reloading preferences failed', String(error));
     }
     if (verbose()) this.log('Messgae on Port ' + value);
+    this.timerHeard();
     if (this.ended) return;
     const next = this.answers.announce(value);
     this.announcementCount += 1;
@@ -351,8 +372,32 @@ export class PlaySession {
     };
   }
 
+  private watchForSilence(): void {
+    clearTimeout(this.silenceWatch);
+    this.heard = false;
+    this.silenceWatch = setTimeout(() => {
+      if (this.heard || this.ended || this.closed) return;
+      this.log('Play: the timer announced nothing; offering the way home, the admission is kept');
+      this.silent = true;
+      this.notify();
+    }, this.deps.timerSilenceMs ?? TIMER_SILENCE_MS);
+  }
+
+  /** A late timer (a runtime that stood still) takes the offer back by announcing. */
+  private timerHeard(): void {
+    this.heard = true;
+    clearTimeout(this.silenceWatch);
+    if (!this.silent) return;
+    this.silent = false;
+    this.notify();
+  }
+
   private show(view: PlayView): void {
     this.view = view;
+    this.notify();
+  }
+
+  private notify(): void {
     for (const listener of [...this.listeners]) listener();
   }
 }

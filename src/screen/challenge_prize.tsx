@@ -22,7 +22,7 @@ export function ChallengePrize({ eventId }: ChallengePrizeProps): React.ReactEle
   const state = useReply('Challenge prize', request, eventId, { usable: hasAmountData });
   return (
     <View testID="challenge-prize">
-      <Image source={challengePicture} style={styles.picture} resizeMode="cover" />
+      <Image source={challengePicture} style={styles.picture} resizeMode="cover" aria-hidden />
       <ReplyView state={state} loadingStyle={styles.status}>
         {(reply) => (
           <View style={styles.body}>

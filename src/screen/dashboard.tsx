@@ -1,10 +1,10 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
-  FlatList,
   Image,
   Pressable,
   RefreshControl,
   ScrollView,
+  SectionList,
   StyleSheet,
   Text,
   View,
@@ -28,10 +28,12 @@ import { cutText } from '../home/record';
 import { refreshDashboard } from '../home/refresh';
 import { appShareSubject, appShareText } from '../home/share_text';
 import { share } from '../platform/share';
-import { ChallengeEvent } from './challenge';
+import { useChallengeEvent } from './challenge';
 import { openDestination, type Destination } from './destinations';
+import { eventRowKey, eventRows, EventRowView, type EventRow } from './event_list';
 import { openGameHistory } from './game_history';
-import { UpcomingEvent } from './upcoming';
+import { useUpcomingEvent } from './upcoming';
+import { lineLimit } from '../common/text_fit';
 
 const menuImage = require('../../assets/menu.png');
 const logo = require('../../assets/logo.png');
@@ -62,8 +64,13 @@ function menuEntries(shareApp: () => void): (MenuEntry | null)[] {
   ];
 }
 
-/** The parts of the home screen's body, top to bottom. */
-const bodyBlocks = ['actions', 'challenges', 'upcoming'] as const;
+/** The home screen's body: the band of actions, then the rows of the two event lists. */
+type BodyRow = 'actions' | EventRow;
+interface BodySection {
+  key: string;
+  title?: string;
+  data: readonly BodyRow[];
+}
 
 /** The signed-in player's home: figures, ways into challenges, the two lists and the menu. */
 export function DashboardScreen(): React.ReactElement {
@@ -74,6 +81,16 @@ export function DashboardScreen(): React.ReactElement {
   const [refreshing, setRefreshing] = useState(false);
   const acceptSheet = useRef<PageHandle | undefined>(undefined);
   const playerId = session.currentPlayerId;
+  const challenges = useChallengeEvent();
+  const upcoming = useUpcomingEvent();
+  const sections = useMemo<BodySection[]>(
+    () => [
+      { key: 'actions', data: ['actions'] },
+      { key: 'challenges', title: 'Challenges', data: eventRows(challenges) },
+      { key: 'upcoming', title: 'Upcoming Quiz', data: eventRows(upcoming) },
+    ],
+    [challenges, upcoming],
+  );
 
   // After the figures above have started listening, so the first replies are heard.
   useEffect(() => {
@@ -148,12 +165,13 @@ export function DashboardScreen(): React.ReactElement {
           <Figure caption="Rank" value={points} testID="figure-rank" />
         </View>
       </View>
-      {/* One vertical list holds the body, so the event lists inside it draw only what is
-          on screen, however many events the service sends. */}
-      <FlatList
+      {/* One vertical list holds the whole body, the cards of both event lists included, so
+          only what is on screen is drawn however many events the service sends. */}
+      <SectionList<BodyRow, BodySection>
         testID="dashboard-body"
-        data={bodyBlocks}
-        keyExtractor={(block) => block}
+        sections={sections}
+        keyExtractor={(row) => (row === 'actions' ? row : eventRowKey(row))}
+        stickySectionHeadersEnabled={false}
         contentContainerStyle={styles.body}
         ListFooterComponentStyle={styles.footer}
         ListFooterComponent={
@@ -167,42 +185,51 @@ export function DashboardScreen(): React.ReactElement {
           />
         }
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-        renderItem={({ item }) => (
-          <Pressable accessible={false} focusable={false} tabIndex={-1} onPress={closeAcceptSheet}>
-            {item === 'actions' ? (
-              <View style={styles.actions}>
-                <Action
-                  icon="people"
-                  label="Challenge Your Friend"
-                  testID="challenge-your-friend"
-                  onPress={() => openDestination('challengeYourFriend')}
-                />
-                <Action
-                  icon="checkCircle"
-                  label="Accept Challenge"
-                  testID="accept-challenge"
-                  onPress={() => {
-                    acceptSheet.current = openDestination('acceptChallenge');
-                  }}
-                />
-              </View>
-            ) : item === 'challenges' ? (
-              <>
-                <Text style={styles.heading} accessibilityRole="header">
-                  Challenges
-                </Text>
-                <ChallengeEvent />
-              </>
-            ) : (
-              <>
-                <Text style={styles.heading} accessibilityRole="header">
-                  Upcoming Quiz
-                </Text>
-                <UpcomingEvent />
-              </>
-            )}
-          </Pressable>
-        )}
+        renderSectionHeader={({ section }) =>
+          section.title === undefined ? null : (
+            <Pressable
+              accessible={false}
+              focusable={false}
+              tabIndex={-1}
+              onPress={closeAcceptSheet}
+            >
+              <Text style={styles.heading} accessibilityRole="header">
+                {section.title}
+              </Text>
+            </Pressable>
+          )
+        }
+        renderItem={({ item }) =>
+          item === 'actions' ? (
+            <View style={styles.actions}>
+              <Action
+                icon="people"
+                label="Challenge Your Friend"
+                testID="challenge-your-friend"
+                onPress={() => openDestination('challengeYourFriend')}
+              />
+              <Action
+                icon="checkCircle"
+                label="Accept Challenge"
+                testID="accept-challenge"
+                onPress={() => {
+                  acceptSheet.current = openDestination('acceptChallenge');
+                }}
+              />
+            </View>
+          ) : item.event !== undefined ? (
+            <EventRowView row={item} />
+          ) : (
+            <Pressable
+              accessible={false}
+              focusable={false}
+              tabIndex={-1}
+              onPress={closeAcceptSheet}
+            >
+              <EventRowView row={item} />
+            </Pressable>
+          )
+        }
       />
       {menuOpen ? (
         <SideMenu entries={menuEntries(shareApp)} onClose={() => setMenuOpen(false)} />
@@ -223,7 +250,7 @@ function Figure({
   return (
     <View style={styles.figure}>
       <Text style={styles.figureCaption}>{caption}</Text>
-      <Text style={styles.figureValue} testID={testID} numberOfLines={1}>
+      <Text style={styles.figureValue} testID={testID} numberOfLines={lineLimit(1)}>
         {cutText(value)}
       </Text>
     </View>
@@ -332,7 +359,8 @@ const styles = StyleSheet.create({
   barSpace: { flex: 1 },
   menuImage: { width: 28, height: 28 },
   band: {
-    height: 200,
+    // 200 high; only large system text makes it taller, so nothing in it is cut off.
+    minHeight: 200,
     backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'space-evenly',

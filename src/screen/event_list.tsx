@@ -1,5 +1,5 @@
-import React, { useMemo } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Asked } from '../bloc/use_stream';
 import { SafePicture } from '../common/controls/safe_picture';
@@ -7,9 +7,11 @@ import { colors, fontSize, radius, spacing } from '../common/theme';
 import { recordList, shownText, type JsonRecord } from '../home/record';
 import { openQuizDashboard, type QuizKind } from './quiz/quiz_dashboard';
 import { CouldNotLoad } from './reply_view';
+import { lineLimit } from '../common/text_fit';
 
-export interface EventListProps {
-  /** The shared stream as this list asked for it (`useAskedStream`). */
+/** One shared event stream as a list of the home screen asked for it. */
+export interface EventFeed {
+  /** From `useAskedStream`. */
   state: Asked<unknown[] | undefined>;
   retry: () => void;
   /** How a tapped card opens the event page. */
@@ -17,13 +19,42 @@ export interface EventListProps {
   testID: string;
 }
 
+/** One row of an event list: a card, or the single line that stands for the whole list. */
+export type EventRow =
+  | { feed: EventFeed; event: JsonRecord; index: number }
+  | { feed: EventFeed; event?: undefined; index: 0 };
+
 /**
- * Event cards from a shared stream, in the order received. The list has no state of its own:
- * whoever refreshes the stream (a join, the home screen's pull) redraws it. Placed in a
- * vertical list (the home screen's body), it draws only the cards that are on screen.
+ * The rows of an event list, in the order received: one card per event record, or one status
+ * row while nothing has been heard, after a failure, and for a list with nothing in it. The
+ * rows go into the page's one vertical list, so only those on screen are drawn.
  */
-export function EventList({ state, retry, kind, testID }: EventListProps): React.ReactElement {
-  const events = useMemo(() => (state.kind === 'heard' ? recordList(state.value) : []), [state]);
+export function eventRows(feed: EventFeed): EventRow[] {
+  const events = feed.state.kind === 'heard' ? recordList(feed.state.value) : [];
+  if (events.length === 0) return [{ feed, index: 0 }];
+  return events.map((event, index) => ({ feed, event, index }));
+}
+
+export function eventRowKey(row: EventRow): string {
+  return row.event === undefined ? `${row.feed.testID}-status` : `${row.feed.testID}-${row.index}`;
+}
+
+/**
+ * An event list's row on screen. The list has no state of its own: whoever refreshes the
+ * stream (a join, the home screen's pull) redraws it.
+ */
+export function EventRowView({ row }: { row: EventRow }): React.ReactElement {
+  const { state, retry, kind, testID } = row.feed;
+  if (row.event !== undefined) {
+    const event = row.event;
+    return (
+      <EventCard
+        event={event}
+        testID={`${testID}-card-${row.index}`}
+        onPress={() => openQuizDashboard(kind, event)}
+      />
+    );
+  }
   if (state.kind === 'waiting') {
     // Nothing heard yet and a published unset are told apart: "Loading..." against nothing.
     return (
@@ -32,23 +63,10 @@ export function EventList({ state, retry, kind, testID }: EventListProps): React
       </Text>
     );
   }
-  if (state.kind === 'failed')
+  if (state.kind === 'failed') {
     return <CouldNotLoad onRetry={retry} pull testID={`${testID}-failed`} />;
-  if (events.length === 0) return <Text testID={`${testID}-empty`}>{''}</Text>;
-  return (
-    <FlatList
-      testID={testID}
-      data={events}
-      keyExtractor={(_, index) => String(index)}
-      renderItem={({ item, index }) => (
-        <EventCard
-          event={item}
-          testID={`${testID}-card-${index}`}
-          onPress={() => openQuizDashboard(kind, item)}
-        />
-      )}
-    />
-  );
+  }
+  return <Text testID={`${testID}-empty`}>{''}</Text>;
 }
 
 function EventCard({
@@ -77,7 +95,7 @@ function EventCard({
         ring={{ radius: 30, color: colors.primary }}
       />
       <View style={styles.details}>
-        <Text style={styles.name} numberOfLines={1}>
+        <Text style={styles.name} numberOfLines={lineLimit(1)}>
           {name}
         </Text>
         <View style={styles.when}>

@@ -14,6 +14,7 @@ import { useReply } from '../home/use_reply';
 import { AnswerSheetScreen } from './quiz/answer_sheet';
 import { EventPlayerScreen } from './quiz/event_players';
 import { ReplyView } from './reply_view';
+import { lineLimit } from '../common/text_fit';
 
 export const gameHistoryTitle = 'Game History';
 
@@ -68,7 +69,7 @@ function GameCard({
         ring={{ radius: 30, color: colors.primary }}
       />
       <View style={styles.details}>
-        <Text style={styles.name} numberOfLines={1}>
+        <Text style={styles.name} numberOfLines={lineLimit(1)}>
           {shownText(game.event_name)}
         </Text>
         <View style={styles.statusRow}>
@@ -76,7 +77,7 @@ function GameCard({
             <Text style={styles.badgeText}>{shownText(game.status)}</Text>
           </View>
           {result === undefined ? null : (
-            <Text style={styles.result} testID={`${testID}-result`} numberOfLines={1}>
+            <Text style={styles.result} testID={`${testID}-result`} numberOfLines={lineLimit(1)}>
               {result}
             </Text>
           )}

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { SafePicture } from '../common/controls/safe_picture';
@@ -12,6 +12,7 @@ import { useReply } from '../home/use_reply';
 import { podiumPlaces, type PodiumPlace } from '../profile/podium';
 import { LeaderboardMember } from './leaderboard_member';
 import { CouldNotLoad } from './reply_view';
+import { lineLimit } from '../common/text_fit';
 
 const pointsIcon = require('../../assets/points.png');
 const crownImage = require('../../assets/crown.png');
@@ -20,8 +21,7 @@ const crownImage = require('../../assets/crown.png');
 export function LeaderboardScreen(): React.ReactElement {
   const page = usePageHandle();
   // Each opening is a page of its own; a pull or "Try again" asks again from "Loading...".
-  const [key] = useState('leaderboard');
-  const state = useReply('Leaderboard', request, key);
+  const state = useReply('Leaderboard', request, 'leaderboard');
   // The service ranks; rows are shown as sent, and a data that is no list ranks nobody.
   const rows = state.kind === 'done' ? recordList(state.reply.data) : [];
   const places = podiumPlaces(rows);
@@ -34,6 +34,7 @@ export function LeaderboardScreen(): React.ReactElement {
         rows={rows}
         loading={state.kind === 'pending'}
         header={places.length === 0 ? null : <Podium places={places} />}
+        headerHeight={places.length === 0 ? 0 : podiumHeight}
         empty={state.kind === 'failed' ? <CouldNotLoad pull onRetry={state.retry} /> : null}
         onRefresh={state.retry}
       />
@@ -81,11 +82,11 @@ function PodiumColumn({
           <Image testID={`${testID}-crown`} source={crownImage} style={styles.crown} />
         ) : null}
       </View>
-      <Text style={styles.podiumName} numberOfLines={1} testID={`${testID}-name`}>
+      <Text style={styles.podiumName} numberOfLines={lineLimit(1)} testID={`${testID}-name`}>
         {name}
       </Text>
       <View style={styles.pointsRow}>
-        <Image source={pointsIcon} style={styles.pointsIcon} />
+        <Image source={pointsIcon} style={styles.pointsIcon} aria-hidden />
         <Text style={styles.podiumPoints}>{points}</Text>
       </View>
     </View>
@@ -93,11 +94,12 @@ function PodiumColumn({
 }
 
 const podiumRing = '#9C27B0';
+const podiumHeight = 180;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   podium: {
-    height: 180,
+    height: podiumHeight,
     flexDirection: 'row',
     alignItems: 'flex-end',
     justifyContent: 'space-around',

@@ -6,6 +6,7 @@ import { SafePicture } from '../common/controls/safe_picture';
 import { colors, fontSize, spacing } from '../common/theme';
 import { playerPictureUrl } from '../home/picture';
 import { shownText, type JsonRecord } from '../home/record';
+import { lineLimit } from '../common/text_fit';
 
 export const memberCardHeight = 70;
 const cardGap = spacing.sm;
@@ -21,6 +22,8 @@ export interface LeaderboardMemberProps {
   loading: boolean;
   /** Drawn above the cards and scrolled with them (the podium). */
   header?: React.ReactElement | null;
+  /** The header's fixed height, so the list knows where each card is without measuring. */
+  headerHeight?: number;
   /** Drawn instead of the cards when there are none (the failed state). */
   empty?: React.ReactElement | null;
   /** A pull asks again; the list gives way to "Loading..." until the answer. */
@@ -35,6 +38,7 @@ export function LeaderboardMember({
   rows,
   loading,
   header,
+  headerHeight = 0,
   empty,
   onRefresh,
 }: LeaderboardMemberProps): React.ReactElement {
@@ -51,7 +55,11 @@ export function LeaderboardMember({
       data={rows}
       keyExtractor={(_, index) => String(index)}
       renderItem={({ item, index }) => <MemberCard row={item} index={index} />}
-      getItemLayout={(_, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
+      getItemLayout={(_, index) => ({
+        length: rowHeight,
+        offset: headerHeight + rowHeight * index,
+        index,
+      })}
       ListHeaderComponent={header}
       ListEmptyComponent={empty}
       initialNumToRender={staggeredCards}
@@ -85,7 +93,7 @@ function MemberCard({ row, index }: { row: JsonRecord; index: number }): React.R
         radius={28}
         ring={{ radius: 30, color: colors.primaryLight }}
       />
-      <Text style={styles.name} numberOfLines={1} testID={`member-${index}-name`}>
+      <Text style={styles.name} numberOfLines={lineLimit(1)} testID={`member-${index}-name`}>
         {name}
       </Text>
       <View style={styles.pointsBadge}>

@@ -7,10 +7,9 @@ import { log } from '../common/log';
 import { overrideSettings, settings } from '../config/settings';
 import { renderPage } from '../testing/render_page';
 import { signedInEachTest } from '../testing/session';
-import { ChallengeEvent } from './challenge';
+import { DashboardScreen } from './dashboard';
 import { teamRefreshMs, Team } from './team';
 import { deferred, envelope, ok, stubService, unreachable } from './testing/service_stub';
-import { UpcomingEvent } from './upcoming';
 
 jest.mock('../common/log', () => ({
   ...jest.requireActual<object>('../common/log'),
@@ -40,15 +39,15 @@ const sunday = {
 
 describe('event and challenge lists', () => {
   it.each([
-    ['UpcomingEvent', () => <UpcomingEvent />, 'events', 'upcoming'],
-    ['ChallengeEvent', () => <ChallengeEvent />, 'challenge', 'challenges'],
+    ['the upcoming events', () => <DashboardScreen />, 'events', 'upcoming'],
+    ['the challenges', () => <DashboardScreen />, 'challenge', 'challenges'],
   ] as const)(
     '%s asks for the player\'s list and shows "Loading..." until it comes',
     async (_, body, operation, testID) => {
       const reply = deferred();
       const service = stubService({ [operation]: () => reply.promise });
       show(body);
-      expect(screen.getByText('Loading...')).toBeTruthy();
+      expect(screen.getByTestId(`${testID}-loading`)).toHaveTextContent('Loading...');
       expect(service[operation]).toHaveBeenCalledWith('42');
       await act(async () => reply.answer(envelope(true, 'ok', [sunday, { event_name: 'Two' }])));
       expect(screen.getByTestId(`${testID}-card-0`)).toBeTruthy();
@@ -65,7 +64,7 @@ describe('event and challenge lists', () => {
     ['no list', null],
   ])('with %s shows no cards and no text', async (_, data) => {
     stubService({ events: () => ok(data) });
-    show(() => <UpcomingEvent />);
+    show(() => <DashboardScreen />);
     expect(await screen.findByTestId('upcoming-empty')).toBeTruthy();
     expect(screen.queryByText('Loading...')).toBeNull();
     expect(screen.queryByTestId('upcoming-card-0')).toBeNull();
@@ -74,7 +73,7 @@ describe('event and challenge lists', () => {
   it('keeps its last list when a refresh gets no reply, and follows any refresh of the stream', async () => {
     let reply: () => ReturnType<typeof ok> = () => ok([sunday]);
     stubService({ events: () => reply() });
-    show(() => <UpcomingEvent />);
+    show(() => <DashboardScreen />);
     expect(await screen.findByText('Sunday Quiz')).toBeTruthy();
     reply = unreachable;
     await act(async () => quizBloc.getEvents('42'));
@@ -84,12 +83,26 @@ describe('event and challenge lists', () => {
     expect(screen.getByText('Monday Quiz')).toBeTruthy();
   });
 
+  it('a list whose request fails says so, offers the pull on a phone, and asks again on "Try again"', async () => {
+    let reply: () => ReturnType<typeof ok> = unreachable;
+    const service = stubService({ events: () => reply() });
+    show(() => <DashboardScreen />);
+    const failed = await screen.findByTestId('upcoming-failed');
+    expect(failed).toHaveTextContent('Could not load. Pull down to try again.', { exact: false });
+    expect(screen.queryByTestId('upcoming-loading')).toBeNull();
+    reply = () => ok([sunday]);
+    fireEvent.press(screen.getByTestId('upcoming-failed-retry'));
+    expect(await screen.findByText('Sunday Quiz')).toBeTruthy();
+    expect(screen.queryByTestId('upcoming-failed')).toBeNull();
+    expect(service.events).toHaveBeenCalledTimes(2);
+  });
+
   it('draws records with missing or mistyped members without failing', async () => {
     stubService({
       events: () =>
         ok([{ event_name: 12345, event_date: null, banner_image: null }, 'not an event', {}]),
     });
-    show(() => <UpcomingEvent />);
+    show(() => <DashboardScreen />);
     expect(await screen.findByText('12345')).toBeTruthy();
     expect(screen.getAllByText('Start At ')).toHaveLength(2);
   });
@@ -100,7 +113,7 @@ describe('event and challenge lists', () => {
       challenge: () => ok([challenge]),
       challengePrize: () => ok(150),
     });
-    show(() => <ChallengeEvent />);
+    show(() => <DashboardScreen />);
     fireEvent.press(await screen.findByTestId('challenges-card-0'));
     expect(await screen.findByTestId('quiz-dashboard')).toBeTruthy();
     expect(screen.getByTestId('event-name').props.children).toBe('Friends');
@@ -112,7 +125,7 @@ describe('event and challenge lists', () => {
 
   it('a tapped upcoming event opens the event page in event mode', async () => {
     stubService({ events: () => ok([sunday]) });
-    show(() => <UpcomingEvent />);
+    show(() => <DashboardScreen />);
     fireEvent.press(await screen.findByTestId('upcoming-card-0'));
     expect(await screen.findByTestId('share-event')).toBeTruthy();
   });

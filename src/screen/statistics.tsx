@@ -10,6 +10,7 @@ import { statisticsColour } from '../home/rank';
 import { hasListData, recordList, shownAmount, shownText, type JsonRecord } from '../home/record';
 import { useReply } from '../home/use_reply';
 import { ReplyView } from './reply_view';
+import { lineLimit } from '../common/text_fit';
 
 export const statisticsTitle = 'Statistics';
 
@@ -45,6 +46,9 @@ export function StatisticsList({ results }: StatisticsListProps): React.ReactEle
     // Only the cards on screen are drawn, so a long record opens as fast as a short one.
     <FlatList
       testID="statistics"
+      // Nothing in the cards takes the focus, so the list does: arrow keys then scroll it.
+      tabIndex={0}
+      accessibilityLabel="Statistics"
       contentContainerStyle={styles.list}
       data={recordList(results)}
       keyExtractor={(_, index) => String(index)}
@@ -71,7 +75,7 @@ function ResultCard({ result, index }: { result: JsonRecord; index: number }): R
           {shownText(result.rank)}
         </Text>
         <View style={styles.over}>
-          <Text style={styles.name} numberOfLines={2}>
+          <Text style={styles.name} numberOfLines={lineLimit(2)}>
             {shownText(result.event_name)}
           </Text>
           <Text style={styles.date}>{shownText(result.event_date)}</Text>

@@ -9,6 +9,7 @@ import { playerPictureUrl } from '../home/picture';
 import { hasListData, recordList, shownText, type JsonRecord } from '../home/record';
 import { useReply } from '../home/use_reply';
 import { CouldNotLoad } from './reply_view';
+import { lineLimit } from '../common/text_fit';
 
 /** The participant list is asked for again at this interval while it is shown. */
 export const teamRefreshMs = 30_000;
@@ -45,7 +46,7 @@ function PlayerCard({ player, index }: { player: JsonRecord; index: number }): R
   return (
     <Animated.View testID={`team-player-${index}`} style={[styles.card, { opacity }]}>
       <SafePicture uri={playerPictureUrl(player.player_id)} radius={24} />
-      <Text style={styles.name} numberOfLines={1}>
+      <Text style={styles.name} numberOfLines={lineLimit(1)}>
         {shownText(player.first_name)}
       </Text>
       <Text style={styles.rank}>Rank {shownText(player.rank)}</Text>

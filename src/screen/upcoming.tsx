@@ -1,16 +1,19 @@
-import React, { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 
 import { quizBloc } from '../bloc/quiz_bloc';
 import { useAskedStream } from '../bloc/use_stream';
 import { useAppProvider } from '../shell/session_context';
-import { EventList } from './event_list';
+import type { EventFeed } from './event_list';
 
-/** The quiz events offered to the player; a tap opens the event page. */
-export function UpcomingEvent(): React.ReactElement {
+/**
+ * The quiz events offered to the player, asked for when the list is first shown; a tap on
+ * one opens the event page.
+ */
+export function useUpcomingEvent(): EventFeed {
   const { currentPlayerId } = useAppProvider();
   const ask = useCallback(() => {
     void quizBloc.getEvents(currentPlayerId);
   }, [currentPlayerId]);
   const { state, retry } = useAskedStream(quizBloc.events, ask);
-  return <EventList state={state} retry={retry} kind="event" testID="upcoming" />;
+  return useMemo(() => ({ state, retry, kind: 'event', testID: 'upcoming' }), [state, retry]);
 }

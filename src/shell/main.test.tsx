@@ -7,19 +7,15 @@ import type * as Session from '../app_provider';
 import { initFileStore } from '../store/instances';
 import { MemoryStorage } from '../store/memory_storage';
 import { PrefsStore } from '../store/prefs_store';
+import type * as PhoneWindow from '../testing/phone_window';
 import * as Main from './main';
 
 const { main } = Main;
 type StartupSteps = Main.StartupSteps;
 
-// No device to measure the window on: the metrics a phone would report before the first frame.
-jest.mock('react-native-safe-area-context', () => ({
-  ...jest.requireActual<object>('react-native-safe-area-context'),
-  initialWindowMetrics: {
-    frame: { x: 0, y: 0, width: 390, height: 844 },
-    insets: { top: 0, left: 0, right: 0, bottom: 0 },
-  },
-}));
+jest.mock('react-native-safe-area-context', () =>
+  jest.requireActual<typeof PhoneWindow>('../testing/phone_window').safeAreaOnAPhone(),
+);
 jest.mock('../screen/dashboard', () => ({ DashboardScreen: () => mockBody('dashboard body') }));
 jest.mock('../screen/auth/auth', () => ({ AuthScreen: () => mockBody(mockAccountBody()) }));
 

@@ -7,16 +7,12 @@ import { fakeNotifications } from '../platform/notification/fake';
 import { fakePush } from '../platform/push/fake';
 import { FileStore } from '../store/file_store';
 import { prefs } from '../store/instances';
+import type * as PhoneWindow from '../testing/phone_window';
 import { defaultStartupSteps, main } from './main';
 
-// No device to measure the window on: the metrics a phone would report before the first frame.
-jest.mock('react-native-safe-area-context', () => ({
-  ...jest.requireActual<object>('react-native-safe-area-context'),
-  initialWindowMetrics: {
-    frame: { x: 0, y: 0, width: 390, height: 844 },
-    insets: { top: 0, left: 0, right: 0, bottom: 0 },
-  },
-}));
+jest.mock('react-native-safe-area-context', () =>
+  jest.requireActual<typeof PhoneWindow>('../testing/phone_window').safeAreaOnAPhone(),
+);
 jest.mock('../screen/dashboard', () => ({ DashboardScreen: () => mockBody('dashboard body') }));
 jest.mock('../screen/auth/auth', () => ({ AuthScreen: () => mockBody('account body') }));
 

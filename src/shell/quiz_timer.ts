@@ -92,7 +92,11 @@ export async function quizTimer(options: Partial<QuizTimerOptions> = {}): Promis
   }
 
   const stored = readStored(files, QUESTION_LIST_KEY, storedList, log);
-  if (stored === undefined) return;
+  if (stored === undefined) {
+    // The play page notices the silence and offers the way home; the admission is kept.
+    log('Quiz timer: no usable question list; nothing to announce');
+    return;
+  }
   log('Question Set In Backgound ' + stored.length);
   const questions = playableQuestions(stored);
   if (questions.length < stored.length) {

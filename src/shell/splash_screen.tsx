@@ -7,6 +7,7 @@ import { useAppProvider } from './session_context';
 import { splashDelayMs } from './splash_delay';
 import { StartPage } from './start_page';
 import { preloadSessionBody, ValidateUserStatus } from './validate_user';
+import { lineLimit } from '../common/text_fit';
 
 /**
  * After the start screen's delay the whole stack becomes the session switch, signed in or not.
@@ -43,7 +44,7 @@ export function SplashContent(): React.ReactElement {
       <Text style={styles.name}>
         <Text style={styles.quiz}>Quiz</Text> <Text style={styles.vendrix}>Vendrix</Text>
       </Text>
-      <Text style={styles.slogan} numberOfLines={1}>
+      <Text style={styles.slogan} numberOfLines={lineLimit(1)}>
         Play live. Answer fast. Win real prizes.
       </Text>
       <View style={styles.spinner}>

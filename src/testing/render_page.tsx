@@ -4,11 +4,7 @@ import React from 'react';
 import { AppProvider } from '../app_provider';
 import { AppProviders } from '../shell/app_providers';
 import { AppNavigator, type AppNavigatorProps, type Page } from '../common/navigation';
-
-const testMetrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
+import { phoneMetrics } from './phone_window';
 
 export interface RenderPageOptions {
   /**
@@ -25,7 +21,7 @@ export function renderPage(page: Page, options: RenderPageOptions = {}): RenderR
   const provider = options.provider ?? new AppProvider();
   const Navigator = options.navigator ?? AppNavigator;
   return render(
-    <AppProviders provider={provider} initialMetrics={testMetrics}>
+    <AppProviders provider={provider} initialMetrics={phoneMetrics}>
       <Navigator initial={page} />
     </AppProviders>,
   );

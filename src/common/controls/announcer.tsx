@@ -24,5 +24,12 @@ export function Announcer({ text, testID }: { text: string; testID?: string }): 
 
 const styles = StyleSheet.create({
   // Out of sight but still in the accessibility tree (display: none would remove it).
-  hidden: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+  hidden: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+    pointerEvents: 'none',
+  },
 });

@@ -3,6 +3,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { nav, usePageHandle } from '../navigation';
 import { controlState } from './a11y_state';
+import { pressOnSpace } from './space_key';
+import { lineLimit } from '../text_fit';
 import {
   colors,
   fieldFrame,
@@ -55,7 +57,7 @@ export function DropDown({ hint, choices, value, onChoose, testID }: DropDownPro
       onPress={open}
       style={styles.field}
     >
-      <Text style={chosen === undefined ? styles.hint : styles.value} numberOfLines={1}>
+      <Text style={chosen === undefined ? styles.hint : styles.value} numberOfLines={lineLimit(1)}>
         {chosen === undefined ? hint : chosen.label}
       </Text>
       <Text style={styles.arrow} aria-hidden importantForAccessibility="no">
@@ -73,6 +75,10 @@ function ChoiceSheet({
   testID,
 }: DropDownProps): React.ReactElement {
   const sheet = usePageHandle();
+  const choose = (chosen: string): void => {
+    sheet.close();
+    onChoose(chosen);
+  };
   const { sh } = useScreenSize();
   return (
     <View style={[styles.sheet, { maxHeight: sh(0.6) }]}>
@@ -87,10 +93,8 @@ function ChoiceSheet({
             accessibilityRole="radio"
             accessibilityLabel={choice.label}
             {...controlState({ checked: choice.value === value })}
-            onPress={() => {
-              sheet.close();
-              onChoose(choice.value);
-            }}
+            onPress={() => choose(choice.value)}
+            {...pressOnSpace(() => choose(choice.value))}
             style={({ pressed }) => [styles.option, pressed ? styles.optionPressed : undefined]}
           >
             <Text style={styles.value}>{choice.label}</Text>

@@ -40,7 +40,7 @@ describe('installTextScaleIn', () => {
     expect(browserTextScale(document)).toBe(1);
   });
 
-  it('scales rules already there, rules written later and sizes set on elements', () => {
+  it('scales rules already there, rules written later and sizes set on elements', async () => {
     const early = document.createElement('style');
     early.textContent = '.early{font-size:10px}';
     document.head.appendChild(early);
@@ -58,7 +58,15 @@ describe('installTextScaleIn', () => {
     const text = document.createElement('div');
     text.style.fontSize = '15px';
     text.style.width = '15px';
+    document.body.appendChild(text);
+    await Promise.resolve();
     expect(text.style.fontSize).toBe('30px');
     expect(text.style.width).toBe('15px');
+
+    // A redraw sets a new size: it is scaled once, and scaling it never feeds on itself.
+    text.style.fontSize = '20px';
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(text.style.fontSize).toBe('40px');
   });
 });

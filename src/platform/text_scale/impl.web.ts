@@ -32,6 +32,48 @@ export function scaleCssValue(value: unknown, scale: number): unknown {
 
 let installed = false;
 
+const inlineProperties = ['font-size', 'line-height'] as const;
+
+/**
+ * Sizes set on an element as it is drawn (not through a style sheet) are scaled when they
+ * appear: browsers keep those properties out of reach of a patch, so the page is watched.
+ */
+function followInlineSizes(win: Window & typeof globalThis, scale: number): void {
+  // What was last written per element, so that our own writes are not scaled again.
+  const written = new WeakMap<HTMLElement, string>();
+  const current = (el: HTMLElement): string =>
+    inlineProperties.map((p) => el.style.getPropertyValue(p)).join('|');
+  const rescale = (el: HTMLElement): void => {
+    const now = current(el);
+    if (now === '|' || written.get(el) === now) return;
+    for (const property of inlineProperties) {
+      const value = el.style.getPropertyValue(property);
+      if (value !== '') el.style.setProperty(property, String(scaleCssValue(value, scale)));
+    }
+    written.set(el, current(el));
+  };
+  const within = (node: Node): void => {
+    if (!(node instanceof win.HTMLElement)) return;
+    rescale(node);
+    for (const el of Array.from(node.querySelectorAll<HTMLElement>('[style]'))) rescale(el);
+  };
+  new win.MutationObserver((changes) => {
+    for (const change of changes) {
+      // A style change concerns that element only; animations change styles many times a
+      // second, so its subtree is not searched again.
+      if (change.type === 'attributes') {
+        if (change.target instanceof win.HTMLElement) rescale(change.target);
+      } else change.addedNodes.forEach(within);
+    }
+  }).observe(win.document.documentElement, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['style'],
+  });
+  within(win.document.documentElement);
+}
+
 /**
  * The styles of react-native-web give text sizes in px, which no browser setting touches.
  * Every size is multiplied by the browser's scale as it reaches the page: the rules written
@@ -60,20 +102,7 @@ export function installTextScaleIn(win: Window & typeof globalThis): void {
       }
     }
   }
-  const declProto = win.CSSStyleDeclaration.prototype;
-  for (const property of ['fontSize', 'lineHeight'] as const) {
-    const own = Object.getOwnPropertyDescriptor(declProto, property);
-    if (own?.set === undefined || own.get === undefined) continue;
-    const { get, set } = own;
-    Object.defineProperty(declProto, property, {
-      configurable: true,
-      enumerable: own.enumerable,
-      get,
-      set(this: CSSStyleDeclaration, value: unknown) {
-        set.call(this, scaleCssValue(value, scale));
-      },
-    });
-  }
+  followInlineSizes(win, scale);
 }
 
 export const textScale: TextScale['textScale'] = () =>

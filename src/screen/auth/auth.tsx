@@ -30,7 +30,7 @@ export function AuthScreen(): React.ReactElement {
   const body = (
     <>
       <SafeAreaView edges={['top']} style={styles.header}>
-        <Image source={logo} style={styles.logo} resizeMode="contain" />
+        <Image source={logo} style={styles.logo} resizeMode="contain" aria-hidden />
         <Text style={styles.title} testID="auth-title">
           {auth.title}
         </Text>

@@ -4,7 +4,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { AppProvider } from '../../app_provider';
-import { nav } from '../../common/navigation';
+import { nav, type PageHandle } from '../../common/navigation';
 import { util } from '../../common/utility';
 import { withTestServer, type CannedReply } from '../../db/testing/http_test_server';
 import { fakeGoogle } from '../../platform/google/fake';
@@ -94,23 +94,14 @@ describe('Google sign-in', () => {
     expect(session.signedIn).toBe(false);
   });
 
-  it('says the reply was unusable when a success carries no player, and stays on the form', async () => {
-    serve({ 'POST sociallogin': envelope(true, 'ok', ['31']) });
-    fakeGoogle.script(ACCOUNT);
-    session = await openAccountScreen();
-    fireEvent.press(screen.getByText('Sign in with Google'));
-    expect(
-      await screen.findByText('The server sent a reply that could not be used. Please try again.'),
-    ).toBeOnTheScreen();
-    expect(session.signedIn).toBe(false);
-  });
-
-  it('refuses a complete account whose player id is unusable, storing nothing', async () => {
-    serve({
-      'POST sociallogin': envelope(true, 'ok', [
-        { player_id: 'x'.repeat(100_000), first_name: 'Meera', mobile_no: '9800000031' },
-      ]),
-    });
+  it.each<[string, unknown]>([
+    ['no player', ['31']],
+    [
+      'a complete account whose id is unusable',
+      [{ player_id: 'x'.repeat(100_000), first_name: 'Meera', mobile_no: '9800000031' }],
+    ],
+  ])('says the reply was unusable on a success with %s, storing nothing', async (_, data) => {
+    serve({ 'POST sociallogin': envelope(true, 'ok', data) });
     fakeGoogle.script(ACCOUNT);
     session = await openAccountScreen();
     fireEvent.press(screen.getByText('Sign in with Google'));
@@ -135,7 +126,8 @@ describe('Google sign-in', () => {
   });
 
   describe('completing an account without a mobile number', () => {
-    async function reachCompletion(): Promise<void> {
+    /** Signs in with an incomplete account; `meanwhile` runs before the reply arrives. */
+    async function reachCompletion(meanwhile = (): void => undefined): Promise<void> {
       serve({
         'POST sociallogin': envelope(true, 'ok', [
           { player_id: 32, first_name: 'M', mobile_no: '' },
@@ -144,7 +136,8 @@ describe('Google sign-in', () => {
       fakeGoogle.script(ACCOUNT);
       session = await openAccountScreen();
       press('Sign in with Google');
-      await screen.findByText('Welcome Meera Iyer');
+      meanwhile();
+      await screen.findByText('Welcome Meera Iyer', { includeHiddenElements: true });
     }
 
     function press(text: string): void {
@@ -165,19 +158,11 @@ describe('Google sign-in', () => {
     });
 
     it('replaces the account screen itself when a sheet was opened above it meanwhile', async () => {
-      serve({
-        'POST sociallogin': envelope(true, 'ok', [
-          { player_id: 32, first_name: 'M', mobile_no: '' },
-        ]),
-      });
-      fakeGoogle.script(ACCOUNT);
-      session = await openAccountScreen();
-      press('Sign in with Google');
+      let sheet: PageHandle | undefined;
       // Opened before the reply arrives, as a picker sheet or the loader would be.
-      const sheet = util.showCustoumLoader('Another wait');
-      await screen.findByText('Welcome Meera Iyer', { includeHiddenElements: true });
+      await reachCompletion(() => (sheet = util.showCustoumLoader('Another wait')));
       await waitFor(() => expect(nav.depth()).toBe(2));
-      act(() => sheet.close());
+      act(() => sheet?.close());
       await waitFor(() => expect(nav.depth()).toBe(1));
       expect(screen.queryByText('Welcome back')).toBeNull();
       // Back from the completion page leaves the app rather than returning to the form.

@@ -1,4 +1,4 @@
-import React, { useCallback, useState } from 'react';
+import React, { useCallback } from 'react';
 import { ScrollView, StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { colors, fontSize, spacing } from '../../common/theme';
@@ -26,9 +26,8 @@ export function InformationPage({
 }: InformationPageProps): React.ReactElement {
   // The one reply hook takes envelopes; the raw text rides in one as its data.
   const request = useCallback(async () => new Result(undefined, '', await load()), [load]);
-  // Each opening is a page of its own, so the key only has to be stable while it is shown.
-  const [key] = useState(testID);
-  const state = useReply(testID, request, key);
+  // Each opening is a page of its own and asks once; "Try again" asks anew.
+  const state = useReply(testID, request, testID);
   return (
     <ScrollView testID={testID} contentContainerStyle={styles.body}>
       {state.kind === 'failed' ? <CouldNotLoad onRetry={state.retry} /> : null}

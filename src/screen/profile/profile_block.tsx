@@ -40,7 +40,8 @@ export function ProfileBlock({
 }: ProfileBlockProps): React.ReactElement {
   const request = useCallback(() => db.profile(playerId), [playerId]);
   const state = useReply('Profile', request, drawKey, { usable: hasProfile });
-  const suffix = useMemo(() => randomText(), [drawKey]); // eslint-disable-line react-hooks/exhaustive-deps
+  // A suffix belongs to one draw key: the next draw asks for the picture anew.
+  const suffix = useMemo(() => ({ drawKey, text: randomText() }), [drawKey]).text;
   const picture = playerPictureUrl(playerId);
   return (
     <View style={styles.block} testID="profile-block">

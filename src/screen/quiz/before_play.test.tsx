@@ -439,6 +439,29 @@ describe('play screen', () => {
     expect(await screen.findByText('Question 1 of 1', {}, { timeout: 4000 })).toBeOnTheScreen();
   });
 
+  it('offers the way home, keeping the question up, when the timer never starts', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      // A held alarm is a timer that never announces, as with an unreadable stored list.
+      alarm.hold = true;
+      await openPlay([statusReply(true, [question(12, 30)])]);
+      await screen.findByText('Question 1 of 1');
+      expect(screen.queryByTestId('play-stopped')).toBeNull();
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(6_000);
+      });
+
+      expect(screen.getByTestId('play-stopped')).toBeOnTheScreen();
+      expect(screen.getByRole('alert')).toHaveTextContent(/Your answers are kept/);
+      expect(screen.getByText('Question 1 of 1')).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: 'Goto dashboard' }));
+      expect(await screen.findByText('Dashboard')).toBeOnTheScreen();
+      expect(fileStore().get(LIVE_ENTRIES_KEY)).toMatchObject({ '7|3': { position: 0 } });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('offers the way home while no usable questions come, and keeps asking', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {

@@ -8,6 +8,7 @@ import { db } from '../../db/db';
 import { hasListData, recordList, shownText, type JsonRecord } from '../../home/record';
 import { useReply } from '../../home/use_reply';
 import { ReplyView } from '../reply_view';
+import { lineLimit } from '../../common/text_fit';
 
 export interface EventPlayerScreenProps {
   eventId: string;
@@ -50,7 +51,7 @@ function PlayerCard({ player, index }: { player: JsonRecord; index: number }): R
         ring={{ radius: 30, color: colors.primaryLight }}
         testID={`event-player-${index}-picture`}
       />
-      <Text style={styles.name} numberOfLines={1}>
+      <Text style={styles.name} numberOfLines={lineLimit(1)}>
         {shownText(player.first_name)}
       </Text>
       <View style={styles.badge}>

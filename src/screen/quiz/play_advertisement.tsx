@@ -81,6 +81,7 @@ function AdvertisementContent({
       return (
         <Image
           testID="advertisement-image"
+          accessibilityLabel="Advertisement"
           source={{ uri: advertisement.url }}
           style={styles.image}
           resizeMode="contain"

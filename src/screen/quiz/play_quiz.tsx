@@ -5,6 +5,7 @@ import { askUntilHeard } from '../../bloc/ask_until_heard';
 import { quizBloc } from '../../bloc/quiz_bloc';
 import { controlState } from '../../common/controls/a11y_state';
 import { Announcer } from '../../common/controls/announcer';
+import { pressOnSpace } from '../../common/controls/space_key';
 import { appControls } from '../../common/controls/app_controls';
 import { useNotice } from '../../common/controls/notice';
 import { log, logVerbose } from '../../common/log';
@@ -36,6 +37,9 @@ export const QUESTIONS_RETRY_MS = 2_000;
 export const QUESTIONS_STALL_MS = 3_000;
 /** Waiting this long for usable questions, the player is also offered the way home. */
 export const QUESTIONS_WAY_OUT_MS = 30_000;
+/** Shown when the questions were received but the event's clock never started on this phone. */
+export const TIMER_SILENT_TEXT =
+  'The questions could not be started here. Your answers are kept: open the event again from the dashboard to go on.';
 
 export interface PlayQuizScreenProps {
   event: JsonObject;
@@ -64,6 +68,7 @@ export function PlayQuizScreen({ event, language }: PlayQuizScreenProps): React.
       }),
   );
   const view = useSyncExternalStore(session.subscribe, session.snapshot);
+  const timerSilent = useSyncExternalStore(session.subscribe, session.timerSilent);
   const notice = useNotice();
 
   useBackGuard(() => {
@@ -101,6 +106,14 @@ export function PlayQuizScreen({ event, language }: PlayQuizScreenProps): React.
   return (
     <View style={styles.page}>
       <PlayBody view={view} language={session.language} session={session} wayOut={wayOut} />
+      {timerSilent && (view.phase === 'question' || view.phase === 'empty') ? (
+        <View style={styles.stopped} testID="play-stopped">
+          <Text style={styles.stoppedText} accessibilityRole="alert">
+            {TIMER_SILENT_TEXT}
+          </Text>
+          {gotoDashboardButton()}
+        </View>
+      ) : null}
       {notice.element}
     </View>
   );
@@ -204,6 +217,7 @@ function QuestionView({
               accessibilityLabel={`${letter}: ${titles[index]}`}
               {...controlState({ checked: chosen })}
               onPress={() => session.select(letter)}
+              {...pressOnSpace(() => session.select(letter))}
               style={[styles.option, chosen ? styles.optionChosen : undefined]}
             >
               <View style={[styles.radio, chosen ? styles.radioChosen : undefined]}>
@@ -237,6 +251,8 @@ const styles = StyleSheet.create({
   },
   waiting: { flex: 1 },
   wayOut: { margin: spacing.xl },
+  stopped: { padding: spacing.lg, borderTopWidth: 1, borderTopColor: colors.textSecondary },
+  stoppedText: { fontSize: fontSize.body, color: colors.text, marginBottom: spacing.md },
   column: { margin: 10, paddingBottom: spacing.xxl },
   heading: { fontSize: fontSize.medium, fontWeight: '700', color: colors.text },
   ring: { alignItems: 'center', marginVertical: spacing.md },

@@ -34,6 +34,7 @@ import { PrizeList } from '../prize_list';
 import { Team } from '../team';
 import { EventStartTimer } from './event_start_timer';
 import { languageChoices } from './language_choices';
+import { lineLimit } from '../../common/text_fit';
 
 export type QuizKind = 'event' | 'challenge';
 
@@ -162,7 +163,7 @@ export function QuizDashboardScreen({ kind, event }: QuizDashboardScreenProps): 
         </Pressable>
       </TopBar>
       <View style={styles.head}>
-        <Text style={styles.eventName} numberOfLines={1} testID="event-name">
+        <Text style={styles.eventName} numberOfLines={lineLimit(1)} testID="event-name">
           {shownText(event.event_name)}
         </Text>
         <View style={styles.headMiddle}>
@@ -353,7 +354,8 @@ const styles = StyleSheet.create({
     marginLeft: spacing.sm,
   },
   head: {
-    height: 200,
+    // 200 high; only large system text makes it taller, so nothing in it is cut off.
+    minHeight: 200,
     backgroundColor: colors.primary,
     paddingHorizontal: spacing.lg,
     paddingBottom: spacing.md,
@@ -381,12 +383,14 @@ const styles = StyleSheet.create({
   body: { paddingBottom: 96 },
   languageRow: {
     flexDirection: 'row',
+    // With large text the picker moves below its label rather than off the screen.
+    flexWrap: 'wrap',
     alignItems: 'center',
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.md,
   },
   label: { fontSize: fontSize.medium, color: colors.text },
-  languageChoice: { flex: 1, marginLeft: spacing.md },
+  languageChoice: { flex: 1, minWidth: 150, marginLeft: spacing.md },
   heading: {
     fontSize: fontSize.medium,
     fontWeight: 'bold',

@@ -73,7 +73,7 @@ export function WalletScreen(): React.ReactElement {
           onPress={openPanel}
           style={styles.addMoney}
         >
-          <Image source={addWalletPicture} style={styles.addMoneyPicture} />
+          <Image source={addWalletPicture} style={styles.addMoneyPicture} aria-hidden />
         </Pressable>
       </View>
     </View>
