@@ -13,7 +13,7 @@ import { fileStore } from '../../store/instances';
 import { renderPage } from '../../testing/render_page';
 import { signedInEachTest } from '../../testing/session';
 import { PENDING_CREDITS_KEY, pendingCredits } from '../../wallet/pending_credits';
-import { envelope, ok, unreachable } from '../testing/service_stub';
+import { deferred, envelope, ok, unreachable } from '../testing/service_stub';
 import { BankAccountScreen } from './bank_account_screen';
 import { WalletScreen } from './wallet_screen';
 
@@ -103,6 +103,35 @@ describe('wallet screen', () => {
     fireEvent.press(screen.getByTestId('transactions-failed-retry'));
 
     expect(await screen.findByTestId('transaction-0')).toBeTruthy();
+  });
+
+  it('shows a payment credited by a background retry in the list as well as the balance', async () => {
+    const request = stubWallet();
+    await openWallet();
+    await screen.findByTestId('transaction-2');
+    const owed = { orderId: 'order_9', paise: 10_000, playerId: '42', creditPaise: 10_000 };
+    await fileStore().set(PENDING_CREDITS_KEY, { pay_9: owed });
+    jest.spyOn(db, 'addWallet').mockImplementation(() => ok(null));
+    jest.spyOn(db, 'wallet').mockImplementation(() => ok('225.5'));
+    const asked = deferred();
+    request.mockImplementation(() => asked.promise);
+
+    // As the retry after a lost credit reply does, while the screen stays open.
+    pendingCredits.resume();
+    await pendingCredits.whenIdle();
+
+    await waitFor(() =>
+      expect(screen.getByTestId('wallet-balance').props.children).toBe('₹ 225.5'),
+    );
+    await waitFor(() => expect(request).toHaveBeenCalledTimes(2));
+    // The list asked for again does not blank the one on screen while it comes.
+    expect(screen.getByText('pay_1')).toBeTruthy();
+    expect(screen.queryByText('Loading...')).toBeNull();
+    const recharge = { ...transactions[0], tran_ref: 'pay_9', amount: 100 };
+    await act(async () => asked.answer(envelope(true, 'ok', [recharge, ...transactions])));
+
+    expect(await screen.findByText('pay_9')).toBeTruthy();
+    expect(screen.getByTestId('transaction-3')).toBeTruthy();
   });
 
   it.each(['request-withdrawal', 'add-money'])('%s opens the wallet panel', async (way) => {
