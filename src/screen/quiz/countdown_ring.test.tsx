@@ -3,6 +3,21 @@ import React from 'react';
 
 import { CountdownRing } from './countdown_ring';
 
+/** A 60-unit ring of `seconds` with testID "ring", speaking unless told not to. */
+function ring(seconds: number, { run = 0, announce = true } = {}): React.ReactElement {
+  return (
+    <CountdownRing
+      seconds={seconds}
+      run={run}
+      size={60}
+      color="#000000"
+      textColor="#000000"
+      announce={announce}
+      testID="ring"
+    />
+  );
+}
+
 describe('CountdownRing for screen readers', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
@@ -11,16 +26,7 @@ describe('CountdownRing for screen readers', () => {
     screen.getByTestId('ring-spoken', { includeHiddenElements: true }).props.children as string;
 
   it('speaks at its start and at whole steps, not at every redraw', () => {
-    render(
-      <CountdownRing
-        seconds={12}
-        size={60}
-        color="#000000"
-        textColor="#000000"
-        announce
-        testID="ring"
-      />,
-    );
+    render(ring(12));
     const heard: string[] = [spoken()];
     for (let ms = 0; ms < 12_000; ms += 200) {
       act(() => jest.advanceTimersByTime(200));
@@ -39,38 +45,16 @@ describe('CountdownRing for screen readers', () => {
   });
 
   it('starts speaking again from a new run', () => {
-    const { rerender } = render(
-      <CountdownRing
-        seconds={30}
-        run={1}
-        size={60}
-        color="#000000"
-        textColor="#000000"
-        announce
-        testID="ring"
-      />,
-    );
+    const { rerender } = render(ring(30, { run: 1 }));
     act(() => jest.advanceTimersByTime(10_200));
     expect(spoken()).toBe('20 seconds left');
-    rerender(
-      <CountdownRing
-        seconds={30}
-        run={2}
-        size={60}
-        color="#000000"
-        textColor="#000000"
-        announce
-        testID="ring"
-      />,
-    );
+    rerender(ring(30, { run: 2 }));
     act(() => jest.advanceTimersByTime(200));
     expect(spoken()).toBe('30 seconds left');
   });
 
   it('stays silent unless asked to speak', () => {
-    render(
-      <CountdownRing seconds={5} size={60} color="#000000" textColor="#000000" testID="ring" />,
-    );
+    render(ring(5, { announce: false }));
     expect(screen.queryByTestId('ring-spoken', { includeHiddenElements: true })).toBeNull();
   });
 });
