@@ -199,10 +199,13 @@ export async function liveEventFromHomeJourney(ctx: JourneyContext): Promise<voi
 
   // After the last question: the advertisement, then the completion page.
   await page.getByTestId('advertisement-box').waitFor({ timeout: 20_000 });
+  await checkA11y(page, 'live_event advertisement');
   await page.getByTestId('play-complete').waitFor({ timeout: 30_000 });
+  await checkA11y(page, 'live_event completion');
   await page.getByTestId('answer-sheet').click();
   await page.getByTestId('answer-card-0').waitFor({ timeout: 15_000 });
   await page.getByText(questions[0].question_english).waitFor();
+  await checkA11y(page, 'live_event answer_sheet');
 
   // Home again, and the event is in the game history with its players and answer sheet.
   await page.getByTestId('answer-sheet-home').click();
@@ -214,6 +217,7 @@ export async function liveEventFromHomeJourney(ctx: JourneyContext): Promise<voi
   const card = history.locator('[data-testid^="game-"]', { hasText: liveName }).first();
   await card.waitFor();
   await card.getByText('Players', { exact: true }).waitFor();
+  await checkA11y(page, 'live_event game_history');
   await card.getByText('Answer Sheet', { exact: true }).click();
   await page.getByTestId('answer-card-1').waitFor({ timeout: 15_000 });
   await page.getByText(questions[1].question_english).waitFor();
