@@ -3,30 +3,20 @@ import React from 'react';
 
 import { CountdownRing } from './countdown_ring';
 
-/** A 60-unit ring of `seconds` with testID "ring", speaking unless told not to. */
-function ring(seconds: number, { run = 0, announce = true } = {}): React.ReactElement {
-  return (
-    <CountdownRing
-      seconds={seconds}
-      run={run}
-      size={60}
-      color="#000000"
-      textColor="#000000"
-      announce={announce}
-      testID="ring"
-    />
-  );
-}
-
 describe('CountdownRing for screen readers', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
+
+  /** A ring as the play page draws one, over the props a case varies. */
+  const ring = (props: { seconds: number; run?: number; announce?: boolean }) => (
+    <CountdownRing size={60} color="#000000" textColor="#000000" testID="ring" {...props} />
+  );
 
   const spoken = (): string =>
     screen.getByTestId('ring-spoken', { includeHiddenElements: true }).props.children as string;
 
   it('speaks at its start and at whole steps, not at every redraw', () => {
-    render(ring(12));
+    render(ring({ seconds: 12, announce: true }));
     const heard: string[] = [spoken()];
     for (let ms = 0; ms < 12_000; ms += 200) {
       act(() => jest.advanceTimersByTime(200));
@@ -45,16 +35,16 @@ describe('CountdownRing for screen readers', () => {
   });
 
   it('starts speaking again from a new run', () => {
-    const { rerender } = render(ring(30, { run: 1 }));
+    const { rerender } = render(ring({ seconds: 30, run: 1, announce: true }));
     act(() => jest.advanceTimersByTime(10_200));
     expect(spoken()).toBe('20 seconds left');
-    rerender(ring(30, { run: 2 }));
+    rerender(ring({ seconds: 30, run: 2, announce: true }));
     act(() => jest.advanceTimersByTime(200));
     expect(spoken()).toBe('30 seconds left');
   });
 
   it('stays silent unless asked to speak', () => {
-    render(ring(5, { announce: false }));
+    render(ring({ seconds: 5 }));
     expect(screen.queryByTestId('ring-spoken', { includeHiddenElements: true })).toBeNull();
   });
 });

@@ -246,6 +246,13 @@ describe('transfer and withdrawal popup', () => {
     await screen.findByTestId(kind === 'withdraw' ? 'fund-popup-account' : 'fund-popup-wallet');
   }
 
+  /** Types the amount, sends it and returns what the alert says. */
+  const sendAmount = async (amount: string) => {
+    fireEvent.changeText(screen.getByTestId('fund-amount'), amount);
+    fireEvent.press(screen.getByTestId('fund-send'));
+    return alertText();
+  };
+
   const closeAlert = async () => {
     fireEvent.press(screen.getByTestId('alert-ok'));
     await waitFor(() => expect(screen.queryByTestId('alert-message')).toBeNull());
@@ -257,14 +264,10 @@ describe('transfer and withdrawal popup', () => {
       .mockImplementation(() => Promise.resolve(envelope(true, 'ok')));
     await openPopup('transfer-to-wallet');
 
-    fireEvent.changeText(screen.getByTestId('fund-amount'), '500.01');
-    fireEvent.press(screen.getByTestId('fund-send'));
-    expect(await alertText()).toBe('Please check amount');
+    expect(await sendAmount('500.01')).toBe('Please check amount');
     await closeAlert();
 
-    fireEvent.changeText(screen.getByTestId('fund-amount'), '50.50');
-    fireEvent.press(screen.getByTestId('fund-send'));
-    expect(await alertText()).toBe('Fund Transfer to wallet submitted.');
+    expect(await sendAmount('50.50')).toBe('Fund Transfer to wallet submitted.');
     await closeAlert();
 
     expect(sent.mock.calls.map(([f]) => (f as FundTransfer).toJson())).toEqual([
@@ -280,14 +283,10 @@ describe('transfer and withdrawal popup', () => {
       .mockImplementation(() => Promise.resolve(envelope(true, 'ok')));
     await openPopup('withdraw');
 
-    fireEvent.changeText(screen.getByTestId('fund-amount'), '99.99');
-    fireEvent.press(screen.getByTestId('fund-send'));
-    expect(await alertText()).toBe('Minimum withdrawl amount is 100 Rs.');
+    expect(await sendAmount('99.99')).toBe('Minimum withdrawl amount is 100 Rs.');
     await closeAlert();
 
-    fireEvent.changeText(screen.getByTestId('fund-amount'), '100');
-    fireEvent.press(screen.getByTestId('fund-send'));
-    expect(await alertText()).toBe('Withdrawl request submitted.');
+    expect(await sendAmount('100')).toBe('Withdrawl request submitted.');
     await closeAlert();
     expect(screen.queryByTestId('fund-popup-account')).toBeNull();
 
@@ -305,9 +304,7 @@ describe('transfer and withdrawal popup', () => {
   ])('shows %s and keeps the popup open', async (_name, answer, text) => {
     jest.spyOn(db, 'transferToAccount').mockImplementation(answer);
     await openPopup('withdraw');
-    fireEvent.changeText(screen.getByTestId('fund-amount'), '150');
-    fireEvent.press(screen.getByTestId('fund-send'));
-    expect(await alertText()).toBe(text);
+    expect(await sendAmount('150')).toBe(text);
     expect(screen.queryByTestId('app-loader', hidden)).toBeNull();
     expect(screen.getByTestId('fund-popup-account', hidden)).toBeTruthy();
   });
