@@ -10,6 +10,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { checkA11y } from './a11y';
 import type { JourneyContext } from './harness';
+import { createEvent } from './test_events';
 
 const demo = { mobile: '9876543210', password: 'demo1234' };
 
@@ -35,19 +36,6 @@ const questions = [
     duration: 6,
   },
 ];
-
-async function createEvent(
-  ctx: JourneyContext,
-  spec: Record<string, unknown>,
-): Promise<{ event_id: string }> {
-  const reply = await fetch(new URL('/test/events', ctx.sandbox.baseUrl), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(spec),
-  });
-  if (!reply.ok) throw new Error(`creating a test event failed: ${await reply.text()}`);
-  return (await reply.json()) as { event_id: string };
-}
 
 /** Makes the sandbox answer the start gate's reads late, or not at all (see /test/faults). */
 async function gateFault(
