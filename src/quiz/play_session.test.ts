@@ -478,6 +478,28 @@ describe('a timer that never announces', () => {
     expect(empty.session.timerSilent()).toBe(true);
   });
 
+  it('offers the way home when the timer stops in the middle, not before the question could end', async () => {
+    alarm.hold = true;
+    const h = await open({ timerSilenceMs: 30 });
+    h.session.receiveQuestions([
+      { quiz_id: 12, duration: 1 },
+      { quiz_id: 15, duration: 1 },
+    ]);
+    await h.session.nextQuestion(0);
+    h.session.select('A');
+
+    // Question 0 lasts 1.1 s on the timer's clock: silence until then is no sign.
+    await wait(600);
+    expect(h.session.timerSilent()).toBe(false);
+    await wait(900);
+
+    expect(h.session.timerSilent()).toBe(true);
+    expect(h.submitted).toEqual([]);
+    expect(await storedAfterRestart(h.storage, LIVE_ENTRIES_KEY)).toMatchObject({
+      '7|3': { position: 0, open: { quiz_id: '12', answers: 'A' } },
+    });
+  });
+
   it('takes the offer back when a late timer announces after all', async () => {
     alarm.hold = true;
     const h = await open({ timerSilenceMs: 20 });
