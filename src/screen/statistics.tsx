@@ -46,6 +46,9 @@ export function StatisticsList({ results }: StatisticsListProps): React.ReactEle
     // Only the cards on screen are drawn, so a long record opens as fast as a short one.
     <FlatList
       testID="statistics"
+      // Nothing in the cards takes the focus, so the list does: arrow keys then scroll it.
+      tabIndex={0}
+      accessibilityLabel="Statistics"
       contentContainerStyle={styles.list}
       data={recordList(results)}
       keyExtractor={(_, index) => String(index)}
