@@ -51,3 +51,18 @@ export function firstDrawProbe(draw: (size: number) => Promise<void>): void {
     if (out !== undefined) writeFileSync(out, JSON.stringify(timings));
   }, 600_000);
 }
+
+/**
+ * `make(size)`, made once per size and handed out again after: building the service's reply
+ * is the service's time, not the screen's.
+ */
+export function oncePerSize<T>(make: (size: number) => T): (size: number) => T {
+  const made = new Map<number, T>();
+  return (size) => {
+    const known = made.get(size);
+    if (known !== undefined) return known;
+    const value = make(size);
+    made.set(size, value);
+    return value;
+  };
+}

@@ -9,24 +9,12 @@ import type { Page } from 'playwright-core';
 
 import { checkA11y } from './a11y';
 import type { JourneyContext } from './harness';
+import { createEvent } from './test_events';
 
 const asha = { id: '1', mobile: '9876543210', password: 'demo1234' };
 
 function check(condition: boolean, what: string): void {
   if (!condition) throw new Error(what);
-}
-
-async function createEvent(
-  ctx: JourneyContext,
-  spec: Record<string, unknown>,
-): Promise<{ event_id: string }> {
-  const reply = await fetch(new URL('/test/events', ctx.sandbox.baseUrl), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(spec),
-  });
-  if (!reply.ok) throw new Error(`creating a test event failed: ${await reply.text()}`);
-  return (await reply.json()) as { event_id: string };
 }
 
 /** An event Asha has joined already, starting in `seconds`, with questions long enough to read. */

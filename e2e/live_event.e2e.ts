@@ -10,6 +10,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { checkA11y } from './a11y';
 import type { JourneyContext } from './harness';
+import { createEvent } from './test_events';
 
 const demo = { mobile: '9876543210', password: 'demo1234' };
 
@@ -35,19 +36,6 @@ const questions = [
     duration: 6,
   },
 ];
-
-async function createEvent(
-  ctx: JourneyContext,
-  spec: Record<string, unknown>,
-): Promise<{ event_id: string }> {
-  const reply = await fetch(new URL('/test/events', ctx.sandbox.baseUrl), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(spec),
-  });
-  if (!reply.ok) throw new Error(`creating a test event failed: ${await reply.text()}`);
-  return (await reply.json()) as { event_id: string };
-}
 
 /** Makes the sandbox answer the start gate's reads late, or not at all (see /test/faults). */
 async function gateFault(
@@ -199,10 +187,13 @@ export async function liveEventFromHomeJourney(ctx: JourneyContext): Promise<voi
 
   // After the last question: the advertisement, then the completion page.
   await page.getByTestId('advertisement-box').waitFor({ timeout: 20_000 });
+  await checkA11y(page, 'live_event advertisement');
   await page.getByTestId('play-complete').waitFor({ timeout: 30_000 });
+  await checkA11y(page, 'live_event completion');
   await page.getByTestId('answer-sheet').click();
   await page.getByTestId('answer-card-0').waitFor({ timeout: 15_000 });
   await page.getByText(questions[0].question_english).waitFor();
+  await checkA11y(page, 'live_event answer_sheet');
 
   // Home again, and the event is in the game history with its players and answer sheet.
   await page.getByTestId('answer-sheet-home').click();
@@ -214,6 +205,7 @@ export async function liveEventFromHomeJourney(ctx: JourneyContext): Promise<voi
   const card = history.locator('[data-testid^="game-"]', { hasText: liveName }).first();
   await card.waitFor();
   await card.getByText('Players', { exact: true }).waitFor();
+  await checkA11y(page, 'live_event game_history');
   await card.getByText('Answer Sheet', { exact: true }).click();
   await page.getByTestId('answer-card-1').waitFor({ timeout: 15_000 });
   await page.getByText(questions[1].question_english).waitFor();

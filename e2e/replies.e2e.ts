@@ -28,10 +28,10 @@ async function testApi(ctx: JourneyContext, path: string, body?: unknown): Promi
   if (!reply.ok) throw new Error(`test API ${path} failed: ${await reply.text()}`);
 }
 
-async function screenshot(ctx: JourneyContext, name: string, audit = true): Promise<void> {
+async function screenshot(ctx: JourneyContext, name: string): Promise<void> {
   await ctx.page.waitForTimeout(500);
   await ctx.page.screenshot({ path: join(ctx.artifactsDir, `replies-${name}.png`) });
-  if (audit) await checkA11y(ctx.page, `replies ${name}`);
+  await checkA11y(ctx.page, `replies ${name}`);
 }
 
 /** The failed state of one list: the honest line and its button, and no "Loading..." left. */
@@ -88,8 +88,7 @@ export async function failingListsRecoverJourney(ctx: JourneyContext): Promise<v
     await page.getByTestId('menu-open').click();
     await page.getByTestId('menu-Game History').click();
     await showsFailed(page, 'could-not-load');
-    // Not audited: the page header's back arrow is the navigator's, audited with it.
-    await screenshot(ctx, 'history_failed', false);
+    await screenshot(ctx, 'history_failed');
     await testApi(ctx, 'recover');
     await page.getByTestId('could-not-load-retry').click();
     await page.getByTestId('history-list').waitFor();

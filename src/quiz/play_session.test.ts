@@ -101,6 +101,16 @@ async function storedAfterRestart(storage: MemoryStorage, key: string): Promise<
   return (await FileStore.open(storage)).get(key);
 }
 
+/** A player let in, the alarm held, the first question announced as by the timer. */
+async function admittedOnFirstQuestion(clock: { now: number }): Promise<Harness> {
+  alarm.hold = true;
+  const h = await open({ clock });
+  h.session.begin();
+  h.session.receiveQuestions(questions);
+  await h.session.nextQuestion(0);
+  return h;
+}
+
 /** Resolves when the session shows `position` (announced by the timer, not the first display). */
 function shown(h: Harness, position: number): Promise<void> {
   return new Promise((resolve) => {
@@ -342,12 +352,8 @@ describe('a live event survives the app going away', () => {
   });
 
   it('takes a player back to the question current by the clock, with the answers given', async () => {
-    alarm.hold = true;
     const clock = { now: 1_000_000 };
-    const first = await open({ clock });
-    first.session.begin();
-    first.session.receiveQuestions(questions);
-    await first.session.nextQuestion(0);
+    const first = await admittedOnFirstQuestion(clock);
     first.session.select('A');
     clock.now += 1_100;
     await first.session.nextQuestion(1);
@@ -472,6 +478,28 @@ describe('a timer that never announces', () => {
     expect(empty.session.timerSilent()).toBe(true);
   });
 
+  it('offers the way home when the timer stops in the middle, not before the question could end', async () => {
+    alarm.hold = true;
+    const h = await open({ timerSilenceMs: 30 });
+    h.session.receiveQuestions([
+      { quiz_id: 12, duration: 1 },
+      { quiz_id: 15, duration: 1 },
+    ]);
+    await h.session.nextQuestion(0);
+    h.session.select('A');
+
+    // Question 0 lasts 1.1 s on the timer's clock: silence until then is no sign.
+    await wait(600);
+    expect(h.session.timerSilent()).toBe(false);
+    await wait(900);
+
+    expect(h.session.timerSilent()).toBe(true);
+    expect(h.submitted).toEqual([]);
+    expect(await storedAfterRestart(h.storage, LIVE_ENTRIES_KEY)).toMatchObject({
+      '7|3': { position: 0, open: { quiz_id: '12', answers: 'A' } },
+    });
+  });
+
   it('takes the offer back when a late timer announces after all', async () => {
     alarm.hold = true;
     const h = await open({ timerSilenceMs: 20 });
@@ -486,12 +514,8 @@ describe('a timer that never announces', () => {
   });
 
   it('keeps the answers given, and opening the event again plays on and submits them once', async () => {
-    alarm.hold = true;
     const clock = { now: 1_000_000 };
-    const first = await open({ clock });
-    first.session.begin();
-    first.session.receiveQuestions(questions);
-    await first.session.nextQuestion(0);
+    const first = await admittedOnFirstQuestion(clock);
     first.session.select('B');
     await wait(5);
     first.session.close();

@@ -1,5 +1,6 @@
 import {
   KEEP_QUESTION_KEY,
+  POLL_STEP_MS,
   QUESTION_LIST_KEY,
   QUESTION_PORT,
   QUESTION_RESUME_KEY,
@@ -51,9 +52,10 @@ export const LIVE_QUIZ_WAKE_TAG = 'live-quiz';
 const QUEUE_WAIT_MS = 2_000;
 
 /**
- * A running timer announces its first question within moments of its start. Silent this long,
- * it has not started (its list unreadable, the alarm refused) and will not: the page offers
- * the way home instead of standing on the first question for good.
+ * A running timer announces its first question within moments of its start, and the next one
+ * by the end of the question's time. Silent this long beyond that, it has not started (its
+ * list unreadable, the alarm refused) or has stopped, and will not go on: the page offers the
+ * way home instead of standing on one question for good.
  */
 export const TIMER_SILENCE_MS = 5_000;
 
@@ -86,7 +88,7 @@ export interface PlaySessionDeps {
   timerTask?: () => Promise<void>;
   log?: (...parts: unknown[]) => void;
   random?: () => number;
-  /** How long the timer may stay silent after its start; `TIMER_SILENCE_MS` unless a test says. */
+  /** How long the timer may be late with an announcement; `TIMER_SILENCE_MS` unless a test says. */
   timerSilenceMs?: number;
 }
 
@@ -110,7 +112,6 @@ export class PlaySession {
   private readonly entries: LiveEntries;
   private readonly now: () => number;
   private readonly pressed = new Set<number>();
-  private heard = false;
   private silent = false;
   private silenceWatch: ReturnType<typeof setTimeout> | undefined;
   readonly eventId: string;
@@ -135,7 +136,7 @@ export class PlaySession {
   snapshot = (): PlayView => this.view;
 
   /**
-   * The timer was started but has announced nothing: play cannot go on from this page. The
+   * The timer was started but announces nothing more: play cannot go on from this page. The
    * admission stays, with every answer given, so opening the event again resumes play.
    */
   timerSilent = (): boolean => this.silent;
@@ -208,7 +209,7 @@ export class PlaySession {
         ? { phase: 'empty' }
         : this.questionView(from.position, this.answers.selected),
     );
-    this.watchForSilence();
+    this.expectAnnouncementWithin(0);
     this.log('Call background Service');
     const port = this.ports.createReceivePort();
     if (!this.ports.registerPortWithName(port.sendPort, QUESTION_PORT)) {
@@ -307,9 +308,15 @@ export class PlaySession {
       return;
     }
     if (next.position < 0 || next.position >= this.questions.length) {
+      // A list other than ours: how long its questions last is not known here.
+      clearTimeout(this.silenceWatch);
       this.log('Play: announced position is not in the list', next.position);
       return;
     }
+    // The next announcement is due when the question's polls have run out.
+    this.expectAnnouncementWithin(
+      questionDuration(this.questions[next.position]) * 1000 + POLL_STEP_MS,
+    );
     this.remember({
       position: next.position,
       positionAt: this.now(),
@@ -327,6 +334,7 @@ export class PlaySession {
   private finish(): void {
     if (this.ended) return;
     this.ended = true;
+    clearTimeout(this.silenceWatch);
     this.show({ phase: 'finished' });
     const collected = [...this.answers.collected];
     const { playerId, submissions } = this.deps;
@@ -372,20 +380,22 @@ export class PlaySession {
     };
   }
 
-  private watchForSilence(): void {
+  /** Every announcement replaces the watch: the next one is due within `ms`. */
+  private expectAnnouncementWithin(ms: number): void {
     clearTimeout(this.silenceWatch);
-    this.heard = false;
-    this.silenceWatch = setTimeout(() => {
-      if (this.heard || this.ended || this.closed) return;
-      this.log('Play: the timer announced nothing; offering the way home, the admission is kept');
-      this.silent = true;
-      this.notify();
-    }, this.deps.timerSilenceMs ?? TIMER_SILENCE_MS);
+    this.silenceWatch = setTimeout(
+      () => {
+        if (this.ended || this.closed) return;
+        this.log('Play: the timer announces nothing; offering the way home, the admission is kept');
+        this.silent = true;
+        this.notify();
+      },
+      ms + (this.deps.timerSilenceMs ?? TIMER_SILENCE_MS),
+    );
   }
 
   /** A late timer (a runtime that stood still) takes the offer back by announcing. */
   private timerHeard(): void {
-    this.heard = true;
     clearTimeout(this.silenceWatch);
     if (!this.silent) return;
     this.silent = false;

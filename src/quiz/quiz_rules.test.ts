@@ -3,6 +3,7 @@ import { AnswerCollector } from './answer_collector';
 import { buildSubmission } from './completion';
 import { gateOutcome } from './gate';
 import { optionTitles, pictureUrl, questionText } from './question';
+import { shownTextLimit } from '../home/record';
 import { answerSheetRows } from './answer_sheet';
 import { LONGEST_TIMER_STEP_MS, setLongTimeout } from './long_timeout';
 import { ringFace, ringFontSize, ringTimeText } from './ring';
@@ -215,5 +216,26 @@ describe('answer-sheet marks', () => {
   ])("answer %p and the player's %p: right is %p", (answer, panswer, right) => {
     const [row] = answerSheetRows([{ answer, panswer }], 'English');
     expect(row.right).toBe(right);
+  });
+
+  it('cuts long texts for the screen but marks on the whole answers', () => {
+    const long = 'x'.repeat(100_000);
+    const [row] = answerSheetRows(
+      [
+        {
+          question_english: long,
+          option_english1: long,
+          answer: `${long}A`,
+          panswer: `${long}B`,
+        },
+      ],
+      'English',
+    );
+    expect([row.question, row.options[0], row.answer].map((text) => text.length)).toEqual([
+      shownTextLimit,
+      shownTextLimit,
+      shownTextLimit,
+    ]);
+    expect(row.right).toBe(false);
   });
 });

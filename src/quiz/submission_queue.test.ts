@@ -25,6 +25,20 @@ async function setUp(send: (record: QuizAnswer) => Promise<Result>, retryDelaysM
   return { storage, store, sent, queue };
 }
 
+/** A queue over `store` whose service takes every record, and the answers it was sent. */
+function acceptingQueue(store: FileStore, log: (...parts: unknown[]) => void = () => undefined) {
+  const sent: string[] = [];
+  const queue = new SubmissionQueue({
+    store: () => store,
+    send: async (r) => {
+      sent.push(r.answers ?? '');
+      return new Result(true, 'ok');
+    },
+    log,
+  });
+  return { queue, sent };
+}
+
 /** What a restart would read back from storage. */
 async function storedAfterRestart(storage: MemoryStorage): Promise<unknown> {
   return (await FileStore.open(storage)).get(SUBMISSIONS_KEY);
@@ -130,16 +144,7 @@ describe('submission of an event', () => {
     await first.store.flush();
 
     // The next start: a fresh store read from the same storage, and a service that answers.
-    const store = await FileStore.open(first.storage);
-    const sent: string[] = [];
-    const queue = new SubmissionQueue({
-      store: () => store,
-      send: async (r) => {
-        sent.push(r.answers ?? '');
-        return new Result(true, 'ok');
-      },
-      log: () => undefined,
-    });
+    const { queue, sent } = acceptingQueue(await FileStore.open(first.storage));
     queue.resume();
     queue.resume();
     await queue.whenIdle();
@@ -186,16 +191,10 @@ describe('submissions read back from a damaged store', () => {
       JSON.stringify({ [SUBMISSIONS_KEY]: { '7|9': damaged, [key]: owed }, user: { id: 3 } }),
     );
     const store = await FileStore.open(storage);
-    const sent: string[] = [];
     const lines: string[] = [];
-    const queue = new SubmissionQueue({
-      store: () => store,
-      send: async (r) => {
-        sent.push(r.answers ?? '');
-        return new Result(true, 'ok');
-      },
-      log: (...parts) => lines.push(parts.map(String).join(' ')),
-    });
+    const { queue, sent } = acceptingQueue(store, (...parts) =>
+      lines.push(parts.map(String).join(' ')),
+    );
 
     expect(() => queue.resume()).not.toThrow();
     await queue.whenIdle();

@@ -10,6 +10,7 @@ import { signedInEachTest } from '../testing/session';
 import { DashboardScreen } from './dashboard';
 import { teamRefreshMs, Team } from './team';
 import { deferred, envelope, ok, stubService, unreachable } from './testing/service_stub';
+import { teamShown } from './testing/team_shown';
 
 jest.mock('../common/log', () => ({
   ...jest.requireActual<object>('../common/log'),
@@ -146,7 +147,7 @@ describe('participants', () => {
     show(() => <Team eventId="17" />);
     expect(service.eventPlayes).toHaveBeenCalledWith('17');
     // Nothing is shown before the first reply.
-    expect(screen.queryByTestId('team')).toBeNull();
+    expect(teamShown()).toBe(false);
     await act(async () => replies[0].answer(envelope(true, 'ok', ranks(3))));
     expect(screen.getByText('Ravi')).toBeTruthy();
     expect(screen.getByText('Rank 3')).toBeTruthy();
@@ -200,7 +201,7 @@ describe('participants', () => {
     await waitFor(() =>
       expect(log).toHaveBeenCalledWith('Event players', 'got no reply', expect.anything()),
     );
-    expect(screen.queryByTestId('team')).toBeNull();
+    expect(teamShown()).toBe(false);
   });
 
   it('says so for a reply whose data is not a list, and asks again on "Try again"', async () => {

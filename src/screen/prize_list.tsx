@@ -1,5 +1,5 @@
 import React, { useCallback } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSize, spacing } from '../common/theme';
 import { db } from '../db/db';
@@ -40,21 +40,27 @@ export interface PrizeListProps {
   eventId: string;
 }
 
-/** The prize table of one event, by rank, in the order the service lists it. */
+/**
+ * The prize table of one event, by rank, in the order the service lists it; it scrolls itself
+ * and draws only the rows on screen.
+ */
 export function PrizeList({ eventId }: PrizeListProps): React.ReactElement {
   const request = useCallback(() => db.prize(eventId), [eventId]);
   const state = useReply('Prizes', request, eventId, { usable: hasListData });
   return (
     <ReplyView state={state} loadingStyle={styles.status}>
       {(reply) => (
-        <View testID="prize-list">
-          {recordList(reply.data).map((row, index) => (
-            <View key={index} testID={`prize-row-${index}`} style={styles.row}>
-              {showRank(row.rank)}
-              <Text style={styles.amount}>{`${shownAmount(row.amount)} ₹`}</Text>
+        <FlatList
+          testID="prize-list"
+          data={recordList(reply.data)}
+          keyExtractor={(_, index) => String(index)}
+          renderItem={({ item, index }) => (
+            <View testID={`prize-row-${index}`} style={styles.row}>
+              {showRank(item.rank)}
+              <Text style={styles.amount}>{`${shownAmount(item.amount)} ₹`}</Text>
             </View>
-          ))}
-        </View>
+          )}
+        />
       )}
     </ReplyView>
   );

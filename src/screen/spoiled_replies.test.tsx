@@ -16,6 +16,7 @@ import { EventPlayerScreen } from './quiz/event_players';
 import { StatisticScreen } from './statistics';
 import { Team } from './team';
 import { stubService } from './testing/service_stub';
+import { teamShown } from './testing/team_shown';
 
 jest.mock('../common/log', () => ({ log: jest.fn() }));
 
@@ -43,8 +44,6 @@ interface ScreenCase {
   content: () => boolean;
   /** Draws only what is on screen, so a huge list is not drawn whole. */
   virtualised: boolean;
-  /** Cuts the service's texts it draws to a sane length. */
-  cutsTexts: boolean;
 }
 
 const shown = (testID: string) => screen.queryByTestId(testID) !== null;
@@ -56,7 +55,6 @@ const screens: ScreenCase[] = [
     draw: () => <DashboardScreen />,
     content: () => shown('upcoming-card-0') || shown('upcoming-empty'),
     virtualised: true,
-    cutsTexts: true,
   },
   {
     name: 'home: challenges',
@@ -64,7 +62,6 @@ const screens: ScreenCase[] = [
     draw: () => <DashboardScreen />,
     content: () => shown('challenges-card-0') || shown('challenges-empty'),
     virtualised: true,
-    cutsTexts: true,
   },
   {
     name: 'game history',
@@ -72,7 +69,6 @@ const screens: ScreenCase[] = [
     draw: () => <GameHistoryScreen />,
     content: () => shown('history-list'),
     virtualised: true,
-    cutsTexts: true,
   },
   {
     name: 'statistics',
@@ -80,7 +76,6 @@ const screens: ScreenCase[] = [
     draw: () => <StatisticScreen />,
     content: () => shown('statistics'),
     virtualised: true,
-    cutsTexts: true,
   },
   {
     name: 'prize list',
@@ -91,8 +86,7 @@ const screens: ScreenCase[] = [
       </View>
     ),
     content: () => shown('prize-list'),
-    virtualised: false,
-    cutsTexts: true,
+    virtualised: true,
   },
   {
     name: 'challenge prize',
@@ -104,7 +98,6 @@ const screens: ScreenCase[] = [
     ),
     content: () => shown('challenge-prize-amount'),
     virtualised: false,
-    cutsTexts: true,
   },
   {
     name: 'participants',
@@ -114,9 +107,8 @@ const screens: ScreenCase[] = [
         <Team eventId="17" />
       </View>
     ),
-    content: () => shown('team'),
-    virtualised: false,
-    cutsTexts: true,
+    content: () => teamShown(),
+    virtualised: true,
   },
   {
     name: 'event players',
@@ -124,7 +116,6 @@ const screens: ScreenCase[] = [
     draw: () => <EventPlayerScreen eventId="17" />,
     content: () => shown('event-players'),
     virtualised: true,
-    cutsTexts: true,
   },
   {
     name: 'answer sheet',
@@ -132,7 +123,6 @@ const screens: ScreenCase[] = [
     draw: () => <AnswerSheetScreen eventId="17" playerId="42" />,
     content: () => shown('answer-sheet'),
     virtualised: false,
-    cutsTexts: false,
   },
 ];
 
@@ -214,7 +204,7 @@ beforeAll(() => overrideSettings({ requestTimeoutMs: 40 }));
 afterAll(() => overrideSettings({ requestTimeoutMs }));
 afterEach(() => jest.restoreAllMocks());
 
-describe.each(screens)('$name', ({ operation, draw, content, virtualised, cutsTexts }) => {
+describe.each(screens)('$name', ({ operation, draw, content, virtualised }) => {
   it.each(kinds)('given %s, ends with a way on', async (kind, spoiled, outcome) => {
     const spoiledDb = new DB(spoilingTransport(spoiled));
     const spies = stubService();
@@ -231,7 +221,7 @@ describe.each(screens)('$name', ({ operation, draw, content, virtualised, cutsTe
       fireEvent.press(tryAgain()[0]);
       await waitFor(() => expect(spies[operation].mock.calls.length).toBe(asked + 1));
     }
-    if (kind === '100 kB strings' && cutsTexts) {
+    if (kind === '100 kB strings') {
       expect(screen.queryAllByText(/x{201}/)).toHaveLength(0);
     }
     if (kind === '10,000 items' && virtualised) {

@@ -1,5 +1,13 @@
 import React, { useCallback } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import {
+  Animated,
+  FlatList,
+  StyleSheet,
+  Text,
+  type RefreshControlProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { SafePicture } from '../common/controls/safe_picture';
 import { useEntrance, type Entrance } from '../common/controls/use_entrance';
@@ -18,25 +26,45 @@ const cardFade: Entrance = { durationMs: 300, stepMs: 80 };
 
 export interface TeamProps {
   eventId: string;
+  /** What scrolls above the players (the page around the list). */
+  header?: React.ReactElement;
+  refreshControl?: React.ReactElement<RefreshControlProps>;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  testID?: string;
 }
 
-/** The players of one event with their ranks, kept current by asking again every 30 seconds. */
-export function Team({ eventId }: TeamProps): React.ReactElement | null {
+/**
+ * The players of one event with their ranks, kept current by asking again every 30 seconds.
+ * The list scrolls itself and draws only the cards on screen, so a page that shows it puts
+ * everything else in `header` rather than wrapping it in a scroll view of its own.
+ */
+export function Team({
+  eventId,
+  header,
+  refreshControl,
+  contentContainerStyle,
+  testID = 'team',
+}: TeamProps): React.ReactElement {
   const request = useCallback(() => db.eventPlayes(eventId), [eventId]);
   const state = useReply('Event players', request, eventId, {
     refreshMs: teamRefreshMs,
     usable: hasListData,
   });
-  if (state.kind === 'pending') return null;
-  // The next tick asks again as well; the button spares the player the wait.
-  if (state.kind === 'failed') return <CouldNotLoad onRetry={state.retry} testID="team-failed" />;
-  const players = recordList(state.reply.data);
   return (
-    <View testID="team">
-      {players.map((player, index) => (
-        <PlayerCard key={index} player={player} index={index} />
-      ))}
-    </View>
+    <FlatList
+      testID={testID}
+      // No list before the first reply: nothing is drawn under the header meanwhile.
+      data={state.kind === 'done' ? recordList(state.reply.data) : undefined}
+      keyExtractor={(_, index) => String(index)}
+      renderItem={({ item, index }) => <PlayerCard player={item} index={index} />}
+      ListHeaderComponent={header}
+      ListFooterComponent={
+        // The next tick asks again as well; the button spares the player the wait.
+        state.kind === 'failed' ? <CouldNotLoad onRetry={state.retry} testID="team-failed" /> : null
+      }
+      refreshControl={refreshControl}
+      contentContainerStyle={contentContainerStyle}
+    />
   );
 }
 

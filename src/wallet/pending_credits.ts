@@ -1,4 +1,5 @@
 import { appBloc } from '../bloc/app_bloc';
+import { Broadcast } from '../bloc/broadcast';
 import { log as writeLog } from '../common/log';
 import { RETRY_DELAYS_MS, RetrySchedule } from '../common/retry_schedule';
 import { db, type DB } from '../db/db';
@@ -8,6 +9,12 @@ import type { FileStore } from '../store/file_store';
 import { fileStore } from '../store/instances';
 import { readStoredEntries, storedObject } from '../store/stored_value';
 import { rupeeText } from './amount';
+
+/**
+ * The player id each time a pending payment reaches that player's wallet: an open wallet
+ * screen asks for its transactions again, the balance being published by `appBloc`.
+ */
+export const walletCredits = new Broadcast<string>();
 
 /** File-store key of the gateway payments this installation still has to get credited. */
 export const PENDING_CREDITS_KEY = 'pendingCredits';
@@ -105,7 +112,10 @@ export class PendingCredits {
       service: db,
       retryDelaysMs: RETRY_DELAYS_MS,
       log: writeLog,
-      credited: (playerId) => void appBloc.getWallet(playerId),
+      credited: (playerId) => {
+        void appBloc.getWallet(playerId);
+        walletCredits.publish(playerId);
+      },
       ...options,
     };
     this.retries = new RetrySchedule(this.options.retryDelaysMs, (error) =>

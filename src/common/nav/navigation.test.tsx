@@ -209,6 +209,23 @@ describe.each(navigators)('$name', ({ Navigator, pushWithHeaderBack, headerBackT
       expect(screen.getByText('Home')).toBeTruthy();
     });
 
+    it.each(['dialog', 'sheet'] as const)(
+      "a %s's backdrop is a named button, and the page beneath is out of a phone reader's reach",
+      async (kind) => {
+        await showHome();
+        act(() => void nav.push(textPage('Panel'), { kind }));
+        await settle();
+        expect(screen.getByRole('button', { name: 'Close' })).toBe(
+          screen.getByTestId('page-outside'),
+        );
+        // The web stack covers the page beneath with `inert` instead (see modal_focus).
+        if (Navigator === AppNavigator) {
+          expect(screen.queryByText('Home')).toBeNull();
+          expect(screen.getByText('Home', { includeHiddenElements: true })).toBeTruthy();
+        }
+      },
+    );
+
     it('a tap inside a dialog does not close it', async () => {
       await showHome();
       act(() => void nav.push(textPage('Inside'), { kind: 'dialog' }));

@@ -7,20 +7,16 @@ describe('CountdownRing for screen readers', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
+  /** A ring as the play page draws one, over the props a case varies. */
+  const ring = (props: { seconds: number; run?: number; announce?: boolean }) => (
+    <CountdownRing size={60} color="#000000" textColor="#000000" testID="ring" {...props} />
+  );
+
   const spoken = (): string =>
     screen.getByTestId('ring-spoken', { includeHiddenElements: true }).props.children as string;
 
   it('speaks at its start and at whole steps, not at every redraw', () => {
-    render(
-      <CountdownRing
-        seconds={12}
-        size={60}
-        color="#000000"
-        textColor="#000000"
-        announce
-        testID="ring"
-      />,
-    );
+    render(ring({ seconds: 12, announce: true }));
     const heard: string[] = [spoken()];
     for (let ms = 0; ms < 12_000; ms += 200) {
       act(() => jest.advanceTimersByTime(200));
@@ -39,38 +35,16 @@ describe('CountdownRing for screen readers', () => {
   });
 
   it('starts speaking again from a new run', () => {
-    const { rerender } = render(
-      <CountdownRing
-        seconds={30}
-        run={1}
-        size={60}
-        color="#000000"
-        textColor="#000000"
-        announce
-        testID="ring"
-      />,
-    );
+    const { rerender } = render(ring({ seconds: 30, run: 1, announce: true }));
     act(() => jest.advanceTimersByTime(10_200));
     expect(spoken()).toBe('20 seconds left');
-    rerender(
-      <CountdownRing
-        seconds={30}
-        run={2}
-        size={60}
-        color="#000000"
-        textColor="#000000"
-        announce
-        testID="ring"
-      />,
-    );
+    rerender(ring({ seconds: 30, run: 2, announce: true }));
     act(() => jest.advanceTimersByTime(200));
     expect(spoken()).toBe('30 seconds left');
   });
 
   it('stays silent unless asked to speak', () => {
-    render(
-      <CountdownRing seconds={5} size={60} color="#000000" textColor="#000000" testID="ring" />,
-    );
+    render(ring({ seconds: 5 }));
     expect(screen.queryByTestId('ring-spoken', { includeHiddenElements: true })).toBeNull();
   });
 });

@@ -60,7 +60,9 @@ export function PlayCompleteScreen({
 
   return (
     <View style={styles.page} testID="play-complete">
-      <Icon name="checkCircle" size={120} color={colors.white} />
+      <View aria-hidden importantForAccessibility="no-hide-descendants">
+        <Icon name="checkCircle" size={120} color={colors.white} />
+      </View>
       <Text style={styles.title}>Congratulations you&apos;ve completed Quiz</Text>
       <Text style={styles.line}>Result will declare</Text>
       <Text style={[styles.line, styles.bold]}>
@@ -78,7 +80,7 @@ export function PlayCompleteScreen({
 const styles = StyleSheet.create({
   page: {
     flex: 1,
-    backgroundColor: '#43A047',
+    backgroundColor: colors.green,
     alignItems: 'center',
     justifyContent: 'center',
     padding: spacing.xl,

@@ -37,9 +37,9 @@ export const QUESTIONS_RETRY_MS = 2_000;
 export const QUESTIONS_STALL_MS = 3_000;
 /** Waiting this long for usable questions, the player is also offered the way home. */
 export const QUESTIONS_WAY_OUT_MS = 30_000;
-/** Shown when the questions were received but the event's clock never started on this phone. */
+/** Shown when the event's clock on this phone did not start, or stopped, with the questions here. */
 export const TIMER_SILENT_TEXT =
-  'The questions could not be started here. Your answers are kept: open the event again from the dashboard to go on.';
+  'The questions stopped coming on this phone. Your answers are kept: open the event again from the dashboard to go on.';
 
 export interface PlayQuizScreenProps {
   event: JsonObject;

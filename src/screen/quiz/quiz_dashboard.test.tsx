@@ -12,6 +12,7 @@ import { renderPage } from '../../testing/render_page';
 import { signedInEachTest } from '../../testing/session';
 import { destinations } from '../destinations';
 import { deferred, envelope, ok, stubService, unreachable } from '../testing/service_stub';
+import { teamShown } from '../testing/team_shown';
 import { joinedText, QuizDashboardScreen, walletHintText, type QuizKind } from './quiz_dashboard';
 
 jest.mock('../../common/log', () => ({
@@ -50,7 +51,7 @@ afterEach(() => {
 /** Opens the page and waits for its participant list, the one request every page makes. */
 async function open(kind: QuizKind, event = eventRecord()) {
   renderPage(() => <QuizDashboardScreen kind={kind} event={event} />, { provider: session() });
-  await screen.findByTestId('team');
+  await waitFor(() => expect(teamShown('quiz-dashboard-body')).toBe(true));
   return event;
 }
 

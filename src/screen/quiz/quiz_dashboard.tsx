@@ -186,31 +186,35 @@ export function QuizDashboardScreen({ kind, event }: QuizDashboardScreenProps): 
           <Text style={styles.headText}>Time {shownText(event.event_time)}</Text>
         </View>
       </View>
-      <ScrollView
+      {/* The page scrolls as the participant list, so 10,000 players draw as fast as ten. */}
+      <Team
+        eventId={eventId}
         testID="quiz-dashboard-body"
         contentContainerStyle={styles.body}
         refreshControl={<RefreshControl refreshing={refreshes > 0} onRefresh={onRefresh} />}
-      >
-        <View style={styles.languageRow}>
-          <Text style={styles.label}>Quiz Language </Text>
-          <View style={styles.languageChoice}>
-            <DropDown
-              hint="Quiz Language"
-              choices={languageChoices}
-              value={language}
-              onChoose={(value) => {
-                const chosen = value === 'Hindi' ? 'Hindi' : 'English';
-                // Fetched now, so the questions are readable the moment play opens.
-                void scriptFonts.load(chosen);
-                setLanguage(chosen);
-              }}
-              testID="quiz-language"
-            />
-          </View>
-        </View>
-        <Text style={styles.heading}>Participants</Text>
-        <Team eventId={eventId} />
-      </ScrollView>
+        header={
+          <>
+            <View style={styles.languageRow}>
+              <Text style={styles.label}>Quiz Language </Text>
+              <View style={styles.languageChoice}>
+                <DropDown
+                  hint="Quiz Language"
+                  choices={languageChoices}
+                  value={language}
+                  onChoose={(value) => {
+                    const chosen = value === 'Hindi' ? 'Hindi' : 'English';
+                    // Fetched now, so the questions are readable the moment play opens.
+                    void scriptFonts.load(chosen);
+                    setLanguage(chosen);
+                  }}
+                  testID="quiz-language"
+                />
+              </View>
+            </View>
+            <Text style={styles.heading}>Participants</Text>
+          </>
+        }
+      />
       {kind === 'event' ? (
         <Pressable
           testID="share-event"
@@ -335,9 +339,14 @@ function JoiningSheet({ fee, playerId, onOk }: JoiningSheetProps): React.ReactEl
 function WinningsSheet({ kind, eventId }: { kind: QuizKind; eventId: string }): React.ReactElement {
   return (
     <View style={styles.winningsSheet} testID="winnings-sheet">
-      <ScrollView>
-        {kind === 'event' ? <PrizeList eventId={eventId} /> : <ChallengePrize eventId={eventId} />}
-      </ScrollView>
+      {/* The prize table scrolls itself, drawing only the rows on screen. */}
+      {kind === 'event' ? (
+        <PrizeList eventId={eventId} />
+      ) : (
+        <ScrollView>
+          <ChallengePrize eventId={eventId} />
+        </ScrollView>
+      )}
     </View>
   );
 }

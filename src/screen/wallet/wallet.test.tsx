@@ -13,7 +13,7 @@ import { fileStore } from '../../store/instances';
 import { renderPage } from '../../testing/render_page';
 import { signedInEachTest } from '../../testing/session';
 import { PENDING_CREDITS_KEY, pendingCredits } from '../../wallet/pending_credits';
-import { envelope, ok, unreachable } from '../testing/service_stub';
+import { deferred, envelope, ok, unreachable } from '../testing/service_stub';
 import { BankAccountScreen } from './bank_account_screen';
 import { WalletScreen } from './wallet_screen';
 
@@ -103,6 +103,35 @@ describe('wallet screen', () => {
     fireEvent.press(screen.getByTestId('transactions-failed-retry'));
 
     expect(await screen.findByTestId('transaction-0')).toBeTruthy();
+  });
+
+  it('shows a payment credited by a background retry in the list as well as the balance', async () => {
+    const request = stubWallet();
+    await openWallet();
+    await screen.findByTestId('transaction-2');
+    const owed = { orderId: 'order_9', paise: 10_000, playerId: '42', creditPaise: 10_000 };
+    await fileStore().set(PENDING_CREDITS_KEY, { pay_9: owed });
+    jest.spyOn(db, 'addWallet').mockImplementation(() => ok(null));
+    jest.spyOn(db, 'wallet').mockImplementation(() => ok('225.5'));
+    const asked = deferred();
+    request.mockImplementation(() => asked.promise);
+
+    // As the retry after a lost credit reply does, while the screen stays open.
+    pendingCredits.resume();
+    await pendingCredits.whenIdle();
+
+    await waitFor(() =>
+      expect(screen.getByTestId('wallet-balance').props.children).toBe('₹ 225.5'),
+    );
+    await waitFor(() => expect(request).toHaveBeenCalledTimes(2));
+    // The list asked for again does not blank the one on screen while it comes.
+    expect(screen.getByText('pay_1')).toBeTruthy();
+    expect(screen.queryByText('Loading...')).toBeNull();
+    const recharge = { ...transactions[0], tran_ref: 'pay_9', amount: 100 };
+    await act(async () => asked.answer(envelope(true, 'ok', [recharge, ...transactions])));
+
+    expect(await screen.findByText('pay_9')).toBeTruthy();
+    expect(screen.getByTestId('transaction-3')).toBeTruthy();
   });
 
   it.each(['request-withdrawal', 'add-money'])('%s opens the wallet panel', async (way) => {
@@ -217,6 +246,13 @@ describe('transfer and withdrawal popup', () => {
     await screen.findByTestId(kind === 'withdraw' ? 'fund-popup-account' : 'fund-popup-wallet');
   }
 
+  /** Types the amount, sends it and returns what the alert says. */
+  const sendAmount = async (amount: string) => {
+    fireEvent.changeText(screen.getByTestId('fund-amount'), amount);
+    fireEvent.press(screen.getByTestId('fund-send'));
+    return alertText();
+  };
+
   const closeAlert = async () => {
     fireEvent.press(screen.getByTestId('alert-ok'));
     await waitFor(() => expect(screen.queryByTestId('alert-message')).toBeNull());
@@ -228,14 +264,10 @@ describe('transfer and withdrawal popup', () => {
       .mockImplementation(() => Promise.resolve(envelope(true, 'ok')));
     await openPopup('transfer-to-wallet');
 
-    fireEvent.changeText(screen.getByTestId('fund-amount'), '500.01');
-    fireEvent.press(screen.getByTestId('fund-send'));
-    expect(await alertText()).toBe('Please check amount');
+    expect(await sendAmount('500.01')).toBe('Please check amount');
     await closeAlert();
 
-    fireEvent.changeText(screen.getByTestId('fund-amount'), '50.50');
-    fireEvent.press(screen.getByTestId('fund-send'));
-    expect(await alertText()).toBe('Fund Transfer to wallet submitted.');
+    expect(await sendAmount('50.50')).toBe('Fund Transfer to wallet submitted.');
     await closeAlert();
 
     expect(sent.mock.calls.map(([f]) => (f as FundTransfer).toJson())).toEqual([
@@ -251,14 +283,10 @@ describe('transfer and withdrawal popup', () => {
       .mockImplementation(() => Promise.resolve(envelope(true, 'ok')));
     await openPopup('withdraw');
 
-    fireEvent.changeText(screen.getByTestId('fund-amount'), '99.99');
-    fireEvent.press(screen.getByTestId('fund-send'));
-    expect(await alertText()).toBe('Minimum withdrawl amount is 100 Rs.');
+    expect(await sendAmount('99.99')).toBe('Minimum withdrawl amount is 100 Rs.');
     await closeAlert();
 
-    fireEvent.changeText(screen.getByTestId('fund-amount'), '100');
-    fireEvent.press(screen.getByTestId('fund-send'));
-    expect(await alertText()).toBe('Withdrawl request submitted.');
+    expect(await sendAmount('100')).toBe('Withdrawl request submitted.');
     await closeAlert();
     expect(screen.queryByTestId('fund-popup-account')).toBeNull();
 
@@ -276,9 +304,7 @@ describe('transfer and withdrawal popup', () => {
   ])('shows %s and keeps the popup open', async (_name, answer, text) => {
     jest.spyOn(db, 'transferToAccount').mockImplementation(answer);
     await openPopup('withdraw');
-    fireEvent.changeText(screen.getByTestId('fund-amount'), '150');
-    fireEvent.press(screen.getByTestId('fund-send'));
-    expect(await alertText()).toBe(text);
+    expect(await sendAmount('150')).toBe(text);
     expect(screen.queryByTestId('app-loader', hidden)).toBeNull();
     expect(screen.getByTestId('fund-popup-account', hidden)).toBeTruthy();
   });

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appBloc } from '../../bloc/app_bloc';
@@ -7,9 +7,11 @@ import { Icon } from '../../common/controls/icons';
 import { nav, type PageOptions } from '../../common/navigation';
 import { cardShadow, colors, fontSize, radius, spacing } from '../../common/theme';
 import { db } from '../../db/db';
+import type { Result } from '../../db/result';
 import { recordList, type JsonRecord } from '../../home/record';
 import { useReply } from '../../home/use_reply';
 import { useAppProvider } from '../../shell/session_context';
+import { walletCredits } from '../../wallet/pending_credits';
 import { transactionRow } from '../../wallet/transaction';
 import { CouldNotLoad } from '../reply_view';
 import { openAddWalletAmount } from './add_wallet_amount';
@@ -40,11 +42,10 @@ export function WalletScreen(): React.ReactElement {
     void appBloc.getWallet(playerId);
   }, [playerId]);
   const request = useCallback(() => db.walletTransactions(playerId), [playerId]);
-  const state = useReply('Wallet transactions', request, playerId);
-  const entries = useMemo(
-    () => (state.kind === 'done' ? recordList(state.reply.data) : []),
-    [state],
-  );
+  const credits = useCreditsHeard(playerId);
+  const state = useReply('Wallet transactions', request, `${playerId}|${credits}`);
+  const reply = useListKept(playerId, state.kind === 'done' ? state.reply : undefined);
+  const entries = useMemo(() => (reply === undefined ? [] : recordList(reply.data)), [reply]);
 
   const header = (
     <View>
@@ -105,6 +106,31 @@ export function WalletScreen(): React.ReactElement {
       />
     </View>
   );
+}
+
+/** Counts the credits of `playerId` heard while the screen is shown; each asks for the list again. */
+function useCreditsHeard(playerId: string): number {
+  const [heard, setHeard] = useState(0);
+  useEffect(
+    () =>
+      walletCredits.listen((credited) => {
+        if (credited === playerId) setHeard((count) => count + 1);
+      }),
+    [playerId],
+  );
+  return heard;
+}
+
+/**
+ * The newest transactions reply of this player: while a list asked for again after a credit
+ * is on its way (or gets no reply), the one before stays on screen rather than "Loading...".
+ */
+function useListKept(playerId: string, reply: Result | undefined): Result | undefined {
+  const [kept, setKept] = useState<{ playerId: string; reply: Result } | undefined>(undefined);
+  if (reply !== undefined && (kept?.reply !== reply || kept.playerId !== playerId)) {
+    setKept({ playerId, reply });
+  }
+  return reply ?? (kept?.playerId === playerId ? kept.reply : undefined);
 }
 
 function Separator(): React.ReactElement {
