@@ -49,19 +49,29 @@ const FIRST_SCREEN_TIMEOUT_MS = 30_000;
 const SETTLE_MS = 500;
 
 /**
- * Marks, in page time, the moment the first element with the test id enters the page. Runs
- * before any of the page's own scripts.
+ * Gives, in page time, the moment the first element with the test id enters the page. Runs
+ * before any of the page's own scripts. The bench waits on the promise rather than asking
+ * again and again: asking runs script in the page, which would count as the page's own.
  */
 function watchFor(testId: string): void {
-  const marked = window as unknown as { firstScreenAt?: number };
   const selector = `[data-testid="${testId}"]`;
-  const observer = new MutationObserver(() => {
-    if (marked.firstScreenAt === undefined && document.querySelector(selector) !== null) {
-      marked.firstScreenAt = performance.now();
-      observer.disconnect();
-    }
+  (window as unknown as { firstScreen: Promise<number> }).firstScreen = new Promise((arrived) => {
+    const observer = new MutationObserver(() => {
+      if (document.querySelector(selector) !== null) {
+        arrived(performance.now());
+        observer.disconnect();
+      }
+    });
+    observer.observe(document, { childList: true, subtree: true });
   });
-  observer.observe(document, { childList: true, subtree: true });
+}
+
+function within<T>(ms: number, what: string, promise: Promise<T>): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, fail) => {
+    timer = setTimeout(() => fail(new Error(`${what} did not come within ${ms} ms`)), ms);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
 }
 
 async function loadOnce(browser: Browser, target: Target): Promise<LoadFigures> {
@@ -79,13 +89,11 @@ async function loadOnce(browser: Browser, target: Target): Promise<LoadFigures> 
     });
     await page.addInitScript(watchFor, target.firstScreenTestId);
     await page.goto(target.url);
-    const firstScreenAt = (await (
-      await page.waitForFunction(
-        () => (window as unknown as { firstScreenAt?: number }).firstScreenAt,
-        undefined,
-        { timeout: FIRST_SCREEN_TIMEOUT_MS, polling: 10 },
-      )
-    ).jsonValue()) as number;
+    const firstScreenAt = await within(
+      FIRST_SCREEN_TIMEOUT_MS,
+      `the first screen of ${target.name}`,
+      page.evaluate(() => (window as unknown as { firstScreen: Promise<number> }).firstScreen),
+    );
     const { metrics: atFirstScreen } = await cdp.send('Performance.getMetrics');
     counting = false;
     const bodies = await Promise.all(scripts);

@@ -11,6 +11,7 @@ import { resumePendingCredits } from '../wallet/pending_credits';
 import { initFileStore, openPrefs } from '../store/instances';
 import type { PrefsStore } from '../store/prefs_store';
 import { fcmConfig } from './fcm_config';
+import { firstScreen } from './first_screen';
 import { StartupProgress, type StartupOutcome } from './startup_phase';
 import { startupRoot } from './startup_root';
 
@@ -40,8 +41,11 @@ export const defaultStartupSteps: StartupSteps = {
   initializeAlarm: () => alarm.initialize(),
   openPrefs,
   initFileStore,
-  fcmConfig: () => fcmConfig(),
-  resumeSubmissions: () => [resumePendingSubmissions, resumePendingCredits].forEach((go) => go()),
+  fcmConfig: () => firstScreen.after(() => fcmConfig()),
+  resumeSubmissions: () =>
+    firstScreen.after(async () =>
+      [resumePendingSubmissions, resumePendingCredits].forEach((go) => go()),
+    ),
   registerRoot: (root) => registerRootComponent(root),
 };
 

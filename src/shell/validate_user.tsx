@@ -1,10 +1,11 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 
 import type { AppProvider } from '../app_provider';
 import { liveEntries } from '../quiz/submission_queue';
 import type { LiveEntry } from '../quiz/live_entry';
 import { AuthScreen } from '../screen/auth/auth';
 import { checkQuizStatusPage, dashboardPage } from '../screen/pages';
+import { firstScreen } from './first_screen';
 import { useAppProvider } from './session_context';
 
 type Session = Pick<AppProvider, 'signedIn' | 'currentPlayerId'>;
@@ -30,6 +31,7 @@ export function preloadSessionBody(session: Session): void {
 export function ValidateUserStatus(): React.ReactElement {
   const session = useAppProvider();
   const [resumed] = useState(() => resumedEvent(session));
+  useEffect(() => firstScreen.shown(), []);
   if (!session.signedIn) return <AuthScreen />;
   if (resumed !== undefined && resumed.playerId === session.currentPlayerId) {
     return <checkQuizStatusPage.Page event={resumed.event} language={resumed.language} />;

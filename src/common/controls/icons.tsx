@@ -1,5 +1,5 @@
 import React from 'react';
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from '../../platform/drawing';
 
 import { colors } from '../theme';
 
@@ -8,7 +8,7 @@ export interface IconProps {
   color?: string;
 }
 
-// 24 × 24 outlines, drawn with react-native-svg so that every platform shows the same marks.
+// 24 × 24 outlines, drawn as vectors so that every platform shows the same marks.
 const paths = {
   person:
     'M12 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4zm0 2c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4z',

@@ -1,7 +1,9 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, useWindowDimensions } from 'react-native';
 
-export const slideFromLeftMs = 350;
+import { slideFromLeftMs } from './slide_timing';
+
+export { slideFromLeftMs };
 
 /** A page that comes in from the left edge while fading in, once, when it is first shown. */
 export function SlideFromLeft({ children }: { children: React.ReactNode }): React.ReactElement {

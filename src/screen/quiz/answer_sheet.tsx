@@ -1,6 +1,6 @@
 import React, { useCallback, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from '../../platform/drawing';
 
 import { DropDown } from '../../common/controls/drop_down';
 import { IconButton } from '../../common/controls/icon_button';

@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
+import { Circle, Svg } from '../../platform/drawing';
 
 import { Announcer } from '../../common/controls/announcer';
 import { colors } from '../../common/theme';

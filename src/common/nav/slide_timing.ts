@@ -1,0 +1,2 @@
+/** How long a page takes to come in from the left edge. */
+export const slideFromLeftMs = 350;
