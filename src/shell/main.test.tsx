@@ -134,6 +134,26 @@ describe('start-up', () => {
     expect(screen.getByText('account body')).toBeOnTheScreen();
   });
 
+  it('ends the start screen 1.8 s after it was first drawn, however long the stores took', async () => {
+    let openFiles = (): void => undefined;
+    const filesOpen = new Promise<void>((resolve) => (openFiles = resolve)).then(initFileStore);
+    const { steps, roots } = recordingSteps(true, { initFileStore: () => filesOpen });
+    const started = main(steps);
+    jest.useFakeTimers();
+    drawRoot(roots);
+    act(() => jest.advanceTimersByTime(700));
+    await act(async () => {
+      openFiles();
+      await started;
+    });
+    // The app's code and the start screen's timer come in later turns.
+    await act(async () => undefined);
+    act(() => jest.advanceTimersByTime(1099));
+    expect(screen.getByTestId('splash')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByText('account body')).toBeOnTheScreen();
+  });
+
   it.each([
     { before: undefined, after: true },
     { before: true, after: true },

@@ -6,11 +6,9 @@ import { log } from '../common/log';
 import { appLocale } from '../common/theme';
 import { alarm } from '../platform/alarm';
 import { installTextScale } from '../platform/text_scale';
-import { resumePendingSubmissions } from '../quiz/submission_queue';
-import { resumePendingCredits } from '../wallet/pending_credits';
 import { initFileStore, openPrefs } from '../store/instances';
 import type { PrefsStore } from '../store/prefs_store';
-import { fcmConfig } from './fcm_config';
+import { afterSplash } from './app_code';
 import { firstScreen } from './first_screen';
 import { StartupProgress, type StartupOutcome } from './startup_phase';
 import { startupRoot } from './startup_root';
@@ -41,10 +39,12 @@ export const defaultStartupSteps: StartupSteps = {
   initializeAlarm: () => alarm.initialize(),
   openPrefs,
   initFileStore,
-  fcmConfig: () => firstScreen.after(() => fcmConfig()),
+  fcmConfig: () => firstScreen.after(() => afterSplash().then((code) => code.fcmConfig())),
   resumeSubmissions: () =>
-    firstScreen.after(async () =>
-      [resumePendingSubmissions, resumePendingCredits].forEach((go) => go()),
+    firstScreen.after(() =>
+      afterSplash().then((code) =>
+        [code.resumePendingSubmissions, code.resumePendingCredits].forEach((go) => go()),
+      ),
     ),
   registerRoot: (root) => registerRootComponent(root),
 };

@@ -1,23 +1,26 @@
 import React, { useSyncExternalStore } from 'react';
 
 import { log } from '../common/log';
-import { MyApp } from './my_app';
-import { SplashContent } from './splash_screen';
+import { appCode } from './app_code';
+import { SplashContent } from './splash_content';
 import type { StartupProgress } from './startup_phase';
 import { StartupErrorScreen } from './startup_error';
 
 /**
  * The component handed to the host. It exists from the first turn of the bundle (the native
- * host runs "main" at once) and draws whatever start-up has reached.
+ * host runs "main" at once) and draws whatever start-up has reached. The app's code is
+ * fetched from the moment the root exists, so in the web build it arrives while the start
+ * screen shows.
  */
 export function startupRoot(progress: StartupProgress): React.ComponentType {
+  void appCode.preload();
   function StartupRoot(): React.ReactElement {
     const phase = useSyncExternalStore(progress.subscribe, progress.phase);
     if (phase === 'opening') return <SplashContent />;
     if (phase === 'failed') return <StartupErrorScreen cause="storage" />;
     return (
       <StartupBoundary>
-        <MyApp />
+        <appCode.Page />
       </StartupBoundary>
     );
   }

@@ -74,4 +74,19 @@ describe('a page fetched on first use', () => {
     await act(async () => calls[1].resolve(Wallet));
     expect(screen.getByText('Wallet page')).toBeTruthy();
   });
+
+  it('draws its own placeholder while the code is on its way, and still says so when it fails', async () => {
+    const { load, calls } = manualLoad();
+    const app = lazyPage('app', load, () => <Text>Starting</Text>);
+    render(<app.Page />);
+    expect(screen.getByText('Starting')).toBeTruthy();
+    expect(screen.queryByTestId('page-loading')).toBeNull();
+
+    await act(async () => calls[0].reject(new Error('chunk failed')));
+    expect(screen.getByText('Could not reach the server. Please try again.')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('page-load-retry'));
+    expect(screen.getByText('Starting')).toBeTruthy();
+    await act(async () => calls[1].resolve(Wallet));
+    expect(screen.getByText('Wallet page')).toBeTruthy();
+  });
 });

@@ -20,6 +20,8 @@ export interface LazyPage<P extends object> {
 export function lazyPage<P extends object = Record<string, never>>(
   what: string,
   load: () => Promise<React.ComponentType<P>>,
+  /** Drawn while the code is on its way; a spinner unless given. */
+  Waiting?: React.ComponentType,
 ): LazyPage<P> {
   let loaded: React.ComponentType<P> | undefined;
   let pending: Promise<React.ComponentType<P>> | undefined;
@@ -76,6 +78,7 @@ export function lazyPage<P extends object = Record<string, never>>(
         </View>
       );
     }
+    if (Waiting !== undefined) return <Waiting />;
     return (
       <View style={styles.centre} testID="page-loading">
         <ActivityIndicator color={colors.primary} accessibilityLabel="Loading" />
