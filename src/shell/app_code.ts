@@ -4,5 +4,11 @@ import { SplashContent } from './splash_content';
 /** The code behind the start screen; the phone's bundle already holds it, the web fetches it. */
 export const afterSplash = () => import('./after_splash');
 
+/**
+ * Push set-up and the resends of what an earlier run could not deliver; they start only once
+ * the first screen has shown, so they travel with the signed-in pages, fetched by then.
+ */
+export const afterFirstScreen = () => import('../screen/signed_in_pages');
+
 /** The app itself, drawn as the start screen until its code is there. */
 export const appCode = lazyPage('app', () => afterSplash().then((m) => m.MyApp), SplashContent);

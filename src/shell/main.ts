@@ -8,7 +8,7 @@ import { alarm } from '../platform/alarm';
 import { installTextScale } from '../platform/text_scale';
 import { initFileStore, openPrefs } from '../store/instances';
 import type { PrefsStore } from '../store/prefs_store';
-import { afterSplash } from './app_code';
+import { afterFirstScreen } from './app_code';
 import { firstScreen } from './first_screen';
 import { StartupProgress, type StartupOutcome } from './startup_phase';
 import { startupRoot } from './startup_root';
@@ -39,10 +39,10 @@ export const defaultStartupSteps: StartupSteps = {
   initializeAlarm: () => alarm.initialize(),
   openPrefs,
   initFileStore,
-  fcmConfig: () => firstScreen.after(() => afterSplash().then((code) => code.fcmConfig())),
+  fcmConfig: () => firstScreen.after(() => afterFirstScreen().then((code) => code.fcmConfig())),
   resumeSubmissions: () =>
     firstScreen.after(() =>
-      afterSplash().then((code) =>
+      afterFirstScreen().then((code) =>
         [code.resumePendingSubmissions, code.resumePendingCredits].forEach((go) => go()),
       ),
     ),
