@@ -142,6 +142,12 @@ export async function liveEventFromHomeJourney(ctx: JourneyContext): Promise<voi
   await openEvent(page, liveName);
   await page.getByTestId('team-player-0').waitFor();
   await screenshot(ctx, 'event_page');
+  // The prize table under "Winnings" is a list of its own in its sheet; the backdrop closes it.
+  await page.getByTestId('winnings').click();
+  await page.getByTestId('prize-row-0').waitFor();
+  await screenshot(ctx, 'winnings');
+  await page.getByTestId('page-outside').click({ position: { x: 10, y: 10 } });
+  await page.getByTestId('winnings-sheet').waitFor({ state: 'detached' });
   await page.getByTestId('join').click();
   await page.getByTestId('joining-sheet').waitFor();
   await page.getByTestId('joining-wallet').filter({ hasNotText: /^0 ₹$/ }).waitFor();
