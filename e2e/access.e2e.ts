@@ -104,7 +104,7 @@ export async function keyboardOnlyJourney(ctx: JourneyContext): Promise<void> {
   const event = await joinedEvent(ctx, name, 45);
 
   await logInWithKeys(page, ctx.appUrl);
-  await page.getByTestId('upcoming').getByText(name).waitFor();
+  await page.locator('[data-testid^="upcoming-card-"]', { hasText: name }).first().waitFor();
 
   // The side menu keeps the focus inside while it is open and gives it back when closed.
   await tabTo(page, 'menu-open');
@@ -128,7 +128,6 @@ export async function keyboardOnlyJourney(ctx: JourneyContext): Promise<void> {
 
   // Reading order on the home screen: the event cards come after the header's controls.
   const card = await page
-    .getByTestId('upcoming')
     .locator('[data-testid^="upcoming-card-"]', { hasText: name })
     .first()
     .getAttribute('data-testid');
@@ -271,7 +270,7 @@ export async function largeTextJourney(ctx: JourneyContext): Promise<void> {
   await page.getByTestId('login-password').fill(asha.password);
   await page.getByTestId('login-submit').click();
   await page.getByTestId('dashboard').waitFor();
-  await page.getByTestId('upcoming').getByText(name).waitFor();
+  await page.locator('[data-testid^="upcoming-card-"]', { hasText: name }).first().waitFor();
   await shot('dashboard', 'dashboard');
 
   await page.getByTestId('dashboard').getByText(name, { exact: true }).first().click();

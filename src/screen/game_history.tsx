@@ -1,5 +1,5 @@
 import React, { useCallback } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useAppProvider } from '../shell/session_context';
 import { SafePicture } from '../common/controls/safe_picture';
@@ -15,6 +15,7 @@ import { AnswerSheetScreen } from './quiz/answer_sheet';
 import { EventPlayerScreen } from './quiz/event_players';
 import { ReplyView } from './reply_view';
 import { lineLimit } from '../common/text_fit';
+import { LabelButton } from '../common/controls/label_button';
 
 export const gameHistoryTitle = 'Game History';
 
@@ -87,14 +88,18 @@ function GameCard({
           <Text style={styles.whenText}>Time {shownText(game.event_time)}</Text>
         </View>
         <View style={styles.actions}>
-          <TextButton
+          <LabelButton
+            style={styles.button}
+            textStyle={styles.buttonText}
             label="Players"
             testID={`${testID}-players`}
             onPress={() =>
               nav.push(() => <EventPlayerScreen eventId={eventId} />, { title: 'Event Players' })
             }
           />
-          <TextButton
+          <LabelButton
+            style={styles.button}
+            textStyle={styles.buttonText}
             label="Answer Sheet"
             testID={`${testID}-answer-sheet`}
             onPress={() =>
@@ -104,28 +109,6 @@ function GameCard({
         </View>
       </View>
     </View>
-  );
-}
-
-function TextButton({
-  label,
-  onPress,
-  testID,
-}: {
-  label: string;
-  onPress: () => void;
-  testID: string;
-}): React.ReactElement {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={styles.button}
-    >
-      <Text style={styles.buttonText}>{label}</Text>
-    </Pressable>
   );
 }
 

@@ -122,7 +122,7 @@ const screens: ScreenCase[] = [
     operation: 'gameAnswerSheet',
     draw: () => <AnswerSheetScreen eventId="17" playerId="42" />,
     content: () => shown('answer-sheet'),
-    virtualised: false,
+    virtualised: true,
   },
 ];
 

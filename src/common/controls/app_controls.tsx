@@ -5,6 +5,7 @@ import { colors, fontSize, radius, spacing } from '../theme';
 import { controlState } from './a11y_state';
 import { AppTextBox, type AppTextBoxProps } from './app_text_box';
 import { minTarget } from './touch_target';
+import { LabelButton } from './label_button';
 
 export type { AppTextBoxProps } from './app_text_box';
 
@@ -47,15 +48,13 @@ export class AppControls {
   /** Text only, orange label. */
   appFlatButton(onPress: () => void, label: string, testID?: string): React.ReactElement {
     return (
-      <Pressable
-        testID={testID}
-        accessibilityRole="button"
-        accessibilityLabel={label}
+      <LabelButton
+        label={label}
         onPress={onPress}
+        testID={testID}
         style={styles.flat}
-      >
-        <Text style={styles.flatLabel}>{label}</Text>
-      </Pressable>
+        textStyle={styles.flatLabel}
+      />
     );
   }
 

@@ -19,6 +19,7 @@ import { openStatistics } from '../statistics';
 import { PictureSourceDialog } from './picture_source_dialog';
 import { ProfileBlock } from './profile_block';
 import { UploadProgress } from './upload_progress';
+import { LabelButton } from '../../common/controls/label_button';
 
 /** The signed-in player's details, picture and figures; where the picture is replaced. */
 export function ProfileScreen(): React.ReactElement {
@@ -92,12 +93,18 @@ export function ProfileScreen(): React.ReactElement {
             <FigureBox caption="Reward Amount" value={prize} testID="profile-prize" />
             <FigureBox caption="Rank" value={points} testID="profile-rank" />
           </View>
-          <MenuBox
+          <LabelButton
+            style={styles.menuBox}
+            pressedStyle={styles.pressed}
+            textStyle={styles.menuText}
             label="Statistics"
             testID="profile-statistics"
             onPress={() => openStatistics()}
           />
-          <MenuBox
+          <LabelButton
+            style={styles.menuBox}
+            pressedStyle={styles.pressed}
+            textStyle={styles.menuText}
             label="Leaderboard"
             testID="profile-leaderboard"
             onPress={() => openDestination('leaderboard')}
@@ -150,28 +157,6 @@ function FigureBox({
       style={({ pressed }) => [styles.shadowBox, pressed ? styles.pressed : undefined]}
     >
       {content}
-    </Pressable>
-  );
-}
-
-function MenuBox({
-  label,
-  testID,
-  onPress,
-}: {
-  label: string;
-  testID: string;
-  onPress: () => void;
-}): React.ReactElement {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={({ pressed }) => [styles.menuBox, pressed ? styles.pressed : undefined]}
-    >
-      <Text style={styles.menuText}>{label}</Text>
     </Pressable>
   );
 }

@@ -1,5 +1,5 @@
 import React, { useCallback, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 import { Path, Svg } from '../../platform/drawing';
 
 import { DropDown } from '../../common/controls/drop_down';
@@ -70,11 +70,16 @@ function SheetBody({
   return (
     <ReplyView state={state} loadingStyle={styles.loading}>
       {(reply) => (
-        <ScrollView contentContainerStyle={styles.list} testID="answer-sheet">
-          {answerSheetRows(reply.data, language).map((row, index) => (
-            <AnswerCard key={index} row={row} index={index} language={language} />
-          ))}
-        </ScrollView>
+        // Only the cards on screen are drawn: a sheet of thousands opens as fast as one of ten.
+        <FlatList
+          contentContainerStyle={styles.list}
+          testID="answer-sheet"
+          data={answerSheetRows(reply.data, language)}
+          keyExtractor={(_, index) => String(index)}
+          renderItem={({ item, index }) => (
+            <AnswerCard row={item} index={index} language={language} />
+          )}
+        />
       )}
     </ReplyView>
   );

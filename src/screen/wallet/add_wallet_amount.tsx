@@ -16,6 +16,7 @@ import { addCash, defaultAddCashDeps, type AddCashOutcome } from '../../wallet/a
 import type { FundKind } from '../../wallet/fund_transfer';
 import { PAYMENT_COMPLETE_TEXT, paymentProblemText } from '../../wallet/payment_texts';
 import { FundPopup } from './fund_popup';
+import { LabelButton } from '../../common/controls/label_button';
 
 /**
  * The wallet panel, attached to the bottom of the wallet screen. `openFreshWallet` puts a new
@@ -152,36 +153,24 @@ export function AddWalletAmount({
             {prize}
           </Text>
         </View>
-        <FundButton label="WITHDRAW" testID="withdraw" onPress={() => openPopup('account')} />
-        <FundButton
+        <LabelButton
+          style={styles.fundButton}
+          pressedStyle={styles.fundPressed}
+          textStyle={styles.fundText}
+          label="WITHDRAW"
+          testID="withdraw"
+          onPress={() => openPopup('account')}
+        />
+        <LabelButton
+          style={styles.fundButton}
+          pressedStyle={styles.fundPressed}
+          textStyle={styles.fundText}
           label="TRANSFER TO WALLET"
           testID="transfer-to-wallet"
           onPress={() => openPopup('wallet')}
         />
       </View>
     </View>
-  );
-}
-
-function FundButton({
-  label,
-  testID,
-  onPress,
-}: {
-  label: string;
-  testID: string;
-  onPress: () => void;
-}): React.ReactElement {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={({ pressed }) => [styles.fundButton, pressed ? styles.fundPressed : undefined]}
-    >
-      <Text style={styles.fundText}>{label}</Text>
-    </Pressable>
   );
 }
 
