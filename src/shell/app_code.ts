@@ -5,8 +5,9 @@ import { SplashContent } from './splash_content';
 export const afterSplash = () => import('./after_splash');
 
 /**
- * Push set-up and the resends of what an earlier run could not deliver; they start only once
- * the first screen has shown, so they travel with the signed-in pages, fetched by then.
+ * Push set-up and the resends of what an earlier run could not deliver. They start only once
+ * the first screen has shown, so their code travels with the signed-in pages rather than
+ * ahead of the log-in form.
  */
 export const afterFirstScreen = () => import('../screen/signed_in_pages');
 
