@@ -1,5 +1,6 @@
 import { log } from '../common/log';
 import { isJsonObject, type Result } from '../db/result';
+import { usableReply } from '../db/usable_reply';
 import { Challenge } from '../modal/challenge';
 
 export type FeeOutcome =
@@ -85,10 +86,7 @@ export class ChallengeAcceptor {
     if (this.busy) return 'busy';
     this.setBusy(true);
     try {
-      return await send();
-    } catch (error) {
-      log(`${what} got no usable reply`, error instanceof Error ? error.message : error);
-      return 'unreachable';
+      return (await usableReply(what, send)) ?? 'unreachable';
     } finally {
       this.setBusy(false);
     }

@@ -1,5 +1,6 @@
 import { log } from '../common/log';
 import type { Result } from '../db/result';
+import { usableReply } from '../db/usable_reply';
 import type { Challenge } from '../modal/challenge';
 import {
   challengeRecord,
@@ -50,16 +51,16 @@ export class ChallengeCreator {
     if (Object.keys(messages).length > 0) return { kind: 'invalid', messages };
     this.busy = true;
     const closeLoader = this.deps.showLoader(CREATING_WAIT);
-    let reply: Result;
+    let reply: Result | undefined;
     try {
-      reply = await this.deps.send(challengeRecord(playerId, form));
-    } catch (error) {
-      log('Challenge creation got no usable reply', error instanceof Error ? error.message : error);
-      return { kind: 'unreachable' };
+      reply = await usableReply('Challenge creation', () =>
+        this.deps.send(challengeRecord(playerId, form)),
+      );
     } finally {
       closeLoader();
       this.busy = false;
     }
+    if (reply === undefined) return { kind: 'unreachable' };
     if (reply.status !== true) return { kind: 'refused', message: reply.message };
     return this.created(playerId, reply);
   }

@@ -11,7 +11,8 @@ import {
   reportUnreachable,
   reportUnusable,
 } from '../../screen/auth/account_actions';
-import { needsMobileNumber, playerOf, usableReply } from '../../screen/auth/account_reply';
+import { usableReply } from '../../db/usable_reply';
+import { needsMobileNumber, playerOf } from '../../screen/auth/account_reply';
 import { MobileNumberAndPassScreen } from '../../screen/auth/mobile_number_and_pass';
 import { usePageHandle, type PageHandle } from '../navigation';
 import { colors, fontSize, spacing } from '../theme';

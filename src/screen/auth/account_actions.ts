@@ -9,7 +9,8 @@ import type { Result } from '../../db/result';
 import { Player } from '../../modal/player';
 import { usablePlayer } from '../../player_record';
 import { dashboardPage } from '../pages';
-import { playerOf, registrationTopic, usableReply, type PlayerObject } from './account_reply';
+import { usableReply } from '../../db/usable_reply';
+import { playerOf, registrationTopic, type PlayerObject } from './account_reply';
 import { authBloc, signInView } from './auth.bloc';
 
 export type Session = Pick<AppProvider, 'setUser'>;

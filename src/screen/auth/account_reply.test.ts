@@ -1,6 +1,7 @@
 import { ServiceError } from '../../db/errors';
 import { Result } from '../../db/result';
-import { needsMobileNumber, playerOf, registrationTopic, usableReply } from './account_reply';
+import { usableReply } from '../../db/usable_reply';
+import { needsMobileNumber, playerOf, registrationTopic } from './account_reply';
 
 const reply = (data: unknown) => new Result(true, 'ok', data);
 

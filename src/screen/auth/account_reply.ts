@@ -1,24 +1,6 @@
-import { log } from '../../common/log';
 import type { Result } from '../../db/result';
 
 export type PlayerObject = Record<string, unknown>;
-
-/**
- * Waits for the envelope; resolves with undefined when none came (no connection, time
- * limit, a body that is not the envelope), so that the caller can end visibly instead of
- * leaving its loader up.
- */
-export async function usableReply(
-  what: string,
-  request: () => Promise<Result>,
-): Promise<Result | undefined> {
-  try {
-    return await request();
-  } catch (error) {
-    log(`${what} got no usable reply`, error instanceof Error ? error.message : error);
-    return undefined;
-  }
-}
 
 /** The player object that a sign-in reply carries as the first element of its data. */
 export function playerOf(reply: Result): PlayerObject | undefined {

@@ -6,7 +6,7 @@ import { GoogleSignINButton } from '../../common/controls/google_sign_in_button'
 import { db } from '../../db/db';
 import type { Result } from '../../db/result';
 import { register as registerPlayer } from './account_actions';
-import { usableReply } from './account_reply';
+import { usableReply } from '../../db/usable_reply';
 import { authBloc, signInView } from './auth.bloc';
 import { FormHeading, FormPage, Gap } from './form_parts';
 import {
