@@ -33,4 +33,37 @@ describe('the start screen wait', () => {
     now = 10_300;
     expect(clock.takeRemainingMs()).toBe(1500);
   });
+
+  it.each([
+    { what: 'the page drew it 150 ms before the app did', before: 850, left: 1650 },
+    { what: 'the page had not drawn it yet', before: undefined, left: 1800 },
+    {
+      what: 'the page\'s paint is "later" than now after a clock change',
+      before: 1500,
+      left: 1800,
+    },
+  ])('counts from the first showing on the page when $what', ({ before, left }) => {
+    const now = 1000;
+    const clock = splashClockOver(
+      () => now,
+      1800,
+      () => before,
+    );
+    clock.drawn();
+    expect(clock.takeRemainingMs()).toBe(left);
+  });
+
+  it("takes the page's own showing for the first showing only", () => {
+    let now = 1000;
+    const clock = splashClockOver(
+      () => now,
+      1800,
+      () => 900,
+    );
+    clock.drawn();
+    expect(clock.takeRemainingMs()).toBe(1700);
+    now = 20_000;
+    clock.drawn();
+    expect(clock.takeRemainingMs()).toBe(1800);
+  });
 });

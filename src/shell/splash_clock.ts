@@ -1,3 +1,4 @@
+import { pageFirstPaint } from './page_first_paint';
 import { splashDelayMs } from './splash_delay';
 
 /**
@@ -12,13 +13,27 @@ export interface SplashClock {
   takeRemainingMs(): number;
 }
 
-export function splashClockOver(now: () => number, waitMs: number): SplashClock {
+/**
+ * `shownBefore` tells when the start screen came on show before the app drew it (the web
+ * page draws it itself); it can only concern the first showing.
+ */
+export function splashClockOver(
+  now: () => number,
+  waitMs: number,
+  shownBefore: () => number | undefined = () => undefined,
+): SplashClock {
   let since: number | undefined;
+  let first = true;
   return {
     drawn: () => {
-      since ??= now();
+      if (since !== undefined) return;
+      const earlier = first ? shownBefore() : undefined;
+      first = false;
+      const at = now();
+      since = earlier !== undefined && earlier <= at ? earlier : at;
     },
     takeRemainingMs: () => {
+      first = false;
       const start = since ?? now();
       since = undefined;
       // A clock set back while the start screen shows must not stretch the wait.
@@ -27,4 +42,4 @@ export function splashClockOver(now: () => number, waitMs: number): SplashClock 
   };
 }
 
-export const splashClock = splashClockOver(() => Date.now(), splashDelayMs);
+export const splashClock = splashClockOver(() => Date.now(), splashDelayMs, pageFirstPaint);
