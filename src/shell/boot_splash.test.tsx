@@ -4,15 +4,16 @@ import { join } from 'node:path';
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { bootSplashOver } from './boot_splash';
 import { SplashContent } from './splash_content';
 
 // The web page draws the start screen before the app's scripts run; the two must not drift.
 const page = readFileSync(join(__dirname, '../../public/index.html'), 'utf8');
-const bootSplash = /<div id="boot-splash">([\s\S]*?)<\/div>\s*<\/div>\s*<\/body>/.exec(page)?.[1];
+const bootSplash = /<div id="boot-splash">([\s\S]*)<\/div>\s*<script>/.exec(page)?.[1];
 
 describe("the web page's own start screen", () => {
-  it('is inside the element the app takes over', () => {
-    expect(page).toMatch(/<div id="root">\s*<div id="boot-splash">/);
+  it('lies outside the element the app draws into, which replaces what it holds', () => {
+    expect(page).toMatch(/<div id="root"><\/div>\s*<div id="boot-splash">/);
     expect(bootSplash).toBeDefined();
   });
 
@@ -32,5 +33,50 @@ describe("the web page's own start screen", () => {
       expect(bootSplash).toMatch(new RegExp(`(alt|aria-label)="${label}"`));
       expect(screen.getByLabelText(label)).toBeTruthy();
     }
+  });
+});
+
+describe("who keeps the page's start screen on show", () => {
+  type Step = 'hold' | 'release' | 'started';
+  it.each<{ what: string; steps: Step[]; shown: boolean }>([
+    { what: 'before the app has drawn anything', steps: [], shown: true },
+    { what: 'once the app drew its start screen', steps: ['hold', 'started'], shown: true },
+    { what: 'once the app drew another first screen', steps: ['started'], shown: false },
+    {
+      what: 'once the start screen is over',
+      steps: ['hold', 'started', 'release'],
+      shown: false,
+    },
+    {
+      what: 'while a second start screen takes over from the first in one draw',
+      steps: ['hold', 'started', 'release', 'hold'],
+      shown: true,
+    },
+  ])('is shown $what', ({ steps, shown }) => {
+    const element = { style: { display: '' } };
+    const splash = bootSplashOver(() => element);
+    const releases: (() => void)[] = [];
+    for (const step of steps) {
+      if (step === 'hold') releases.push(splash.hold());
+      else if (step === 'release') releases.shift()?.();
+      else splash.started();
+    }
+    expect(element.style.display).toBe(shown ? '' : 'none');
+  });
+
+  it('counts a release once, however often it is called', () => {
+    const element = { style: { display: '' } };
+    const splash = bootSplashOver(() => element);
+    const first = splash.hold();
+    splash.hold();
+    splash.started();
+    first();
+    first();
+    expect(element.style.display).toBe('');
+  });
+
+  it('does nothing where there is no page', () => {
+    const splash = bootSplashOver(() => null);
+    expect(() => splash.hold()()).not.toThrow();
   });
 });

@@ -1,25 +1,17 @@
 import { Platform } from 'react-native';
 
-/** The part of the browser's performance timeline that says when the page first showed. */
-export interface PaintTimeline {
-  readonly timeOrigin: number;
-  getEntriesByName(name: string): readonly { startTime: number }[];
-}
-
 /**
- * When the page first drew content, as a Date.now() time, or undefined before it has. The
- * web page draws the start screen itself before any script runs (public/index.html), so
- * that paint is when the start screen came on show.
+ * When the web page put its own start screen on show (public/index.html notes it once the
+ * first frame is painted), as a Date.now() time; undefined before that, or where the page
+ * did not say so in a usable way.
  */
-export function firstPaintIn(timeline: PaintTimeline | undefined): number | undefined {
-  const paint = timeline?.getEntriesByName('first-contentful-paint')[0];
-  if (timeline === undefined || paint === undefined) return undefined;
-  const at = timeline.timeOrigin + paint.startTime;
-  return Number.isFinite(at) ? at : undefined;
+export function bootSplashShownIn(page: { bootSplashShownAt?: unknown }): number | undefined {
+  const at = page.bootSplashShownAt;
+  return typeof at === 'number' && Number.isFinite(at) ? at : undefined;
 }
 
-/** The page's first paint in the web build; the phone has no page, so never. */
+/** The web page's own showing of the start screen; the phone has no page, so never. */
 export function pageFirstPaint(): number | undefined {
-  if (Platform.OS !== 'web' || typeof performance === 'undefined') return undefined;
-  return firstPaintIn(performance);
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
+  return bootSplashShownIn(window as { bootSplashShownAt?: unknown });
 }

@@ -1,7 +1,8 @@
-import React, { useSyncExternalStore } from 'react';
+import React, { useLayoutEffect, useSyncExternalStore } from 'react';
 
 import { log } from '../common/log';
 import { appCode } from './app_code';
+import { bootSplash } from './boot_splash';
 import { SplashContent } from './splash_content';
 import type { StartupProgress } from './startup_phase';
 import { StartupErrorScreen } from './startup_error';
@@ -16,6 +17,9 @@ export function startupRoot(progress: StartupProgress): React.ComponentType {
   void appCode.preload();
   function StartupRoot(): React.ReactElement {
     const phase = useSyncExternalStore(progress.subscribe, progress.phase);
+    // The page's own start screen lies over whatever this first draws, unless that is the
+    // app's start screen, which holds it.
+    useLayoutEffect(() => bootSplash.started(), []);
     if (phase === 'opening') return <SplashContent />;
     if (phase === 'failed') return <StartupErrorScreen cause="storage" />;
     return (
