@@ -80,3 +80,22 @@ describe('a page opened once the code is here', () => {
     expect(screen.getByText('Joining Fee :2', { includeHiddenElements: true })).toBeTruthy();
   });
 });
+
+describe('the names and props of pages', () => {
+  it('are checked by the type check', () => {
+    // Each of these must stay a type error: `tsc` fails on an unused expectation.
+    const refused = [
+      // @ts-expect-error no page has this name
+      () => openPage('nowhere'),
+      // @ts-expect-error a prop of the wrong type
+      () => openPage('eventPlayers', { eventId: 7 }),
+      // @ts-expect-error a page that needs props, opened without them
+      () => openPage('answerSheet'),
+      // @ts-expect-error a page that takes nothing, given something
+      () => openPage('wallet', { title: 'Wallet' }),
+      // @ts-expect-error no such way to open a page
+      () => openPage('wallet', {}, 'sideways'),
+    ];
+    expect(refused).toHaveLength(5);
+  });
+});
