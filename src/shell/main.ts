@@ -10,6 +10,7 @@ import { initFileStore, openPrefs } from '../store/instances';
 import type { PrefsStore } from '../store/prefs_store';
 import { afterFirstScreen } from './app_code';
 import { firstScreen } from './first_screen';
+import { laterWork } from './later_work';
 import { StartupProgress, type StartupOutcome } from './startup_phase';
 import { startupRoot } from './startup_root';
 
@@ -39,13 +40,7 @@ export const defaultStartupSteps: StartupSteps = {
   initializeAlarm: () => alarm.initialize(),
   openPrefs,
   initFileStore,
-  fcmConfig: () => firstScreen.after(() => afterFirstScreen().then((code) => code.fcmConfig())),
-  resumeSubmissions: () =>
-    firstScreen.after(() =>
-      afterFirstScreen().then((code) =>
-        [code.resumePendingSubmissions, code.resumePendingCredits].forEach((go) => go()),
-      ),
-    ),
+  ...laterWork(afterFirstScreen, firstScreen),
   registerRoot: (root) => registerRootComponent(root),
 };
 

@@ -355,22 +355,53 @@ describe('quizTimer message sequences', () => {
   });
 });
 
-describe('quizTimer in real time', () => {
-  it('holds each question for duration × 1000 + 100 ms with 100 ms polls', async () => {
-    const storage = new MemoryStorage();
-    await storeQuestions(storage, questions(1, 0, 1));
+/** Storage in which every read and write takes `costMs`, as a device's disk does. */
+class SlowStorage extends MemoryStorage {
+  constructor(private readonly costMs: number) {
+    super();
+  }
+
+  private cost(): Promise<void> {
+    return new Promise((resolve) => setTimeout(resolve, this.costMs));
+  }
+
+  override async getItem(key: string): Promise<string | null> {
+    await this.cost();
+    return super.getItem(key);
+  }
+
+  override async setItem(key: string, value: string): Promise<void> {
+    await this.cost();
+    return super.setItem(key, value);
+  }
+}
+
+describe('quizTimer on the platform clock', () => {
+  afterEach(() => jest.useRealTimers());
+
+  // The platform's timers and clock, faked so that the test does not depend on the machine's
+  // load, and a store slow enough that a timer which waited one interval after each poll's
+  // work, instead of to the poll's place on the schedule, would fall a second behind.
+  it('holds each question for duration × 1000 + 100 ms however long the store takes', async () => {
+    jest.useFakeTimers();
+    const storage = new SlowStorage(10);
+    const setUp = storeQuestions(storage, questions(5, 0, 5));
+    await jest.advanceTimersByTimeAsync(100);
+    await setUp;
     const { registry, sent } = recordingRegistry(realClock);
 
     const started = realClock.now();
-    await runTimer(storage, realClock, registry);
+    const run = runTimer(storage, realClock, registry);
+    await jest.advanceTimersByTimeAsync(15_000);
+    await run;
 
-    // Polls end on a fixed schedule, so one late announcement (a busy machine) shortens
-    // only the gap after it; what must hold is each announcement's place on that schedule.
+    // Opening the stores and writing the flags delay an announcement by less than a poll,
+    // and the delay never adds up from one question to the next.
     const offsets = sent.map((s) => s.at - started);
     expect(sent.map((s) => s.message)).toEqual([0, 1, 2, 100]);
-    [0, 1_100, 1_200, 2_300].forEach((ideal, i) => {
-      expect(offsets[i]).toBeGreaterThanOrEqual(ideal - 5);
-      expect(offsets[i]).toBeLessThan(ideal + 60);
+    [0, 5_100, 5_200, 10_300].forEach((ideal, i) => {
+      expect(offsets[i]).toBeGreaterThanOrEqual(ideal);
+      expect(offsets[i]).toBeLessThan(ideal + 100);
     });
-  }, 10_000);
+  });
 });

@@ -4,6 +4,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { AppProvider } from '../../app_provider';
+import { DropDown, type Choice } from '../../common/controls/drop_down';
 import { nav } from '../../common/navigation';
 import { overrideSettings, settings } from '../../config/settings';
 import { withTestServer, type CannedReply } from '../../db/testing/http_test_server';
@@ -288,6 +289,15 @@ describe('registration', () => {
     await screen.findByText('Registration');
   }
 
+  /**
+   * The labels a picker holds now. A sheet lists what its picker held when it was opened, so
+   * a test opens it only once the reply has been applied, not merely sent.
+   */
+  function offered(picker: string): string[] {
+    const field = screen.UNSAFE_getAllByType(DropDown).find((d) => d.props.testID === picker);
+    return ((field?.props.choices ?? []) as Choice[]).map((choice) => choice.label);
+  }
+
   async function choose(picker: string, value: string): Promise<void> {
     fireEvent.press(screen.getByTestId(picker));
     fireEvent.press(await screen.findByTestId(`${picker}-option-${value}`));
@@ -299,6 +309,8 @@ describe('registration', () => {
     await waitFor(() =>
       expect(requestedPaths()).toEqual(expect.arrayContaining(['/api/state', '/api/city/1'])),
     );
+    await waitFor(() => expect(offered('signup-state')).toEqual(['Uttar Pradesh', 'Maharashtra']));
+    await waitFor(() => expect(offered('signup-city')).toEqual(['Agra', 'Lucknow']));
     fireEvent.press(screen.getByTestId('signup-city'));
     expect(await screen.findByText('Agra')).toBeOnTheScreen();
     expect(screen.getByText('Lucknow')).toBeOnTheScreen();
@@ -307,15 +319,14 @@ describe('registration', () => {
   it('clears the city chosen before when another state is chosen', async () => {
     serve({ 'POST register': envelope(false, 'Mobile number already registered') });
     await openRegistration();
-    await waitFor(() => expect(requestedPaths()).toContain('/api/city/1'));
+    await waitFor(() => expect(offered('signup-city')).toContain('Lucknow'));
     await choose('signup-city', '12');
     expect(screen.getByTestId('signup-city')).toHaveTextContent('Lucknow', { exact: false });
     await choose('signup-state', '2');
     // What the form sends is what it shows: the hint, and no city.
     expect(screen.getByTestId('signup-city')).toHaveTextContent('Select City', { exact: false });
     await waitFor(() => expect(requestedPaths()).toContain('/api/city/2'));
-    // The picker offers what it holds when opened: let the reply for state 2 arrive.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+    await waitFor(() => expect(offered('signup-city')).toEqual(['Pune']));
     fireEvent.press(screen.getByTestId('signup-city'));
     expect(await screen.findByText('Pune')).toBeOnTheScreen();
     expect(screen.queryByText('Agra')).toBeNull();
