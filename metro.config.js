@@ -23,3 +23,14 @@ config.cacheStores = [
 ];
 
 module.exports = config;
+
+// The web build evaluates a module only when something first uses what it exports, so the
+// start screen and the log-in form do not pay for every module their files import. The
+// phone keeps Expo's default: its bundle is evaluated as Hermes bytecode, and nothing there
+// has been tried with deferred evaluation.
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const base = await expoTransformOptions(entryPoints, options, getDependencies);
+  if (options.platform !== 'web' || options.dev) return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};
