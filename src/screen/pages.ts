@@ -58,16 +58,17 @@ function signedInPage<C extends (props: never) => ReactElement>(
 
 /**
  * The account pages belong to the first code and open pages through this table, so the table
- * cannot import them: `auth/auth.tsx`, which the session switch draws, hands them over.
+ * cannot import them: `auth/account_pages.ts`, which the session switch brings in, hands them
+ * over.
  */
 interface AccountPages {
   auth: typeof AuthScreen;
   mobileNumberAndPass: typeof MobileNumberAndPassScreen;
 }
 
-let accountPages: AccountPages | undefined;
+let accountPages: { [N in keyof AccountPages]: () => AccountPages[N] } | undefined;
 
-export function provideAccountPages(pages: AccountPages): void {
+export function provideAccountPages(pages: NonNullable<typeof accountPages>): void {
   accountPages = pages;
 }
 
@@ -80,7 +81,7 @@ function accountPage<N extends keyof AccountPages>(
       if (accountPages === undefined) {
         throw new Error(`The ${name} page is opened before the account pages are loaded`);
       }
-      return accountPages[name] as unknown as ComponentType<PropsOf<AccountPages[N]>>;
+      return accountPages[name]() as unknown as ComponentType<PropsOf<AccountPages[N]>>;
     },
     options,
     preload: () => Promise.resolve(true),

@@ -6,17 +6,10 @@ import { useStream } from '../../bloc/use_stream';
 import { colors, fontSize, radius, spacing, useScreenSize } from '../../common/theme';
 import { authBloc, signInView, type AuthPage } from './auth.bloc';
 import { ForgotPasswordScreen } from './forgot';
-import { provideAccountPages } from '../pages';
 import { LoginScreen } from './login';
-import { MobileNumberAndPassScreen } from './mobile_number_and_pass';
 import { SignupScreen } from './signup';
 
 const logo = require('../../../assets/logo.png');
-
-// The table of pages cannot import the account pages, which open pages through it; this
-// module comes with the first code wherever a player can be signed out, so they are handed
-// over here.
-provideAccountPages({ auth: AuthScreen, mobileNumberAndPass: MobileNumberAndPassScreen });
 
 const forms: Record<AuthPage, () => React.ReactElement> = {
   login: LoginScreen,

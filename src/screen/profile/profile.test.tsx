@@ -10,7 +10,7 @@ import { hardwareBackButton } from '../../testing/hardware_back';
 import { renderPage } from '../../testing/render_page';
 import { signedInEachTest } from '../../testing/session';
 // The account pages come with the first code, which the session switch brings in the app.
-import '../auth/auth';
+import '../auth/account_pages';
 import { DashboardScreen } from '../dashboard';
 import { openPage } from '../pages';
 import { deferred, envelope, ok, stubService, unreachable } from '../testing/service_stub';
