@@ -46,4 +46,19 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // Screens open each other by name through src/screen/pages.ts, so none imports the next.
+    files: ['src/screen/**/*.ts', 'src/screen/**/*.tsx'],
+    ignores: ['src/screen/pages.ts', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.object.name='nav'][callee.property.name=/^(push|replace|replaceAll)$/]",
+          message: 'Open a page by name with openPage from src/screen/pages.ts.',
+        },
+      ],
+    },
+  },
 ]);

@@ -2,7 +2,8 @@
  * The profile and the pages around it, as a signed-in player uses them: the profile block and
  * figures, a picture upload refused in the browser with a message, statistics and the
  * leaderboard with the sandbox's players, and a log-out that leaves only the account screen
- * (Back does not return). A second journey reads each information page of the side menu.
+ * (Back does not return). Another logs out of a session the player came back to, and one more
+ * reads each information page of the side menu.
  */
 import { join } from 'node:path';
 
@@ -124,6 +125,26 @@ export async function profileJourney(ctx: JourneyContext): Promise<void> {
   );
   await page.goto(ctx.appUrl);
   await page.getByText('Welcome back', { exact: true }).waitFor({ timeout: 30_000 });
+}
+
+/**
+ * A player who comes back signed in and goes home from an answer sheet has neither the
+ * account screen nor the session switch behind the dashboard: the log-out must still reach
+ * the account screen, though the web build evaluates a module only when it is first used.
+ */
+export async function logOutAfterComingBackJourney(ctx: JourneyContext): Promise<void> {
+  const { page } = ctx;
+  await logIn(page, ctx.appUrl, asha);
+  await page.goto(ctx.appUrl);
+  await page.getByTestId('dashboard').waitFor({ timeout: 30_000 });
+  await page.getByTestId('menu-open').click();
+  await page.getByTestId('menu-Game History').click();
+  await page.getByText('Answer Sheet', { exact: true }).first().click();
+  await page.getByTestId('answer-sheet-home').click();
+  await page.getByTestId('dashboard').waitFor();
+  await page.getByTestId('profile-open').click();
+  await page.getByTestId('profile-logout').click();
+  await page.getByText('Welcome back', { exact: true }).waitFor({ timeout: 10_000 });
 }
 
 const informationPages: { entry: string; title: string; path: string; testID: string }[] = [

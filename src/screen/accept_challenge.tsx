@@ -20,13 +20,13 @@ import {
 } from '../challenge/challenge_acceptor';
 import { appControls } from '../common/controls/app_controls';
 import { UNREACHABLE_TEXT } from '../common/messages';
-import { nav, usePageHandle } from '../common/navigation';
+import { usePageHandle } from '../common/navigation';
 import { subscribeTopic } from '../common/push_topic';
 import { colors, fontSize, radius, spacing } from '../common/theme';
 import { db } from '../db/db';
 import { shownText } from '../home/record';
 import { useAppProvider } from '../shell/session_context';
-import { openQuizDashboard } from './quiz/quiz_dashboard';
+import { openPage } from './pages';
 
 export const ACCEPTED_WITHOUT_EVENT_TEXT =
   'Challenge accepted. Open it from Challenges on the home screen.';
@@ -48,7 +48,7 @@ export function AcceptChallenge(): React.ReactElement {
         getWallet: (playerId) => appBloc.getWallet(playerId),
         getChallenge: (playerId) => quizBloc.getChallenge(playerId),
         openChallenge: (event) => {
-          openQuizDashboard('challenge', event);
+          openPage('eventPage', { kind: 'challenge', event });
         },
         subscribeTopic,
         onBusyChange: setBusy,
@@ -78,17 +78,12 @@ export function AcceptChallenge(): React.ReactElement {
     }
     // The player may have closed the panel while the lookup was out.
     if (!panel.isOpen()) return;
-    nav.push(
-      () => (
-        <FeeConfirmation
-          fee={outcome.fee}
-          onAccept={() => {
-            void accept(playerId, code);
-          }}
-        />
-      ),
-      { kind: 'dialog' },
-    );
+    openPage('challengeFee', {
+      fee: outcome.fee,
+      onAccept: () => {
+        void accept(playerId, code);
+      },
+    });
   };
 
   // iOS lays the keyboard over the window, so the panel lifts itself above it; Android pans
@@ -124,7 +119,7 @@ export function AcceptChallenge(): React.ReactElement {
 }
 
 /** "Joining Fee :" and the fee as the service wrote it; "Accept" closes at once. */
-function FeeConfirmation({
+export function FeeConfirmation({
   fee,
   onAccept,
 }: {

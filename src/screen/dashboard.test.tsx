@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
-import { Image, Text } from 'react-native';
+import { Image } from 'react-native';
 
 import { ValidateUserStatus } from '../shell/validate_user';
 import { appBloc } from '../bloc/app_bloc';
@@ -11,7 +10,6 @@ import { renderPage } from '../testing/render_page';
 import { signedInEachTest } from '../testing/session';
 import { DashboardScreen } from './dashboard';
 import { db } from '../db/db';
-import { destinations } from './destinations';
 import { deferred, envelope, ok, stubService } from './testing/service_stub';
 
 jest.mock('../common/log', () => ({
@@ -28,13 +26,10 @@ beforeEach(() => {
 });
 
 // A test puts a stand-in in place of the leaderboard; the real one comes back after it.
-const leaderboard = destinations.leaderboard;
-
 afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
   overrideSettings(initial);
-  destinations.leaderboard = leaderboard;
 });
 
 const figure = (testID: string) => screen.getByTestId(testID).props.children;
@@ -183,13 +178,13 @@ describe('side menu', () => {
 
   it('is still open when the player comes back from an entry', async () => {
     stubService();
-    destinations.leaderboard = { page: () => <Text>leaderboard page</Text> };
+    jest.spyOn(db, 'leaderboard').mockImplementation(() => ok([]));
     await openDashboard();
     fireEvent.press(screen.getByTestId('menu-open'));
     fireEvent.press(screen.getByTestId('menu-Leaderboard'));
-    expect(await screen.findByText('leaderboard page')).toBeTruthy();
+    expect(await screen.findByTestId('leaderboard')).toBeTruthy();
     act(() => nav.pop());
-    await waitFor(() => expect(screen.queryByText('leaderboard page')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('leaderboard')).toBeNull());
     expect(screen.getByTestId('side-menu')).toBeTruthy();
   });
 
@@ -199,20 +194,6 @@ describe('side menu', () => {
     fireEvent.press(screen.getByTestId('menu-open'));
     fireEvent.press(screen.getByTestId('menu-Game History'));
     expect(await screen.findByText('Old Quiz')).toBeTruthy();
-  });
-
-  it('entries whose screens do not exist yet open nothing', async () => {
-    const wallet = destinations.wallet;
-    delete destinations.wallet;
-    try {
-      stubService();
-      await openDashboard();
-      fireEvent.press(screen.getByTestId('menu-open'));
-      fireEvent.press(screen.getByTestId('menu-Wallet'));
-      expect(nav.depth()).toBe(1);
-    } finally {
-      destinations.wallet = wallet;
-    }
   });
 
   it.each([

@@ -29,9 +29,8 @@ import { refreshDashboard } from '../home/refresh';
 import { appShareSubject, appShareText } from '../home/share_text';
 import { share } from '../platform/share';
 import { useChallengeEvent } from './challenge';
-import { openDestination, type Destination } from './destinations';
 import { eventRowKey, eventRows, EventRowView, type EventRow } from './event_list';
-import { openGameHistory } from './game_history';
+import { openPage, type PlainPageName } from './pages';
 import { useUpcomingEvent } from './upcoming';
 import { lineLimit } from '../common/text_fit';
 
@@ -45,15 +44,15 @@ interface MenuEntry {
 
 /** The side menu, in its order; `null` is the divider. */
 function menuEntries(shareApp: () => void): (MenuEntry | null)[] {
-  const to = (destination: Destination) => () => {
-    openDestination(destination);
+  const to = (name: PlainPageName) => () => {
+    openPage(name);
   };
   return [
     { label: 'Profile', open: to('profile') },
     { label: 'Leaderboard', open: to('leaderboard') },
     { label: 'Wallet', open: to('wallet') },
     { label: 'Bank Detail', open: to('bankDetail') },
-    { label: 'Game History', open: () => openGameHistory() },
+    { label: 'Game History', open: to('gameHistory') },
     { label: 'Share App', open: shareApp },
     null,
     { label: 'About', open: to('about') },
@@ -142,7 +141,7 @@ export function DashboardScreen(): React.ReactElement {
           testID="profile-open"
           accessibilityRole="button"
           accessibilityLabel="Profile"
-          onPress={() => openDestination('profile')}
+          onPress={() => openPage('profile')}
           style={styles.barButton}
         >
           <View aria-hidden importantForAccessibility="no-hide-descendants">
@@ -206,14 +205,14 @@ export function DashboardScreen(): React.ReactElement {
                 icon="people"
                 label="Challenge Your Friend"
                 testID="challenge-your-friend"
-                onPress={() => openDestination('challengeYourFriend')}
+                onPress={() => openPage('challengeYourFriend')}
               />
               <Action
                 icon="checkCircle"
                 label="Accept Challenge"
                 testID="accept-challenge"
                 onPress={() => {
-                  acceptSheet.current = openDestination('acceptChallenge');
+                  acceptSheet.current = openPage('acceptChallenge');
                 }}
               />
             </View>

@@ -5,7 +5,8 @@ import type { Asked } from '../bloc/use_stream';
 import { SafePicture } from '../common/controls/safe_picture';
 import { colors, fontSize, radius, spacing } from '../common/theme';
 import { recordList, shownText, type JsonRecord } from '../home/record';
-import { openQuizDashboard, type QuizKind } from './quiz/quiz_dashboard';
+import { openPage } from './pages';
+import type { QuizKind } from './quiz/quiz_dashboard';
 import { CouldNotLoad } from './reply_view';
 import { lineLimit } from '../common/text_fit';
 
@@ -51,7 +52,7 @@ export function EventRowView({ row }: { row: EventRow }): React.ReactElement {
       <EventCard
         event={event}
         testID={`${testID}-card-${row.index}`}
-        onPress={() => openQuizDashboard(kind, event)}
+        onPress={() => openPage('eventPage', { kind, event })}
       />
     );
   }

@@ -4,24 +4,16 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useAppProvider } from '../shell/session_context';
 import { SafePicture } from '../common/controls/safe_picture';
 import { minTarget } from '../common/controls/touch_target';
-import { nav, type PageHandle } from '../common/navigation';
 import { textForm } from '../common/text_form';
 import { cardShadow, colors, fontSize, radius, spacing } from '../common/theme';
 import { db } from '../db/db';
 import { declaredResult } from '../home/declared_result';
 import { hasListData, recordList, shownText, type JsonRecord } from '../home/record';
 import { useReply } from '../home/use_reply';
-import { AnswerSheetScreen } from './quiz/answer_sheet';
-import { EventPlayerScreen } from './quiz/event_players';
+import { openPage } from './pages';
 import { ReplyView } from './reply_view';
 import { lineLimit } from '../common/text_fit';
 import { LabelButton } from '../common/controls/label_button';
-
-export const gameHistoryTitle = 'Game History';
-
-export function openGameHistory(): PageHandle {
-  return nav.push(GameHistoryScreen, { title: gameHistoryTitle });
-}
 
 /** The events the signed-in player has taken part in, each with its players and answer sheet. */
 export function GameHistoryScreen(): React.ReactElement {
@@ -93,18 +85,14 @@ function GameCard({
             textStyle={styles.buttonText}
             label="Players"
             testID={`${testID}-players`}
-            onPress={() =>
-              nav.push(() => <EventPlayerScreen eventId={eventId} />, { title: 'Event Players' })
-            }
+            onPress={() => openPage('eventPlayers', { eventId })}
           />
           <LabelButton
             style={styles.button}
             textStyle={styles.buttonText}
             label="Answer Sheet"
             testID={`${testID}-answer-sheet`}
-            onPress={() =>
-              nav.push(() => <AnswerSheetScreen eventId={eventId} playerId={playerId} />)
-            }
+            onPress={() => openPage('answerSheet', { eventId, playerId })}
           />
         </View>
       </View>

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { db } from '../db/db';
 import { renderPage } from '../testing/render_page';
 import { makeSession } from '../testing/session';
-import { openDestination } from './destinations';
+import { openPage, preloadPage } from './pages';
 import { deferred, envelope, ok, unreachable } from './testing/service_stub';
 
 jest.mock('../common/log', () => ({ log: jest.fn() }));
@@ -26,8 +26,10 @@ const row = (rank: number) => ({
 async function openLeaderboard(): Promise<void> {
   renderPage(() => <Text>Dashboard</Text>, { provider: await makeSession() });
   await screen.findByText('Dashboard');
+  // In the app the page's code is here by then: the dashboard came with it.
+  await preloadPage('leaderboard');
   jest.useFakeTimers();
-  act(() => void openDestination('leaderboard'));
+  act(() => void openPage('leaderboard'));
 }
 
 function pictureOf(testID: string): string | undefined {

@@ -3,7 +3,6 @@ import { Animated, Easing, FlatList, StyleSheet, Text, View } from 'react-native
 
 import { useAppProvider } from '../shell/session_context';
 import { useEntrance, type Entrance } from '../common/controls/use_entrance';
-import { nav, type PageHandle } from '../common/navigation';
 import { colors, fontSize, radius, spacing } from '../common/theme';
 import { db } from '../db/db';
 import { statisticsColour } from '../home/rank';
@@ -12,14 +11,8 @@ import { useReply } from '../home/use_reply';
 import { ReplyView } from './reply_view';
 import { lineLimit } from '../common/text_fit';
 
-export const statisticsTitle = 'Statistics';
-
 const cardEntrance: Entrance = { durationMs: 450, stepMs: 90, easing: Easing.out(Easing.cubic) };
 const entranceRise = 50;
-
-export function openStatistics(): PageHandle {
-  return nav.push(StatisticScreen, { title: statisticsTitle });
-}
 
 /** The player's result in each event played: rank, event, date and prize. */
 export function StatisticScreen(): React.ReactElement {

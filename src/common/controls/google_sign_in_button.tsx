@@ -13,7 +13,7 @@ import {
 } from '../../screen/auth/account_actions';
 import { usableReply } from '../../db/usable_reply';
 import { needsMobileNumber, playerOf } from '../../screen/auth/account_reply';
-import { MobileNumberAndPassScreen } from '../../screen/auth/mobile_number_and_pass';
+import { openPage } from '../../screen/pages';
 import { usePageHandle, type PageHandle } from '../navigation';
 import { colors, fontSize, spacing } from '../theme';
 import { appControls } from './app_controls';
@@ -42,7 +42,7 @@ export async function signInWithGoogle(
   if (player === undefined) return reportUnusable();
   if (needsMobileNumber(player)) {
     // The account screen goes: the completion page is the only way on.
-    accountPage.replace(() => <MobileNumberAndPassScreen player={record} />);
+    openPage('mobileNumberAndPass', { player: record }, { instead: accountPage });
     return;
   }
   await enterDashboard(session, player);

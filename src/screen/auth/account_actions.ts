@@ -1,14 +1,13 @@
 import type { AppProvider } from '../../app_provider';
 import { log } from '../../common/log';
 import { UNREACHABLE_TEXT, UNUSABLE_REPLY_TEXT } from '../../common/messages';
-import { nav } from '../../common/navigation';
 import { subscribeTopic } from '../../common/push_topic';
 import { util } from '../../common/utility';
 import { db } from '../../db/db';
 import type { Result } from '../../db/result';
 import { Player } from '../../modal/player';
 import { usablePlayer } from '../../player_record';
-import { dashboardPage } from '../pages';
+import { openPage, preloadPage } from '../pages';
 import { usableReply } from '../../db/usable_reply';
 import { playerOf, registrationTopic, type PlayerObject } from './account_reply';
 import { authBloc, signInView } from './auth.bloc';
@@ -59,10 +58,10 @@ export async function enterDashboard(session: Session, player: PlayerObject): Pr
     return reportUnusable();
   }
   // Its code comes while the topic and the player are dealt with.
-  void dashboardPage.preload();
+  void preloadPage('dashboard');
   await subscribeTopic('all');
   await session.setUser(usable);
-  nav.replaceAll(dashboardPage.Page);
+  openPage('dashboard', {}, 'replaceAll');
 }
 
 /**

@@ -3,8 +3,6 @@ import React from 'react';
 import { db } from '../../db/db';
 import { InformationPage, paragraphStyles } from './information_page';
 
-export const aboutTitle = 'About Quiz Vendrix';
-
 const load = () => db.about();
 
 export function AboutScreen(): React.ReactElement {

@@ -4,8 +4,6 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors, fontSize, spacing } from '../../common/theme';
 import { settings } from '../../config/settings';
 
-export const contactusTitle = 'Contact us';
-
 /** A fixed line with the support address; it asks the service for nothing. */
 export function ContactScreen(): React.ReactElement {
   return (

@@ -3,8 +3,6 @@ import React from 'react';
 import { db } from '../../db/db';
 import { InformationPage, paragraphStyles } from './information_page';
 
-export const instructionTitle = 'Quiz Rules';
-
 const load = () => db.instructions();
 
 export function InstructionsScreen(): React.ReactElement {

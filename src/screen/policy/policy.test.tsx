@@ -4,9 +4,10 @@ import { Text } from 'react-native';
 
 import { db } from '../../db/db';
 import { ServiceError } from '../../db/errors';
+import { headerTitles } from '../../testing/header_titles';
 import { renderPage } from '../../testing/render_page';
 import { makeSession } from '../../testing/session';
-import { openDestination, type Destination } from '../destinations';
+import { openPage, type PlainPageName } from '../pages';
 
 jest.mock('../../common/log', () => ({ log: jest.fn() }));
 
@@ -14,26 +15,17 @@ afterEach(() => jest.restoreAllMocks());
 
 type Operation = 'policy' | 'termsAndCondition' | 'instructions' | 'about';
 
-const pages: [Destination, Operation, string, string][] = [
+const pages: [PlainPageName, Operation, string, string][] = [
   ['policy', 'policy', 'Privacy Policy', 'policy'],
   ['terms', 'termsAndCondition', 'Terms & Condition', 'terms'],
   ['gameRules', 'instructions', 'Quiz Rules', 'rules'],
   ['about', 'about', 'About Quiz Vendrix', 'about'],
 ];
 
-async function open(destination: Destination): Promise<void> {
+async function open(destination: PlainPageName): Promise<void> {
   renderPage(() => <Text>Dashboard</Text>, { provider: await makeSession() });
   await screen.findByText('Dashboard');
-  act(() => void openDestination(destination));
-}
-
-/** The titles the stack headers are drawn with. */
-function headerTitles(): unknown[] {
-  type Node = { props: Record<string, unknown> };
-  const root = screen.UNSAFE_root as unknown as { findAll(test: (node: Node) => boolean): Node[] };
-  return root
-    .findAll((node) => typeof node.props.title === 'string')
-    .map((node) => node.props.title);
+  act(() => void openPage(destination));
 }
 
 function paragraphs(testID: string): string[] {

@@ -3,8 +3,6 @@ import React from 'react';
 import { db } from '../../db/db';
 import { InformationPage, paragraphStyles } from './information_page';
 
-export const policyTitle = 'Privacy Policy';
-
 const load = () => db.policy();
 
 export function PolicyScreen(): React.ReactElement {

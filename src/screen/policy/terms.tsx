@@ -3,8 +3,6 @@ import React from 'react';
 import { db } from '../../db/db';
 import { InformationPage, paragraphStyles } from './information_page';
 
-export const termsTitle = 'Terms & Condition';
-
 const load = () => db.termsAndCondition();
 
 export function TermsScreen(): React.ReactElement {

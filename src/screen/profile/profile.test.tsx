@@ -9,8 +9,10 @@ import { imagePickerFake } from '../../platform/image_picker/fake';
 import { hardwareBackButton } from '../../testing/hardware_back';
 import { renderPage } from '../../testing/render_page';
 import { signedInEachTest } from '../../testing/session';
+// The account pages come with the first code, which the session switch brings in the app.
+import '../auth/account_pages';
 import { DashboardScreen } from '../dashboard';
-import { openDestination } from '../destinations';
+import { openPage } from '../pages';
 import { deferred, envelope, ok, stubService, unreachable } from '../testing/service_stub';
 
 jest.mock('../../common/log', () => ({ log: jest.fn() }));
@@ -47,7 +49,7 @@ function stubProfile(answer: () => Promise<unknown> = () => ok([profile])) {
 async function openProfile(): Promise<void> {
   renderPage(DashboardScreen, { provider: session() });
   await screen.findByText('Dashboard');
-  act(() => void openDestination('profile'));
+  act(() => void openPage('profile'));
   await screen.findByTestId('profile-name');
 }
 
@@ -102,7 +104,7 @@ describe('profile', () => {
     const request = stubProfile(failing);
     renderPage(DashboardScreen, { provider: session() });
     await screen.findByText('Dashboard');
-    act(() => void openDestination('profile'));
+    act(() => void openPage('profile'));
     const retry = await screen.findByTestId('profile-could-not-load-retry');
     request.mockImplementation((() => ok([profile])) as never);
     fireEvent.press(retry);

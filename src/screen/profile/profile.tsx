@@ -6,17 +6,14 @@ import { appBloc } from '../../bloc/app_bloc';
 import { useStream } from '../../bloc/use_stream';
 import { IconButton } from '../../common/controls/icon_button';
 import { Icon } from '../../common/controls/icons';
-import { nav, usePageHandle } from '../../common/navigation';
+import { usePageHandle } from '../../common/navigation';
 import { colors, fontSize, radius, spacing } from '../../common/theme';
 import { util } from '../../common/utility';
 import { upload } from '../../platform/ftp';
 import { pickImage, type ImageSource } from '../../platform/image_picker';
 import { uploadPicture } from '../../profile/picture_upload';
 import { useAppProvider } from '../../shell/session_context';
-import { AuthScreen } from '../auth/auth';
-import { openDestination } from '../destinations';
-import { openStatistics } from '../statistics';
-import { PictureSourceDialog } from './picture_source_dialog';
+import { openPage } from '../pages';
 import { ProfileBlock } from './profile_block';
 import { UploadProgress } from './upload_progress';
 import { LabelButton } from '../../common/controls/label_button';
@@ -61,14 +58,12 @@ export function ProfileScreen(): React.ReactElement {
   };
 
   const choosePictureSource = (): void => {
-    nav.push(() => <PictureSourceDialog onChoose={(source) => void openCamera(source)} />, {
-      kind: 'dialog',
-    });
+    openPage('pictureSource', { onChoose: (source) => void openCamera(source) });
   };
 
   const logOut = async (): Promise<void> => {
     await session.logoutUser();
-    nav.replaceAll(AuthScreen);
+    openPage('auth', {}, 'replaceAll');
   };
 
   return (
@@ -88,7 +83,7 @@ export function ProfileScreen(): React.ReactElement {
               caption="Wallet"
               value={wallet}
               testID="profile-wallet"
-              onPress={() => openDestination('wallet')}
+              onPress={() => openPage('wallet')}
             />
             <FigureBox caption="Reward Amount" value={prize} testID="profile-prize" />
             <FigureBox caption="Rank" value={points} testID="profile-rank" />
@@ -99,7 +94,7 @@ export function ProfileScreen(): React.ReactElement {
             textStyle={styles.menuText}
             label="Statistics"
             testID="profile-statistics"
-            onPress={() => openStatistics()}
+            onPress={() => openPage('statistics')}
           />
           <LabelButton
             style={styles.menuBox}
@@ -107,7 +102,7 @@ export function ProfileScreen(): React.ReactElement {
             textStyle={styles.menuText}
             label="Leaderboard"
             testID="profile-leaderboard"
-            onPress={() => openDestination('leaderboard')}
+            onPress={() => openPage('leaderboard')}
           />
         </View>
       </ScrollView>

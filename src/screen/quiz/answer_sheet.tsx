@@ -5,14 +5,13 @@ import { Path, Svg } from '../../platform/drawing';
 import { DropDown } from '../../common/controls/drop_down';
 import { IconButton } from '../../common/controls/icon_button';
 import { TopBar } from '../../common/controls/top_bar';
-import { nav } from '../../common/navigation';
 import { colors, fontSize, radius, spacing } from '../../common/theme';
 import { db } from '../../db/db';
 import { useScriptFont } from '../../platform/fonts';
 import { hasListData } from '../../home/record';
 import { useReply } from '../../home/use_reply';
 import { answerSheetRows, type AnswerSheetRow } from '../../quiz/answer_sheet';
-import { DashboardScreen } from '../dashboard';
+import { openPage } from '../pages';
 import { ReplyView } from '../reply_view';
 import { languageChoices } from './language_choices';
 
@@ -44,7 +43,7 @@ export function AnswerSheetScreen({
           testID="answer-sheet-home"
           label="Home"
           size={26}
-          onPress={() => nav.replaceAll(() => <DashboardScreen />)}
+          onPress={() => openPage('dashboard', {}, 'replaceAll')}
           style={styles.home}
         >
           <Svg width={26} height={26} viewBox="0 0 24 24">

@@ -4,7 +4,6 @@ import { StyleSheet, Text, View } from 'react-native';
 import { TIMER_STARTED_KEY } from '../../shell/quiz_timer';
 import { timerBloc } from '../../bloc/timer_bloc';
 import { log, logVerbose } from '../../common/log';
-import { nav } from '../../common/navigation';
 import { textForm } from '../../common/text_form';
 import { colors, fontSize } from '../../common/theme';
 import { onAppStateChange } from '../../platform/lifecycle';
@@ -13,7 +12,7 @@ import type { JsonObject } from '../../quiz/question';
 import { liveEntries } from '../../quiz/submission_queue';
 import { useAppProvider } from '../../shell/session_context';
 import { fileStore } from '../../store/instances';
-import { CheckQuizStatusScreen } from './check_quiz_status';
+import { openPage } from '../pages';
 import { CountdownRing } from './countdown_ring';
 
 export interface EventStartTimerProps {
@@ -79,7 +78,7 @@ export function EventStartTimer({
     seconds !== undefined && seconds <= 0 && (admitted || gateOutcome(seconds) === 'play');
   const openGate = useCallback((): void => {
     const gateLanguage = chosenLanguage.current;
-    nav.replaceAll(() => <CheckQuizStatusScreen event={event} language={gateLanguage} />);
+    openPage('liveEvent', { event, language: gateLanguage }, 'replaceAll');
   }, [event]);
   useEffect(() => {
     if (run > 0) logVerbose('Timer Time :: ' + String(seconds));

@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { useAppProvider } from '../../shell/session_context';
 import { VideoPlayer } from '../../common/controls/video_player';
-import { nav, useBackGuard } from '../../common/navigation';
+import { useBackGuard } from '../../common/navigation';
 import { textForm } from '../../common/text_form';
 import { colors, fontSize } from '../../common/theme';
 import { db } from '../../db/db';
@@ -13,7 +13,7 @@ import type { QuizAnswer } from '../../modal/quiz_answer';
 import { advertisementOf, type Advertisement } from '../../quiz/advertisement';
 import type { JsonObject } from '../../quiz/question';
 import { CountdownRing } from './countdown_ring';
-import { PlayCompleteScreen } from './play_complete';
+import { openPage } from '../pages';
 
 /** However the advertisement loads, the page moves on after this long, and not before. */
 export const ADVERTISEMENT_SECONDS = 15;
@@ -32,10 +32,7 @@ export function PlayAdvertisementScreen({
   // Nothing skips the advertisement, not even the back button.
   useBackGuard(() => true);
   const openCompletion = useCallback(
-    () =>
-      nav.replace(() => <PlayCompleteScreen event={event} answers={answers} />, {
-        transition: 'fade',
-      }),
+    () => openPage('completion', { event, answers }, 'replace'),
     [event, answers],
   );
   return (

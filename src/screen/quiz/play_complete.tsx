@@ -6,7 +6,6 @@ import type { AppProvider } from '../../app_provider';
 import { appControls } from '../../common/controls/app_controls';
 import { Icon } from '../../common/controls/icons';
 import { log } from '../../common/log';
-import { nav } from '../../common/navigation';
 import { textForm } from '../../common/text_form';
 import { colors, fontSize, spacing } from '../../common/theme';
 import type { QuizAnswer } from '../../modal/quiz_answer';
@@ -15,7 +14,7 @@ import { buildSubmission } from '../../quiz/completion';
 import { LIVE_QUIZ_WAKE_TAG } from '../../quiz/play_session';
 import type { JsonObject } from '../../quiz/question';
 import { submissionKey, submissionQueue } from '../../quiz/submission_queue';
-import { AnswerSheetScreen } from './answer_sheet';
+import { openPage } from '../pages';
 import { gotoDashboardButton } from './goto_dashboard';
 
 export interface PlayCompleteScreenProps {
@@ -55,7 +54,7 @@ export function PlayCompleteScreen({
 
   const openAnswerSheet = (): void => {
     const eventId = textForm(event.event_id);
-    nav.replaceAll(() => <AnswerSheetScreen eventId={eventId} playerId={playerId} />);
+    openPage('answerSheet', { eventId, playerId }, 'replaceAll');
   };
 
   return (

@@ -9,7 +9,7 @@ import { pressOnSpace } from '../../common/controls/space_key';
 import { appControls } from '../../common/controls/app_controls';
 import { useNotice } from '../../common/controls/notice';
 import { log, logVerbose } from '../../common/log';
-import { nav, useBackGuard } from '../../common/navigation';
+import { useBackGuard } from '../../common/navigation';
 import { textForm } from '../../common/text_form';
 import { colors, fontSize, minTouchTarget, radius, spacing } from '../../common/theme';
 import { alarm } from '../../platform/alarm';
@@ -29,7 +29,7 @@ import { useAppProvider } from '../../shell/session_context';
 import { fileStore, prefs } from '../../store/instances';
 import { CountdownRing } from './countdown_ring';
 import { gotoDashboardButton } from './goto_dashboard';
-import { PlayAdvertisementScreen } from './play_advertisement';
+import { openPage } from '../pages';
 
 /** How often the questions are asked for again while none have arrived. */
 export const QUESTIONS_RETRY_MS = 2_000;
@@ -61,10 +61,7 @@ export function PlayQuizScreen({ event, language }: PlayQuizScreenProps): React.
         submissions: submissionQueue,
         alarm,
         entries: liveEntries,
-        onEnd: (collected) =>
-          nav.replace(() => <PlayAdvertisementScreen event={event} answers={collected} />, {
-            transition: 'fade',
-          }),
+        onEnd: (collected) => openPage('advertisement', { event, answers: collected }, 'replace'),
       }),
   );
   const view = useSyncExternalStore(session.subscribe, session.snapshot);

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
 
 import { UNREACHABLE_TEXT } from '../../common/messages';
 import { nav } from '../../common/navigation';
@@ -10,10 +9,11 @@ import { shareFake } from '../../platform/share/fake';
 import { wakeLockFake } from '../../platform/wakelock/fake';
 import { renderPage } from '../../testing/render_page';
 import { signedInEachTest } from '../../testing/session';
-import { destinations } from '../destinations';
 import { deferred, envelope, ok, stubService, unreachable } from '../testing/service_stub';
 import { teamShown } from '../testing/team_shown';
 import { joinedText, QuizDashboardScreen, walletHintText, type QuizKind } from './quiz_dashboard';
+
+jest.mock('../wallet/wallet_screen', () => jest.requireActual('../../testing/wallet_stand_in'));
 
 jest.mock('../../common/log', () => ({
   ...jest.requireActual<object>('../../common/log'),
@@ -45,7 +45,6 @@ beforeEach(() => {
 afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
-  delete destinations.wallet;
 });
 
 /** Opens the page and waits for its participant list, the one request every page makes. */
@@ -180,7 +179,6 @@ describe('joining', () => {
 
   it('a refusal shows the reason with the way to the wallet and leaves "Join"', async () => {
     stubService({ joinEvent: () => ok(null).then(() => envelope(false, 'Insufficient balance')) });
-    destinations.wallet = { page: () => <Text>wallet page</Text> };
     const event = await open('event');
     await openJoiningSheet();
     fireEvent.press(screen.getByTestId('joining-ok'));

@@ -14,7 +14,7 @@ import { noticeText, useNotice, type NoticeHost } from '../../common/controls/no
 import { UNREACHABLE_TEXT } from '../../common/messages';
 import { TopBar, TopBarBack } from '../../common/controls/top_bar';
 import { minTarget } from '../../common/controls/touch_target';
-import { nav, usePageHandle, type PageHandle } from '../../common/navigation';
+import { usePageHandle, type PageHandle } from '../../common/navigation';
 import { subscribeTopic } from '../../common/push_topic';
 import { textForm } from '../../common/text_form';
 import { colors, fontSize, minTouchTarget, radius, spacing } from '../../common/theme';
@@ -29,7 +29,7 @@ import { share } from '../../platform/share';
 import { wakeLock } from '../../platform/wakelock';
 import type { QuizLanguage } from '../../quiz/question';
 import { ChallengePrize } from '../challenge_prize';
-import { openDestination } from '../destinations';
+import { openPage } from '../pages';
 import { PrizeList } from '../prize_list';
 import { Team } from '../team';
 import { EventStartTimer } from './event_start_timer';
@@ -47,10 +47,6 @@ const wakeLockTag = 'event-page';
 
 const green = colors.green;
 const red = colors.red;
-
-export function openQuizDashboard(kind: QuizKind, event: JsonRecord): PageHandle {
-  return nav.push(() => <QuizDashboardScreen kind={kind} event={event} />);
-}
 
 export interface QuizDashboardScreenProps {
   kind: QuizKind;
@@ -107,7 +103,7 @@ export function QuizDashboardScreen({ kind, event }: QuizDashboardScreenProps): 
   }, [eventId]);
 
   const openWinnings = (): void => {
-    nav.push(() => <WinningsSheet kind={kind} eventId={eventId} />, { kind: 'sheet' });
+    openPage('winnings', { kind, eventId });
   };
 
   // One joining sheet per page: a second one would send a second join, and a second fee.
@@ -118,26 +114,21 @@ export function QuizDashboardScreen({ kind, event }: QuizDashboardScreenProps): 
     const { show } = notice;
     const joinerNow = joiner.current;
     if (joinerNow === undefined) return;
-    joiningSheet.current = nav.push(
-      () => (
-        <JoiningSheet
-          fee={event.joining_fee}
-          playerId={playerId}
-          onOk={async (sheet) => {
-            const outcome = await joinerNow.join(playerId);
-            tellOutcome(outcome, show);
-            if (outcome.kind === 'unreachable') {
-              // The service may have taken the fee all the same: the balance and the event
-              // list say whether it did, and a join that went through shows as joined.
-              void appBloc.getWallet(playerId);
-              void quizBloc.getEvents(playerId);
-            }
-            if (outcome.kind !== 'busy') sheet.close();
-          }}
-        />
-      ),
-      { kind: 'sheet' },
-    );
+    joiningSheet.current = openPage('joining', {
+      fee: event.joining_fee,
+      playerId,
+      onOk: async (sheet) => {
+        const outcome = await joinerNow.join(playerId);
+        tellOutcome(outcome, show);
+        if (outcome.kind === 'unreachable') {
+          // The service may have taken the fee all the same: the balance and the event
+          // list say whether it did, and a join that went through shows as joined.
+          void appBloc.getWallet(playerId);
+          void quizBloc.getEvents(playerId);
+        }
+        if (outcome.kind !== 'busy') sheet.close();
+      },
+    });
   };
 
   const onShare = (): void => {
@@ -268,7 +259,7 @@ function RefusalNotice({ message }: { message: string }): React.ReactElement {
           testID="join-refused-wallet"
           accessibilityRole="button"
           accessibilityLabel="Wallet"
-          onPress={() => openDestination('wallet')}
+          onPress={() => openPage('wallet')}
           style={styles.hintTarget}
         >
           <Text style={styles.hintButton}>Wallet</Text>
@@ -278,14 +269,14 @@ function RefusalNotice({ message }: { message: string }): React.ReactElement {
   );
 }
 
-interface JoiningSheetProps {
+export interface JoiningSheetProps {
   fee: unknown;
   playerId: string;
   onOk: (sheet: PageHandle) => Promise<void>;
 }
 
 /** Balance and fee side by side; the service alone decides whether the balance suffices. */
-function JoiningSheet({ fee, playerId, onOk }: JoiningSheetProps): React.ReactElement {
+export function JoiningSheet({ fee, playerId, onOk }: JoiningSheetProps): React.ReactElement {
   const sheet = usePageHandle();
   const wallet = useStream(appBloc.wallet, '0');
   const [sending, setSending] = useState(false);
@@ -336,7 +327,13 @@ function JoiningSheet({ fee, playerId, onOk }: JoiningSheetProps): React.ReactEl
   );
 }
 
-function WinningsSheet({ kind, eventId }: { kind: QuizKind; eventId: string }): React.ReactElement {
+export function WinningsSheet({
+  kind,
+  eventId,
+}: {
+  kind: QuizKind;
+  eventId: string;
+}): React.ReactElement {
   return (
     <View style={styles.winningsSheet} testID="winnings-sheet">
       {/* The prize table scrolls itself, drawing only the rows on screen. */}

@@ -7,7 +7,6 @@ import { useStream } from '../../bloc/use_stream';
 import { controlState } from '../../common/controls/a11y_state';
 import { AppTextBox } from '../../common/controls/app_text_box';
 import { UNREACHABLE_TEXT } from '../../common/messages';
-import { nav, type PageHandle } from '../../common/navigation';
 import { colors, fontSize, radius, spacing } from '../../common/theme';
 import { util } from '../../common/utility';
 import { settings } from '../../config/settings';
@@ -15,16 +14,8 @@ import { useAppProvider } from '../../shell/session_context';
 import { addCash, defaultAddCashDeps, type AddCashOutcome } from '../../wallet/add_cash';
 import type { FundKind } from '../../wallet/fund_transfer';
 import { PAYMENT_COMPLETE_TEXT, paymentProblemText } from '../../wallet/payment_texts';
-import { FundPopup } from './fund_popup';
+import { openPage } from '../pages';
 import { LabelButton } from '../../common/controls/label_button';
-
-/**
- * The wallet panel, attached to the bottom of the wallet screen. `openFreshWallet` puts a new
- * wallet screen in the place of the top page, after a completed payment.
- */
-export function openAddWalletAmount(openFreshWallet: () => void): PageHandle {
-  return nav.push(() => <AddWalletAmount openFreshWallet={openFreshWallet} />, { kind: 'sheet' });
-}
 
 /** While a payment is captured and credited the screen waits, and says so. */
 function showCreditWait(): () => void {
@@ -53,7 +44,9 @@ function tellAddCash(outcome: AddCashOutcome, openFreshWallet: () => void): bool
  * Total balance, "Add Cash" through the payment gateway, and the winnings with the ways to
  * move them. One payment at a time: while an order or a checkout of this panel is under way a
  * second "Add Cash" starts nothing. A payment that ends after the panel has closed is still
- * captured and credited, and the player is still told.
+ * captured and credited, and the player is still told. The panel is attached to the bottom of
+ * the wallet screen; `openFreshWallet` puts a new wallet screen in the place of the top page,
+ * after a completed payment.
  */
 export function AddWalletAmount({
   openFreshWallet,
@@ -100,20 +93,15 @@ export function AddWalletAmount({
   };
 
   const openPopup = (kind: FundKind): void => {
-    nav.push(
-      () => (
-        <FundPopup
-          kind={kind}
-          playerId={playerId}
-          initialAmount={popupAmount.current}
-          onAmountChange={(text) => {
-            popupAmount.current = text;
-          }}
-          winningsText={() => winnings.current}
-        />
-      ),
-      { kind: 'dialog' },
-    );
+    openPage('fundTransfer', {
+      kind,
+      playerId,
+      initialAmount: popupAmount.current,
+      onAmountChange: (text) => {
+        popupAmount.current = text;
+      },
+      winningsText: () => winnings.current,
+    });
   };
 
   return (

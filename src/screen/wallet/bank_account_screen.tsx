@@ -4,7 +4,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { appControls } from '../../common/controls/app_controls';
 import { log } from '../../common/log';
 import { UNREACHABLE_TEXT } from '../../common/messages';
-import type { PageOptions } from '../../common/navigation';
 import { colors, spacing, useScreenSize } from '../../common/theme';
 import { util } from '../../common/utility';
 import { db } from '../../db/db';
@@ -18,8 +17,6 @@ import {
   type BankFields,
 } from '../../wallet/bank_details';
 import { CouldNotLoad } from '../reply_view';
-
-export const bankPageOptions: PageOptions = { title: 'Bank Detail' };
 
 /**
  * The bank account withdrawals are paid to. The fields fill from the service when it answers

@@ -4,7 +4,6 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native
 import { appBloc } from '../../bloc/app_bloc';
 import { useStream } from '../../bloc/use_stream';
 import { Icon } from '../../common/controls/icons';
-import { nav, type PageOptions } from '../../common/navigation';
 import { cardShadow, colors, fontSize, radius, spacing } from '../../common/theme';
 import { db } from '../../db/db';
 import type { Result } from '../../db/result';
@@ -14,19 +13,17 @@ import { useAppProvider } from '../../shell/session_context';
 import { walletCredits } from '../../wallet/pending_credits';
 import { transactionRow } from '../../wallet/transaction';
 import { CouldNotLoad } from '../reply_view';
-import { openAddWalletAmount } from './add_wallet_amount';
+import { openPage } from '../pages';
 
 const addWalletPicture = require('../../../assets/addwallet.png');
 
-export const walletPageOptions: PageOptions = { title: 'Wallet' };
-
 /** "Ok" of a completed payment: a fresh wallet screen where the message was. */
 function replaceWithFreshWallet(): void {
-  nav.replace(WalletScreen, walletPageOptions);
+  openPage('wallet', {}, 'replace');
 }
 
 function openPanel(): void {
-  openAddWalletAmount(replaceWithFreshWallet);
+  openPage('addWalletAmount', { openFreshWallet: replaceWithFreshWallet });
 }
 
 /**
