@@ -7,7 +7,7 @@ import {
   timeOfDay,
 } from './convert';
 import { PickerSlot } from './slot';
-import type { PickDate, PickTime, PickerHostComponent } from './types';
+import type { PickDate, PickTime } from './types';
 
 const slot = new PickerSlot();
 
@@ -155,4 +155,3 @@ export const pickTime: PickTime = async ({ initial }) => {
 };
 
 /** The browser dialog lives outside the React tree. */
-export const PickerHost: PickerHostComponent = () => null;

@@ -1,2 +1,3 @@
-export { PickerHost, pickDate, pickTime } from './impl';
+export { PickerHost } from './host';
+export { pickDate, pickTime } from './impl';
 export type { DateRequest, PickDate, PickTime, TimeOfDay, TimeRequest } from './types';

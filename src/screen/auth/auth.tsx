@@ -11,11 +11,17 @@ import { SignupScreen } from './signup';
 
 const logo = require('../../../assets/logo.png');
 
-const forms: Record<AuthPage, () => React.ReactElement> = {
-  login: LoginScreen,
-  signup: SignupScreen,
-  forgot: ForgotPasswordScreen,
-};
+// Chosen as it is drawn, so that the web build runs a form's code only once it is first shown.
+function AccountForm({ page }: { page: AuthPage }): React.ReactElement {
+  switch (page) {
+    case 'login':
+      return <LoginScreen />;
+    case 'signup':
+      return <SignupScreen />;
+    case 'forgot':
+      return <ForgotPasswordScreen />;
+  }
+}
 
 /**
  * The account screen: a header with the logo and the current title, and a card holding one
@@ -25,7 +31,6 @@ export function AuthScreen(): React.ReactElement {
   const [opening] = useState(signInView);
   const auth = useStream(authBloc.page, opening);
   const { sh } = useScreenSize();
-  const Form = forms[auth.page];
 
   const body = (
     <>
@@ -37,7 +42,7 @@ export function AuthScreen(): React.ReactElement {
       </SafeAreaView>
       <View style={[styles.card, { height: sh(0.75) }]}>
         {/* A new key for every published value: the form that is left loses what was typed. */}
-        <Form key={auth.serial} />
+        <AccountForm key={auth.serial} page={auth.page} />
       </View>
     </>
   );
