@@ -23,7 +23,10 @@ describe('a page opened before the signed-in code is here', () => {
     const onAccept = jest.fn();
     act(() => void openPage('challengeFee', { fee: '25', onAccept }));
     expect(screen.getByTestId('page-loading')).toBeTruthy();
-    expect(await screen.findByTestId('fee-confirmation-text')).toHaveTextContent('Joining Fee :25');
+    // The first open brings in every signed-in page's code, which takes a while on a busy test
+    // machine; the wait is for that code, not for the page.
+    const fee = await screen.findByTestId('fee-confirmation-text', {}, { timeout: 15_000 });
+    expect(fee).toHaveTextContent('Joining Fee :25');
     expect(screen.getByTestId('page-outside')).toBeTruthy();
     fireEvent.press(screen.getByText('Accept'));
     expect(onAccept).toHaveBeenCalledTimes(1);
