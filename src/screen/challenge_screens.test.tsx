@@ -11,6 +11,7 @@ import { renderPage } from '../testing/render_page';
 import { signedInEachTest } from '../testing/session';
 import { DashboardScreen } from './dashboard';
 import { deferred, envelope, ok, stubService, unreachable } from './testing/service_stub';
+import { signedInCodeFirst } from '../testing/signed_in_code';
 
 // Diagnostic lines stay out of the test output.
 captureLogLines();
@@ -39,6 +40,8 @@ const challengeEvent = {
   joining_fee: '50.00',
   is_joined: 1,
 };
+
+signedInCodeFirst();
 
 describe('Challenge Your Friend', () => {
   const open = () => openFromHome('challenge-your-friend', 'challenge-your-friend-screen');

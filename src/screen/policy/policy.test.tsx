@@ -8,6 +8,7 @@ import { headerTitles } from '../../testing/header_titles';
 import { renderPage } from '../../testing/render_page';
 import { makeSession } from '../../testing/session';
 import { openPage, type PlainPageName } from '../pages';
+import { signedInCodeFirst } from '../../testing/signed_in_code';
 
 jest.mock('../../common/log', () => ({ log: jest.fn() }));
 
@@ -33,6 +34,8 @@ function paragraphs(testID: string): string[] {
     .queryAllByTestId(new RegExp(`^${testID}-paragraph-`))
     .map((node) => String(node.props.children));
 }
+
+signedInCodeFirst();
 
 describe.each(pages)('the %s page', (destination, operation, title, testID) => {
   it(`is titled "${title}" and shows the paragraphs in the order received`, async () => {

@@ -14,6 +14,7 @@ import '../auth/account_pages';
 import { DashboardScreen } from '../dashboard';
 import { openPage } from '../pages';
 import { deferred, envelope, ok, stubService, unreachable } from '../testing/service_stub';
+import { signedInCodeFirst } from '../../testing/signed_in_code';
 
 jest.mock('../../common/log', () => ({ log: jest.fn() }));
 jest.mock('../dashboard', () => jest.requireActual('../../testing/dashboard_stand_in'));
@@ -62,6 +63,8 @@ async function pickFromGallery(): Promise<void> {
   fireEvent.press(screen.getByTestId('profile-change-picture'));
   fireEvent.press(await screen.findByTestId('picture-source-gallery'));
 }
+
+signedInCodeFirst();
 
 describe('profile', () => {
   it('shows the player as the service holds them and loads the three figures', async () => {

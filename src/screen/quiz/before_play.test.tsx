@@ -24,6 +24,7 @@ import { makeSession } from '../../testing/session';
 import { ValidateUserStatus } from '../../shell/validate_user';
 import { CheckQuizStatusScreen } from './check_quiz_status';
 import { EventStartTimer } from './event_start_timer';
+import { signedInCodeFirst } from '../../testing/signed_in_code';
 
 jest.mock('../dashboard', () => jest.requireActual('../../testing/dashboard_stand_in'));
 
@@ -108,6 +109,8 @@ async function openEventPage(): Promise<void> {
   });
   await screen.findByText('Event page');
 }
+
+signedInCodeFirst();
 
 describe('event start countdown', () => {
   it.each([-10, -20])('shows "Time Over" for %d seconds left', async (seconds) => {

@@ -12,6 +12,7 @@ import { signedInEachTest } from '../../testing/session';
 import { deferred, envelope, ok, stubService, unreachable } from '../testing/service_stub';
 import { teamShown } from '../testing/team_shown';
 import { joinedText, QuizDashboardScreen, walletHintText, type QuizKind } from './quiz_dashboard';
+import { signedInCodeFirst } from '../../testing/signed_in_code';
 
 jest.mock('../wallet/wallet_screen', () => jest.requireActual('../../testing/wallet_stand_in'));
 
@@ -58,6 +59,8 @@ async function openJoiningSheet(): Promise<void> {
   fireEvent.press(screen.getByTestId('join'));
   await screen.findByTestId('joining-sheet');
 }
+
+signedInCodeFirst();
 
 describe('event page', () => {
   it('shows the event, "Join" while not joined, and keeps the screen on while open', async () => {

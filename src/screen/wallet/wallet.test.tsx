@@ -16,6 +16,7 @@ import { PENDING_CREDITS_KEY, pendingCredits } from '../../wallet/pending_credit
 import { deferred, envelope, ok, unreachable } from '../testing/service_stub';
 import { BankAccountScreen } from './bank_account_screen';
 import { WalletScreen } from './wallet_screen';
+import { signedInCodeFirst } from '../../testing/signed_in_code';
 
 jest.mock('../../common/log', () => ({
   ...jest.requireActual<object>('../../common/log'),
@@ -73,6 +74,8 @@ afterEach(async () => {
   fakeCheckout.reset();
   jest.restoreAllMocks();
 });
+
+signedInCodeFirst();
 
 describe('wallet screen', () => {
   it('shows the balance and each transaction as received, with its badge', async () => {
