@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { bootSplashOver } from './boot_splash';
+import { bootSplashOver, bootSplashShownIn } from './boot_splash';
 import { SplashContent } from './splash_content';
 
 // The web page draws the start screen before the app's scripts run; the two must not drift.
@@ -78,5 +78,16 @@ describe("who keeps the page's start screen on show", () => {
   it('does nothing where there is no page', () => {
     const splash = bootSplashOver(() => null);
     expect(() => splash.hold()()).not.toThrow();
+  });
+});
+
+describe("the page's note of when it showed its start screen", () => {
+  it.each([
+    { what: 'a time', given: 1_000_060, at: 1_000_060 },
+    { what: 'nothing yet', given: undefined, at: undefined },
+    { what: 'text', given: '1000060', at: undefined },
+    { what: 'a broken time', given: NaN, at: undefined },
+  ])('is read from $what', ({ given, at }) => {
+    expect(bootSplashShownIn({ bootSplashShownAt: given })).toBe(at);
   });
 });

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 /**
  * The web page draws the start screen itself, over the app, before any script has run
  * (public/index.html). It stays while the app shows its start screen and goes the moment
@@ -40,3 +42,18 @@ export function bootSplashOver(element: () => { style: { display: string } } | n
 export const bootSplash = bootSplashOver(() =>
   typeof document === 'undefined' ? null : document.getElementById('boot-splash'),
 );
+
+/**
+ * When the page put its start screen on show (it notes that once its first frame is painted),
+ * as a Date.now() time; undefined before that, or where the note is not a usable time.
+ */
+export function bootSplashShownIn(page: { bootSplashShownAt?: unknown }): number | undefined {
+  const at = page.bootSplashShownAt;
+  return typeof at === 'number' && Number.isFinite(at) ? at : undefined;
+}
+
+/** The web page's own showing of the start screen; the phone has no page, so never. */
+export function bootSplashShownAt(): number | undefined {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
+  return bootSplashShownIn(window as { bootSplashShownAt?: unknown });
+}

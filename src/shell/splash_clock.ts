@@ -1,4 +1,4 @@
-import { pageFirstPaint } from './page_first_paint';
+import { bootSplashShownAt } from './boot_splash';
 import { splashDelayMs } from './splash_delay';
 
 /**
@@ -42,4 +42,4 @@ export function splashClockOver(
   };
 }
 
-export const splashClock = splashClockOver(() => Date.now(), splashDelayMs, pageFirstPaint);
+export const splashClock = splashClockOver(() => Date.now(), splashDelayMs, bootSplashShownAt);
