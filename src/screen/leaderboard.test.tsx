@@ -5,7 +5,8 @@ import { Text } from 'react-native';
 import { db } from '../db/db';
 import { renderPage } from '../testing/render_page';
 import { makeSession } from '../testing/session';
-import { openPage, preloadPage } from './pages';
+import { signedInCodeFirst } from '../testing/signed_in_code';
+import { openPage } from './pages';
 import { deferred, envelope, ok, unreachable } from './testing/service_stub';
 
 jest.mock('../common/log', () => ({ log: jest.fn() }));
@@ -26,8 +27,6 @@ const row = (rank: number) => ({
 async function openLeaderboard(): Promise<void> {
   renderPage(() => <Text>Dashboard</Text>, { provider: await makeSession() });
   await screen.findByText('Dashboard');
-  // In the app the page's code is here by then: the dashboard came with it.
-  await preloadPage('leaderboard');
   jest.useFakeTimers();
   act(() => void openPage('leaderboard'));
 }
@@ -35,6 +34,8 @@ async function openLeaderboard(): Promise<void> {
 function pictureOf(testID: string): string | undefined {
   return (screen.queryByTestId(`${testID}-picture-image`)?.props.source as { uri: string })?.uri;
 }
+
+signedInCodeFirst();
 
 describe('leaderboard', () => {
   it('shows "Loading..." until the rows come', async () => {
