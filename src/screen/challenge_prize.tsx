@@ -1,6 +1,7 @@
 import React, { useCallback } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { BundledPicture } from '../common/controls/bundled_picture';
 import { colors, fontSize, spacing } from '../common/theme';
 import { db } from '../db/db';
 import { hasAmountData, shownAmount } from '../home/record';
@@ -22,7 +23,7 @@ export function ChallengePrize({ eventId }: ChallengePrizeProps): React.ReactEle
   const state = useReply('Challenge prize', request, eventId, { usable: hasAmountData });
   return (
     <View testID="challenge-prize">
-      <Image source={challengePicture} style={styles.picture} resizeMode="cover" aria-hidden />
+      <BundledPicture source={challengePicture} style={styles.picture} resizeMode="cover" />
       <ReplyView state={state} loadingStyle={styles.status}>
         {(reply) => (
           <View style={styles.body}>

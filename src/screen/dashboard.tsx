@@ -1,6 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
-  Image,
   Pressable,
   RefreshControl,
   ScrollView,
@@ -10,6 +9,7 @@ import {
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { BundledPicture } from '../common/controls/bundled_picture';
 import { Defs, LinearGradient, Rect, Stop, Svg } from '../platform/drawing';
 
 import { appBloc } from '../bloc/app_bloc';
@@ -134,7 +134,7 @@ export function DashboardScreen(): React.ReactElement {
           onPress={() => setMenuOpen(true)}
           style={styles.barButton}
         >
-          <Image source={menuImage} style={styles.menuImage} aria-hidden />
+          <BundledPicture source={menuImage} style={styles.menuImage} />
         </Pressable>
         <View style={styles.barSpace} />
         <Pressable
@@ -325,7 +325,7 @@ function SideMenu({
       <View style={[styles.menu, { paddingTop: insets.top }]}>
         <View style={styles.menuHeader}>
           <View style={styles.logoCircle}>
-            <Image source={logo} style={styles.logo} aria-hidden />
+            <BundledPicture source={logo} style={styles.logo} />
           </View>
           <Text style={styles.menuTitle}>{appTitle}</Text>
         </View>

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { BundledPicture } from '../common/controls/bundled_picture';
 import { SafePicture } from '../common/controls/safe_picture';
 import { TopBar, TopBarBack } from '../common/controls/top_bar';
 import { usePageHandle } from '../common/navigation';
@@ -86,7 +87,7 @@ function PodiumColumn({
         {name}
       </Text>
       <View style={styles.pointsRow}>
-        <Image source={pointsIcon} style={styles.pointsIcon} aria-hidden />
+        <BundledPicture source={pointsIcon} style={styles.pointsIcon} />
         <Text style={styles.podiumPoints}>{points}</Text>
       </View>
     </View>

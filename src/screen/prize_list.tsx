@@ -1,6 +1,7 @@
 import React, { useCallback } from 'react';
-import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { BundledPicture } from '../common/controls/bundled_picture';
 import { colors, fontSize, spacing } from '../common/theme';
 import { db } from '../db/db';
 import { medalOf } from '../home/rank';
@@ -31,7 +32,7 @@ export function showRank(rank: unknown): React.ReactElement {
       accessibilityRole="image"
       accessibilityLabel={`Rank ${shownText(rank)}`}
     >
-      <Image source={medals[medal]} style={styles.medal} resizeMode="contain" aria-hidden />
+      <BundledPicture source={medals[medal]} style={styles.medal} resizeMode="contain" />
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import React from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { BundledPicture } from './bundled_picture';
 import type { AppProvider } from '../../app_provider';
 import { useAppProvider } from '../../shell/session_context';
 import { db } from '../../db/db';
@@ -57,7 +58,7 @@ export function GoogleSignINButton(): React.ReactElement {
     () => void signInWithGoogle(session, page),
     <View style={styles.content}>
       <View style={styles.circle} aria-hidden importantForAccessibility="no-hide-descendants">
-        <Image source={googleMark} style={styles.mark} accessibilityIgnoresInvertColors />
+        <BundledPicture source={googleMark} style={styles.mark} />
       </View>
       <Text style={styles.label}>Sign in with Google</Text>
     </View>,

@@ -1,7 +1,8 @@
 import React, { useState } from 'react';
-import { Image, Keyboard, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { BundledPicture } from '../../common/controls/bundled_picture';
 import { useStream } from '../../bloc/use_stream';
 import { colors, fontSize, radius, spacing, useScreenSize } from '../../common/theme';
 import { authBloc, signInView, type AuthPage } from './auth.bloc';
@@ -35,7 +36,7 @@ export function AuthScreen(): React.ReactElement {
   const body = (
     <>
       <SafeAreaView edges={['top']} style={styles.header}>
-        <Image source={logo} style={styles.logo} resizeMode="contain" aria-hidden />
+        <BundledPicture source={logo} style={styles.logo} resizeMode="contain" />
         <Text style={styles.title} testID="auth-title">
           {auth.title}
         </Text>

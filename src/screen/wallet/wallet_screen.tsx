@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { BundledPicture } from '../../common/controls/bundled_picture';
 import { appBloc } from '../../bloc/app_bloc';
 import { useStream } from '../../bloc/use_stream';
 import { Icon } from '../../common/controls/icons';
@@ -71,7 +72,7 @@ export function WalletScreen(): React.ReactElement {
           onPress={openPanel}
           style={styles.addMoney}
         >
-          <Image source={addWalletPicture} style={styles.addMoneyPicture} aria-hidden />
+          <BundledPicture source={addWalletPicture} style={styles.addMoneyPicture} />
         </Pressable>
       </View>
     </View>
