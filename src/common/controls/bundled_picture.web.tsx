@@ -1,8 +1,9 @@
 import React from 'react';
-import { Image, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { unstable_createElement } from 'react-native-web';
 
-import type { BundledPictureProps } from './bundled_picture_props';
+// Named, so that the toolkit's Image is loaded only if a picture ever needs it.
+import { FullPicture, type BundledPictureProps } from './full_picture';
 
 // The page draws a picture of the app's own as one <img>. react-native-web's Image draws
 // three elements, watches its own size and loads the file a second time to learn when it
@@ -25,7 +26,7 @@ export function BundledPicture({ source, style, resizeMode = 'cover' }: BundledP
   const uri = addressOf(source);
   // Anything the page cannot address by itself is left to the full Image.
   if (uri === undefined) {
-    return <Image source={source} style={style} resizeMode={resizeMode} aria-hidden />;
+    return <FullPicture source={source} style={style} resizeMode={resizeMode} />;
   }
   return unstable_createElement('img', {
     src: uri,
