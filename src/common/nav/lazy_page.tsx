@@ -1,10 +1,7 @@
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { appControls } from '../controls/app_controls';
 import { log } from '../log';
-import { UNREACHABLE_TEXT } from '../messages';
-import { colors, fontSize, spacing } from '../theme';
+import { PageLoadFailed, PageLoading } from './page_waits';
 
 /** A page whose code is fetched the first time it is needed (the web build splits it off). */
 export interface LazyPage<P extends object> {
@@ -64,26 +61,13 @@ export function lazyPage<P extends object = Record<string, never>>(
 
     if (component !== undefined) return React.createElement(component, props);
     if (failed) {
-      return (
-        <View style={styles.centre} testID="page-load-failed">
-          <Text style={styles.message}>{UNREACHABLE_TEXT}</Text>
-          {appControls.appButton(
-            () => {
-              setFailed(false);
-              setAttempt((n) => n + 1);
-            },
-            'Try again',
-            'page-load-retry',
-          )}
-        </View>
-      );
+      const retry = (): void => {
+        setFailed(false);
+        setAttempt((n) => n + 1);
+      };
+      return <PageLoadFailed onRetry={retry} />;
     }
-    if (Waiting !== undefined) return <Waiting />;
-    return (
-      <View style={styles.centre} testID="page-loading">
-        <ActivityIndicator color={colors.primary} accessibilityLabel="Loading" />
-      </View>
-    );
+    return Waiting !== undefined ? <Waiting /> : <PageLoading />;
   }
 
   return {
@@ -95,19 +79,3 @@ export function lazyPage<P extends object = Record<string, never>>(
       ),
   };
 }
-
-const styles = StyleSheet.create({
-  centre: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.xl,
-    backgroundColor: colors.white,
-  },
-  message: {
-    color: colors.text,
-    fontSize: fontSize.body,
-    textAlign: 'center',
-    marginBottom: spacing.lg,
-  },
-});
