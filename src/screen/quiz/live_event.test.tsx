@@ -12,6 +12,7 @@ import { Player } from '../../modal/player';
 import { QuizAnswer } from '../../modal/quiz_answer';
 import { initFileStore, openPrefs } from '../../store/instances';
 import { renderPage } from '../../testing/render_page';
+import { signedInCodeFirst } from '../../testing/signed_in_code';
 import { EventStartTimer } from './event_start_timer';
 import { PlayCompleteScreen } from './play_complete';
 
@@ -93,9 +94,13 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('a live event against the sandbox', () => {
+  signedInCodeFirst();
+
   it('runs from the countdown to the answer sheet with one submission', async () => {
     const created = await sandboxJson<CreatedEvent>('POST', '/test/events', {
-      startsInSeconds: 3,
+      // Room for the first draw on a machine busy with a whole cold test run: the ring is
+      // only there until the event starts.
+      startsInSeconds: 6,
       joinPlayerIds: [playerId],
       questions: [question(1, 'C', 2), question(2, 'D', 2), question(3, 'A', 1)],
     });
