@@ -1,11 +1,12 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import { colors, fontSize, radius, spacing } from '../theme';
 import { controlState } from './a11y_state';
 import { AppTextBox, type AppTextBoxProps } from './app_text_box';
-import { minTarget } from './touch_target';
 import { LabelButton } from './label_button';
+import { PressBox } from './press_box';
+import { minTarget } from './touch_target';
 
 export type { AppTextBoxProps } from './app_text_box';
 
@@ -82,7 +83,7 @@ function actionButton(
 ): React.ReactElement {
   const disabled = onPress === undefined;
   return (
-    <Pressable
+    <PressBox
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -95,7 +96,7 @@ function actionButton(
       ]}
     >
       {content}
-    </Pressable>
+    </PressBox>
   );
 }
 

@@ -1,6 +1,7 @@
 import React from 'react';
-import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { PressBox } from './press_box';
 import { targetOutset } from './touch_target';
 
 export interface IconButtonProps {
@@ -24,7 +25,7 @@ export function IconButton({
   style,
 }: IconButtonProps): React.ReactElement {
   return (
-    <Pressable
+    <PressBox
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -34,6 +35,6 @@ export function IconButton({
       <View aria-hidden importantForAccessibility="no-hide-descendants">
         {children}
       </View>
-    </Pressable>
+    </PressBox>
   );
 }

@@ -1,5 +1,7 @@
 import type React from 'react';
-import { Pressable, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+
+import { PressBox } from './press_box';
 
 export interface LabelButtonProps {
   label: string;
@@ -20,7 +22,7 @@ export function LabelButton({
   textStyle,
 }: LabelButtonProps): React.ReactElement {
   return (
-    <Pressable
+    <PressBox
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -28,6 +30,6 @@ export function LabelButton({
       style={({ pressed }) => [style, pressed ? pressedStyle : undefined]}
     >
       <Text style={textStyle}>{label}</Text>
-    </Pressable>
+    </PressBox>
   );
 }
