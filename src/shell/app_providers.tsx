@@ -1,7 +1,8 @@
 import React from 'react';
-import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import type { Metrics } from 'react-native-safe-area-context';
 
 import type { AppProvider } from '../app_provider';
+import { SafeAreaRoot } from './safe_area_root';
 import { AppProviderHost } from './session_context';
 
 export interface AppProvidersProps {
@@ -18,8 +19,8 @@ export function AppProviders({
   children,
 }: AppProvidersProps): React.ReactElement {
   return (
-    <SafeAreaProvider initialMetrics={initialMetrics}>
+    <SafeAreaRoot initialMetrics={initialMetrics}>
       <AppProviderHost provider={provider}>{children}</AppProviderHost>
-    </SafeAreaProvider>
+    </SafeAreaRoot>
   );
 }
