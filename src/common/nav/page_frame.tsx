@@ -1,6 +1,7 @@
 import React, { useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { PressBox } from '../controls/press_box';
 import { colors } from '../theme';
 import { requestClose, type PageHandle } from './navigator_core';
 import { PageContext } from './page_context';
@@ -37,7 +38,7 @@ export function PageFrame({
       aria-modal
       style={[styles.overlay, entry.kind === 'sheet' ? styles.sheet : styles.dialog]}
     >
-      <Pressable
+      <PressBox
         testID="page-outside"
         accessibilityRole="button"
         accessibilityLabel="Close"

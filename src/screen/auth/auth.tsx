@@ -1,8 +1,9 @@
 import React, { useState } from 'react';
-import { Keyboard, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BundledPicture } from '../../common/controls/bundled_picture';
+import { PressBox } from '../../common/controls/press_box';
 import { useStream } from '../../bloc/use_stream';
 import { colors, fontSize, radius, spacing, useScreenSize } from '../../common/theme';
 import { authBloc, signInView, type AuthPage } from './auth.bloc';
@@ -52,14 +53,14 @@ export function AuthScreen(): React.ReactElement {
   // on the background has to dismiss the keyboard.
   if (Platform.OS === 'web') return <View style={styles.screen}>{body}</View>;
   return (
-    <Pressable
+    <PressBox
       style={styles.screen}
       onPress={Keyboard.dismiss}
       accessible={false}
       testID="auth-background"
     >
       {body}
-    </Pressable>
+    </PressBox>
   );
 }
 
