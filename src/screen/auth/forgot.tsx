@@ -3,7 +3,8 @@ import React, { useState } from 'react';
 import { appControls } from '../../common/controls/app_controls';
 import { forgot as resetPassword } from './account_actions';
 import { authBloc, signInView } from './auth.bloc';
-import { FormHeading, FormPage, Gap } from './form_parts';
+import { FormPage } from './form_page';
+import { FormHeading, Gap } from './form_parts';
 
 /** The password-reset form: the service sends a new password to the given number. */
 export function ForgotPasswordScreen(): React.ReactElement {

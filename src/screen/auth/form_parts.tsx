@@ -1,16 +1,7 @@
 import React from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSize, spacing } from '../../common/theme';
-
-/** The scrolling frame of the forms on the account card; taps reach the controls at once. */
-export function FormPage({ children }: { children: React.ReactNode }) {
-  return (
-    <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-      {children}
-    </ScrollView>
-  );
-}
 
 /** The heading and sub-heading every account form starts with. */
 export function FormHeading({ title, subtitle }: { title: string; subtitle: string }) {
@@ -38,8 +29,10 @@ export function Gap() {
   return <View style={styles.gap} />;
 }
 
+/** The room around a form inside its scrolling frame (`form_page.tsx`). */
+export const formInset = { padding: spacing.xl } as const;
+
 const styles = StyleSheet.create({
-  form: { padding: spacing.xl },
   heading: { marginBottom: spacing.lg },
   title: { fontSize: fontSize.large, fontWeight: '700', color: colors.text },
   subtitle: { fontSize: fontSize.body, color: colors.textSecondary, marginTop: spacing.xs },

@@ -8,7 +8,8 @@ import { Player } from '../../modal/player';
 import { login as logIn } from './account_actions';
 import { authBloc, forgotPasswordView, signUpView } from './auth.bloc';
 import { EyeIcon } from './eye_icon';
-import { Divider, FormHeading, FormPage, Gap } from './form_parts';
+import { FormPage } from './form_page';
+import { Divider, FormHeading, Gap } from './form_parts';
 
 /** The log-in form: mobile number and password, with the other ways in below. */
 export function LoginScreen(): React.ReactElement {

@@ -8,7 +8,8 @@ import type { Result } from '../../db/result';
 import { register as registerPlayer } from './account_actions';
 import { usableReply } from '../../db/usable_reply';
 import { authBloc, signInView } from './auth.bloc';
-import { FormHeading, FormPage, Gap } from './form_parts';
+import { FormPage } from './form_page';
+import { FormHeading, Gap } from './form_parts';
 import {
   chooseCity,
   chooseState,
