@@ -1,7 +1,8 @@
 import React, { useState } from 'react';
-import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 
 import { colors, fontSize, minTouchTarget, radius, spacing } from '../theme';
+import { TextField } from './text_field';
 
 export interface AppTextBoxProps {
   hint: string;
@@ -40,7 +41,7 @@ export function AppTextBox({
   return (
     <View style={[styles.box, focused ? styles.focused : styles.resting]}>
       {leading}
-      <TextInput
+      <TextField
         testID={testID}
         accessibilityLabel={label ?? hint}
         style={styles.input}
