@@ -1,9 +1,9 @@
 import React, { useState } from 'react';
 import { Keyboard, Platform, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BundledPicture } from '../../common/controls/bundled_picture';
 import { PressBox } from '../../common/controls/press_box';
+import { SafeAreaBox } from '../../common/controls/safe_area_box';
 import { useStream } from '../../bloc/use_stream';
 import { colors, fontSize, radius, spacing, useScreenSize } from '../../common/theme';
 import { authBloc, signInView, type AuthPage } from './auth.bloc';
@@ -36,12 +36,12 @@ export function AuthScreen(): React.ReactElement {
 
   const body = (
     <>
-      <SafeAreaView edges={['top']} style={styles.header}>
+      <SafeAreaBox edges={['top']} style={styles.header}>
         <BundledPicture source={logo} style={styles.logo} resizeMode="contain" />
         <Text style={styles.title} testID="auth-title">
           {auth.title}
         </Text>
-      </SafeAreaView>
+      </SafeAreaBox>
       <View style={[styles.card, { height: sh(0.75) }]}>
         {/* A new key for every published value: the form that is left loses what was typed. */}
         <AccountForm key={auth.serial} page={auth.page} />
