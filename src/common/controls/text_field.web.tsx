@@ -85,7 +85,7 @@ export function TextField({
       const { input } = selection;
       if (input.selectionStart !== selection.start || input.selectionEnd !== selection.end) {
         try {
-          input.setSelectionRange(selection.start, selection.end || selection.start);
+          input.setSelectionRange(selection.start, selection.end);
         } catch {
           // an input type without a caret
         }
