@@ -1,4 +1,3 @@
-import { registerRootComponent } from 'expo';
 import type React from 'react';
 import { Platform } from 'react-native';
 
@@ -11,6 +10,7 @@ import type { PrefsStore } from '../store/prefs_store';
 import { afterFirstScreen } from './app_code';
 import { firstScreen } from './first_screen';
 import { laterWork } from './later_work';
+import { registerRootComponent } from './register_root';
 import { StartupProgress, type StartupOutcome } from './startup_phase';
 import { startupRoot } from './startup_root';
 
