@@ -12,8 +12,12 @@ module.exports = defineConfig([
   },
   {
     // Build and test configuration runs in Node.
-    files: ['*.config.js', 'plugins/**/*.js', 'scripts/**/*.js'],
+    files: ['*.config.js', 'metro/**/*.js', 'plugins/**/*.js', 'scripts/**/*.js'],
     languageOptions: { globals: globals.node },
+  },
+  {
+    files: ['metro/**/*.test.js'],
+    languageOptions: { globals: globals.jest },
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

@@ -6,6 +6,8 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 
+const { withEntryCompileHint } = require('./metro/compile_hint');
+
 function settingsKey(env) {
   const publicValues = Object.keys(env)
     .filter((name) => name.startsWith('EXPO_PUBLIC_'))
@@ -22,7 +24,7 @@ config.cacheStores = [
   }),
 ];
 
-module.exports = config;
+module.exports = withEntryCompileHint(config);
 
 // The web build evaluates a module only when something first uses what it exports, so the
 // start screen and the log-in form do not pay for every module their files import. The

@@ -24,6 +24,8 @@ import {
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { COMPILE_HINT } from '../metro/compile_hint';
+
 const root = resolve(__dirname, '..');
 const expoCli = join(root, 'node_modules/.bin/expo');
 const made: string[] = [];
@@ -78,6 +80,7 @@ function bundlesOf(outDir: string, platform: Platform): Buffer[] {
 async function exportFor(platform: Platform, env: Record<string, string>): Promise<Buffer[]> {
   const out = temporaryDir(`quiz-export-${platform}-`);
   await expo(['export', '--platform', platform, '--output-dir', out], env);
+  if (platform === 'web') checkCompileHint(out);
   return bundlesOf(out, platform);
 }
 
@@ -86,6 +89,19 @@ const failures: string[] = [];
 function check(ok: boolean, what: string): void {
   console.log(`${ok ? 'ok  ' : 'FAIL'} ${what}`);
   if (!ok) failures.push(what);
+}
+
+/** Only the page's entry script asks to be compiled while it loads (metro/compile_hint.js). */
+function checkCompileHint(outDir: string): void {
+  const dir = join(outDir, '_expo/static/js/web');
+  const hinted = readdirSync(dir).filter(
+    (name) =>
+      name.endsWith('.js') && readFileSync(join(dir, name), 'utf8').startsWith(COMPILE_HINT),
+  );
+  check(
+    hinted.length === 1 && hinted[0].startsWith('index-'),
+    'the web export compiles its entry script, and only that one, while it loads',
+  );
 }
 
 const holds = (bundles: Buffer[], text: string): boolean =>
