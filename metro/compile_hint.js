@@ -39,12 +39,12 @@ function withArtifacts(output, change) {
     change(output.artifacts);
     return output;
   }
-  // Outside `expo export` the serializer gives the bundle's code, which is left alone.
   if (typeof output === 'string' && output.startsWith('{"artifacts":')) {
     const parsed = JSON.parse(output);
     change(parsed.artifacts);
     return JSON.stringify(parsed);
   }
+  // Anything else is a bundle's code, served outside a static export: left alone.
   return output;
 }
 
@@ -61,4 +61,4 @@ function withEntryCompileHint(config) {
   return config;
 }
 
-module.exports = { COMPILE_HINT, hintEntryScript, withEntryCompileHint };
+module.exports = { COMPILE_HINT, withEntryCompileHint };

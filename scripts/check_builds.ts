@@ -4,7 +4,8 @@
  *
  * - two web exports in a row with different service addresses: each bundle holds only its
  *   own (the deployment values are inlined at build time, so a shared transform cache would
- *   hand one build another build's addresses);
+ *   hand one build another build's addresses); the first of them also opens its entry script,
+ *   and only that one, with the compile hint (`metro/compile_hint.js`);
  * - the Android and iOS exports, as Hermes bytecode, carrying neither of those addresses;
  * - `expo prebuild` for Android into a temporary copy of the project: the manifest declares
  *   the question timer's foreground service with its type and permissions.
@@ -77,11 +78,14 @@ function bundlesOf(outDir: string, platform: Platform): Buffer[] {
   return bundles.map((file) => readFileSync(file));
 }
 
-async function exportFor(platform: Platform, env: Record<string, string>): Promise<Buffer[]> {
+/** Exports for the platform; gives the export's folder and its bundles. */
+async function exportFor(
+  platform: Platform,
+  env: Record<string, string>,
+): Promise<{ out: string; bundles: Buffer[] }> {
   const out = temporaryDir(`quiz-export-${platform}-`);
   await expo(['export', '--platform', platform, '--output-dir', out], env);
-  if (platform === 'web') checkCompileHint(out);
-  return bundlesOf(out, platform);
+  return { out, bundles: bundlesOf(out, platform) };
 }
 
 const failures: string[] = [];
@@ -114,8 +118,11 @@ const ADDRESS_A = 'https://builds-a.quiz-check.invalid/api/';
 const ADDRESS_B = 'https://builds-b.quiz-check.invalid/api/';
 
 async function checkSettingsPerBuild(): Promise<void> {
-  const first = await exportFor('web', { EXPO_PUBLIC_SERVICE_BASE_URL: ADDRESS_A });
-  const second = await exportFor('web', { EXPO_PUBLIC_SERVICE_BASE_URL: ADDRESS_B });
+  const { out, bundles: first } = await exportFor('web', {
+    EXPO_PUBLIC_SERVICE_BASE_URL: ADDRESS_A,
+  });
+  checkCompileHint(out);
+  const { bundles: second } = await exportFor('web', { EXPO_PUBLIC_SERVICE_BASE_URL: ADDRESS_B });
   check(
     holds(first, ADDRESS_A) && !holds(first, ADDRESS_B),
     'first web build holds only its own address',
@@ -127,7 +134,7 @@ async function checkSettingsPerBuild(): Promise<void> {
 }
 
 async function checkNativeExport(platform: 'android' | 'ios'): Promise<void> {
-  const bundles = await exportFor(platform, {});
+  const { bundles } = await exportFor(platform, {});
   check(
     bundles.every((bundle) => bundle.subarray(0, HERMES_MAGIC.length).equals(HERMES_MAGIC)),
     `${platform} export is Hermes bytecode`,
