@@ -102,7 +102,7 @@ export async function challengeByPasscodeJourney(ctx: JourneyContext): Promise<v
     await pageA.getByTestId('generate-passcode').click();
     await pageA
       .getByTestId('challenge-fee-message')
-      .getByText('Joining fee not less then 10')
+      .getByText('Joining fee must be a whole number of rupees')
       .waitFor();
     await screenshot(ctx, pageA, 'fee_refused');
 

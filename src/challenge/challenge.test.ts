@@ -4,7 +4,7 @@ import { Result } from '../db/result';
 import type { Challenge } from '../modal/challenge';
 import { fakePush } from '../platform/push/fake';
 import { captureLogLines } from '../testing/log_lines';
-import { ChallengeAcceptor, type AcceptDeps } from './challenge_acceptor';
+import { ChallengeAcceptor, NOT_A_PASSCODE, type AcceptDeps } from './challenge_acceptor';
 import { ChallengeCreator, CREATING_WAIT, type CreateDeps } from './challenge_creator';
 import {
   challengeRecord,
@@ -49,17 +49,25 @@ describe('challenge field rules', () => {
     ['fee', '9', 'Joining fee not less then 10'],
     ['fee', '', 'Joining fee required'],
     ['fee', '   ', 'Joining fee required'],
-    ['fee', '10.5', 'Joining fee not less then 10'],
-    ['fee', '10.0', 'Joining fee not less then 10'],
-    ['fee', '1e2', 'Joining fee not less then 10'],
-    ['fee', '0x10', 'Joining fee not less then 10'],
-    ['fee', '-20', 'Joining fee not less then 10'],
-    ['fee', '99999999999999999999', 'Joining fee not less then 10'],
+    ['fee', '10.5', 'Joining fee must be a whole number of rupees'],
+    ['fee', '10.0', 'Joining fee must be a whole number of rupees'],
+    ['fee', '1e2', 'Joining fee must be a whole number of rupees'],
+    ['fee', '0x10', 'Joining fee must be a whole number of rupees'],
+    ['fee', '-20', 'Joining fee must be a whole number of rupees'],
+    ['fee', '1 0', 'Joining fee must be a whole number of rupees'],
+    ['fee', '०१०', 'Joining fee must be a whole number of rupees'],
+    // Whole, but past what can be held exactly: it would reach the service as another amount.
+    ['fee', '99999999999999999999', 'Joining fee is too large'],
+    ['fee', '9007199254740992', 'Joining fee is too large'],
+    ['fee', '9007199254740991', undefined],
+    ['fee', '00000000000000000000010', undefined],
     ['players', '2', undefined],
     ['players', '1', 'Max player size must be greater then or equal to 2'],
     ['players', '0', 'Max player size must be greater then or equal to 2'],
     ['players', '', 'Max playe required'],
-    ['players', '2.5', 'Max player size must be greater then or equal to 2'],
+    ['players', '2.5', 'Max players must be a whole number'],
+    ['players', '-2', 'Max players must be a whole number'],
+    ['players', '12345678901234567890', 'Max players is too large'],
   ])('%s "%s" gives %p', (field, text, message) => {
     expect(fieldMessage(field, text, now)).toBe(message);
   });
@@ -137,7 +145,7 @@ describe('generatePasscode', () => {
     const outcome = await creator.generatePasscode('42', { ...validForm, fee: '10.5' }, now);
     expect(outcome).toEqual({
       kind: 'invalid',
-      messages: { fee: 'Joining fee not less then 10' },
+      messages: { fee: 'Joining fee must be a whole number of rupees' },
     });
     expect(sent).toEqual([]);
     expect(events).toEqual([]);
@@ -299,6 +307,17 @@ describe('accepting a challenge', () => {
     expect(await acceptor.acceptChallenge('42', '1')).toEqual(outcome);
     expect(events.slice(events.indexOf('idle') + 1)).toEqual(after);
   });
+
+  it.each(['.', '..', '4821\uD800'])(
+    'refuses the passcode %p with its own message and sends nothing',
+    async (passcode) => {
+      const { acceptor, events } = acceptorWith({});
+      const refused = { kind: 'invalid', message: NOT_A_PASSCODE };
+      expect(await acceptor.getJoiningFee('42', passcode)).toEqual(refused);
+      expect(await acceptor.acceptChallenge('42', passcode)).toEqual(refused);
+      expect(events).toEqual([]);
+    },
+  );
 
   it('starts nothing, neither a lookup nor an accept, while one request is out', async () => {
     const lookup = later<Result>();

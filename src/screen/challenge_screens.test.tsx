@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { formatDate } from '../common/date_time_text';
+import { NOT_A_PASSCODE } from '../challenge/challenge_acceptor';
 import { UNREACHABLE_TEXT } from '../common/messages';
 import { overrideSettings } from '../config/settings';
 import { fakePush } from '../platform/push/fake';
@@ -82,7 +83,7 @@ describe('Challenge Your Friend', () => {
     expect(screen.getByText('Max playe required')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('challenge-fee'), '10.5');
     fireEvent.press(screen.getByTestId('generate-passcode'));
-    expect(await screen.findByText('Joining fee not less then 10')).toBeTruthy();
+    expect(await screen.findByText('Joining fee must be a whole number of rupees')).toBeTruthy();
     expect(service.challengeGeneratePasscode).not.toHaveBeenCalled();
   });
 
@@ -232,6 +233,14 @@ describe('Accept Challenge', () => {
     expect(screen.getByTestId('accept-message', { includeHiddenElements: true })).toHaveTextContent(
       'Invalid passcode',
     );
+  });
+
+  it('says ".." cannot be a passcode, instead of blaming the connection', async () => {
+    const service = stubService();
+    await open();
+    await lookUp('..');
+    expect(await screen.findByText(NOT_A_PASSCODE)).toBeTruthy();
+    expect(service.challengeFee).not.toHaveBeenCalled();
   });
 
   it.each([
