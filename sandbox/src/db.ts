@@ -9,7 +9,7 @@ export const DB_FILE = 'sandbox.db';
 export const UPLOADS_DIR = 'uploads';
 export const UPLOAD_NAME = /^\d{1,18}\.png$/;
 
-const SCHEMA_VERSION = '1';
+const SCHEMA_VERSION = '2';
 
 const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -134,6 +134,14 @@ CREATE TABLE participants (
   PRIMARY KEY (event_id, player_id)
 );
 CREATE INDEX participants_by_player ON participants(player_id);
+
+-- A creation's request id, so a creation sent again after a lost reply gets the same challenge.
+CREATE TABLE challenge_requests (
+  player_id INTEGER NOT NULL REFERENCES players(player_id),
+  request_id TEXT NOT NULL,
+  event_id INTEGER NOT NULL REFERENCES events(event_id),
+  PRIMARY KEY (player_id, request_id)
+);
 
 CREATE TABLE submissions (
   submission_id INTEGER PRIMARY KEY,
