@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { formatDate } from '../common/date_time_text';
 import { NOT_A_PASSCODE } from '../challenge/challenge_acceptor';
+import { UNCONFIRMED_TEXT } from '../challenge/challenge_creator';
 import { UNREACHABLE_TEXT } from '../common/messages';
 import { overrideSettings } from '../config/settings';
 import { fakePush } from '../platform/push/fake';
@@ -130,19 +131,30 @@ describe('Challenge Your Friend', () => {
       'a refusal',
       () => ok(null).then(() => envelope(false, 'Insufficient wallet balance')),
       'Insufficient wallet balance',
+      1,
     ],
-    ['no reply', unreachable, UNREACHABLE_TEXT],
-  ])('after %s closes the wait panel, says why and keeps the fields', async (_, answer, text) => {
-    stubService({ challengeGeneratePasscode: answer });
-    await open();
-    await fillForm('20', '3');
-    fireEvent.press(screen.getByTestId('generate-passcode'));
-    expect(await screen.findByText(text)).toBeTruthy();
-    expect(screen.queryByTestId('app-loader')).toBeNull();
-    expect(screen.getByTestId('challenge-fee').props.value).toBe('20');
-    expect(screen.queryByTestId('challenge-passcode')).toBeNull();
-    expect(fakePush.requested).toEqual([]);
-  });
+    // The challenge may exist: never "try again", and the list is asked for again.
+    ['no reply', unreachable, UNCONFIRMED_TEXT, 2],
+    ['a success without a passcode', () => ok(''), UNCONFIRMED_TEXT, 2],
+  ])(
+    'after %s closes the wait panel, says why and keeps the fields',
+    async (_, answer, text, sends) => {
+      const service = stubService({ challengeGeneratePasscode: answer });
+      await open();
+      await fillForm('20', '3');
+      fireEvent.press(screen.getByTestId('generate-passcode'));
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(screen.queryByText(UNREACHABLE_TEXT)).toBeNull();
+      expect(screen.queryByTestId('app-loader')).toBeNull();
+      expect(screen.getByTestId('challenge-fee').props.value).toBe('20');
+      expect(screen.queryByTestId('challenge-passcode')).toBeNull();
+      expect(fakePush.requested).toEqual([]);
+      const ids = service.challengeGeneratePasscode.mock.calls.map(([c]) => c.request_id);
+      expect(ids).toHaveLength(sends);
+      expect(new Set(ids).size).toBe(1);
+      if (sends === 2) expect(service.challenge).toHaveBeenCalledWith('42');
+    },
+  );
 });
 
 describe('Accept Challenge', () => {
