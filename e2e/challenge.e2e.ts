@@ -143,7 +143,9 @@ export async function challengeByPasscodeJourney(ctx: JourneyContext): Promise<v
     // the player is told to look, not to try again, and the list shows the one challenge made.
     const ashaBefore = await walletPaise(ctx, asha.id);
     const listedBefore = await challengePasscodes(ctx, asha.id);
-    await sandboxPost(ctx, '/test/faults', { target: 'challenge', mode: 'lose', times: 2 });
+    // The browser itself may send a POST again on a dropped connection, so the fault stays
+    // set until the app has given up, not for a counted number of requests.
+    await sandboxPost(ctx, '/test/faults', { target: 'challenge', mode: 'lose', times: 20 });
     await pageA.getByTestId('challenge-fee').fill(String(fee));
     await pageA.getByTestId('generate-passcode').click();
     await pageA.getByText(UNCONFIRMED, { exact: true }).waitFor({ timeout: 60_000 });
@@ -151,6 +153,7 @@ export async function challengeByPasscodeJourney(ctx: JourneyContext): Promise<v
       (await pageA.getByText('Please try again').count()) === 0,
       'an unconfirmed creation asks the player to try again',
     );
+    await sandboxPost(ctx, '/test/faults/clear', {});
     await screenshot(ctx, pageA, 'unconfirmed');
     const made = (await challengePasscodes(ctx, asha.id)).filter((p) => !listedBefore.includes(p));
     check(made.length === 1, `${made.length} challenges made from one lost creation`);
@@ -244,6 +247,7 @@ export async function challengeByPasscodeJourney(ctx: JourneyContext): Promise<v
     if (second.failed)
       throw new Error("serious or critical accessibility findings on the friend's screens");
   } finally {
+    await sandboxPost(ctx, '/test/faults/clear', {}).catch(() => undefined);
     await contextB.close();
   }
 }

@@ -124,6 +124,10 @@ describe('Challenge Your Friend', () => {
         subject: 'Accept Challenge on Quize Vendrix',
       },
     ]);
+
+    shareFake.outcome = 'copied';
+    fireEvent.press(screen.getByTestId('share-passcode'));
+    expect(await screen.findByText('Copied to the clipboard.')).toBeTruthy();
   });
 
   it.each([

@@ -27,8 +27,7 @@ import { colors, fieldFrame, fontSize, spacing } from '../common/theme';
 import { util } from '../common/utility';
 import { settings } from '../config/settings';
 import { db } from '../db/db';
-import { challengeShareText, eventShareSubject } from '../home/share_text';
-import { share } from '../platform/share';
+import { challengeShareText, eventShareSubject, shareAndTell } from '../home/share_text';
 import { fileStore } from '../store/instances';
 import { useAppProvider } from '../shell/session_context';
 
@@ -105,9 +104,10 @@ export function ChallengeYourFriend(): React.ReactElement {
 
   const sharePasscode = (): void => {
     // The name as the session holds it now, not as it was when the screen opened.
-    void share(
+    void shareAndTell(
       challengeShareText(session.currentFirstName, settings.webSiteUrl, passcode),
       eventShareSubject,
+      notice.show,
     );
   };
 
