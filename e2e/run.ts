@@ -59,9 +59,11 @@ async function main(): Promise<number> {
         page.on('pageerror', (e) => consoleLines.push(`[pageerror] ${e.message}`));
         const ctx: JourneyContext = { page, appUrl: site.url, sandbox, artifactsDir };
         const started = Date.now();
+        let audited = false;
         try {
           await journey(ctx);
           const a11y = a11yVerdict(page);
+          audited = true;
           if (a11y.report) console.log(a11y.report);
           if (a11y.failed) throw new Error('serious or critical accessibility findings (above)');
           passed += 1;
@@ -70,6 +72,9 @@ async function main(): Promise<number> {
           failed += 1;
           const shot = join(artifactsDir, `${name.replace(/[^a-z0-9]+/gi, '_')}-failure.png`);
           await page.screenshot({ path: shot }).catch(() => undefined);
+          // What the audits saw up to the failure, which may be its cause.
+          const report = audited ? '' : a11yVerdict(page).report;
+          if (report) console.log(report);
           console.log(`FAIL ${name}: ${error instanceof Error ? error.stack : String(error)}`);
           console.log(`     screenshot: ${shot}`);
           console.log(consoleLines.slice(-30).join('\n'));

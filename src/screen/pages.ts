@@ -94,7 +94,10 @@ const pageTable = {
 
   dashboard: signedInPage('dashboard', (p) => p.DashboardScreen),
   profile: signedInPage('profile', (p) => p.ProfileScreen, { transition: 'slideFromLeft' }),
-  pictureSource: signedInPage('picture source', (p) => p.PictureSourceDialog, { kind: 'dialog' }),
+  pictureSource: signedInPage('picture source', (p) => p.PictureSourceDialog, {
+    kind: 'dialog',
+    title: 'Change picture',
+  }),
   statistics: signedInPage('statistics', (p) => p.StatisticScreen, { title: 'Statistics' }),
   leaderboard: signedInPage('leaderboard', (p) => p.LeaderboardScreen),
   gameHistory: signedInPage('game history', (p) => p.GameHistoryScreen, {
@@ -106,13 +109,19 @@ const pageTable = {
   answerSheet: signedInPage('answer sheet', (p) => p.AnswerSheetScreen),
 
   wallet: signedInPage('wallet', (p) => p.WalletScreen, { title: 'Wallet' }),
-  addWalletAmount: signedInPage('wallet panel', (p) => p.AddWalletAmount, { kind: 'sheet' }),
-  fundTransfer: signedInPage('fund transfer', (p) => p.FundPopup, { kind: 'dialog' }),
+  addWalletAmount: signedInPage('wallet panel', (p) => p.AddWalletAmount, {
+    kind: 'sheet',
+    title: 'Wallet',
+  }),
+  fundTransfer: signedInPage('fund transfer', (p) => p.FundPopup, {
+    kind: 'dialog',
+    title: 'Move money',
+  }),
   bankDetail: signedInPage('bank detail', (p) => p.BankAccountScreen, { title: 'Bank Detail' }),
 
   eventPage: signedInPage('event', (p) => p.QuizDashboardScreen),
-  winnings: signedInPage('winnings', (p) => p.WinningsSheet, { kind: 'sheet' }),
-  joining: signedInPage('joining', (p) => p.JoiningSheet, { kind: 'sheet' }),
+  winnings: signedInPage('winnings', (p) => p.WinningsSheet, { kind: 'sheet', title: 'Prizes' }),
+  joining: signedInPage('joining', (p) => p.JoiningSheet, { kind: 'sheet', title: 'Join event' }),
   liveEvent: signedInPage('live event', (p) => p.CheckQuizStatusScreen),
   advertisement: signedInPage('advertisement', (p) => p.PlayAdvertisementScreen, {
     transition: 'fade',
@@ -120,8 +129,14 @@ const pageTable = {
   completion: signedInPage('completion', (p) => p.PlayCompleteScreen, { transition: 'fade' }),
 
   challengeYourFriend: signedInPage('challenge', (p) => p.ChallengeYourFriend),
-  acceptChallenge: signedInPage('accept challenge', (p) => p.AcceptChallenge, { kind: 'sheet' }),
-  challengeFee: signedInPage('challenge fee', (p) => p.FeeConfirmation, { kind: 'dialog' }),
+  acceptChallenge: signedInPage('accept challenge', (p) => p.AcceptChallenge, {
+    kind: 'sheet',
+    title: 'Accept Challenge',
+  }),
+  challengeFee: signedInPage('challenge fee', (p) => p.FeeConfirmation, {
+    kind: 'dialog',
+    title: 'Joining fee',
+  }),
 
   about: signedInPage('about', (p) => p.AboutScreen, { title: 'About Quiz Vendrix' }),
   contactUs: signedInPage('contact', (p) => p.ContactScreen, { title: 'Contact us' }),

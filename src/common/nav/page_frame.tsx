@@ -36,6 +36,7 @@ export function PageFrame({
       ref={overlay}
       role="dialog"
       aria-modal
+      aria-label={entry.title}
       style={[styles.overlay, entry.kind === 'sheet' ? styles.sheet : styles.dialog]}
     >
       <PressBox
