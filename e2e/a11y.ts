@@ -187,6 +187,10 @@ function probeControls(args: { selector: string; roles: string[]; min: number })
     const outer = el.parentElement?.closest(selector);
     if (outer instanceof HTMLElement && candidates.has(outer) && !(el instanceof HTMLInputElement))
       continue;
+    // A list that scrolls takes the focus so arrow keys can scroll it: a region, no control.
+    const overflow = getComputedStyle(el).overflowY;
+    if (el.getAttribute('role') === null && (overflow === 'auto' || overflow === 'scroll'))
+      continue;
     const problems: string[] = [];
     const box = el.getBoundingClientRect();
     // Half a pixel of rounding is not a smaller target.
