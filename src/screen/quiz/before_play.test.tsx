@@ -27,6 +27,14 @@ import { CheckQuizStatusScreen, GATE_BACKOFF } from './check_quiz_status';
 import { EventStartTimer } from './event_start_timer';
 import { signedInCodeFirst } from '../../testing/signed_in_code';
 
+jest.mock('../../quiz/submission_queue', () =>
+  jest
+    .requireActual<typeof import('../../testing/prompt_submissions')>(
+      '../../testing/prompt_submissions',
+    )
+    .promptSubmissionModule(),
+);
+
 jest.mock('../dashboard', () => jest.requireActual('../../testing/dashboard_stand_in'));
 
 const { server } = withTestServer();

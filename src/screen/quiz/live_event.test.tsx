@@ -16,13 +16,13 @@ import { signedInCodeFirst } from '../../testing/signed_in_code';
 import { EventStartTimer } from './event_start_timer';
 import { PlayCompleteScreen } from './play_complete';
 
-// The end's first send waits a drawn moment of up to 12 s; these pages are tested without it.
-jest.mock('../../quiz/submission_queue', () => {
-  const actual = jest.requireActual<typeof import('../../quiz/submission_queue')>(
-    '../../quiz/submission_queue',
-  );
-  return { ...actual, submissionQueue: new actual.SubmissionQueue({ firstSendSpreadMs: 0 }) };
-});
+jest.mock('../../quiz/submission_queue', () =>
+  jest
+    .requireActual<typeof import('../../testing/prompt_submissions')>(
+      '../../testing/prompt_submissions',
+    )
+    .promptSubmissionModule(),
+);
 
 jest.mock('../dashboard', () => jest.requireActual('../../testing/dashboard_stand_in'));
 
