@@ -7,20 +7,25 @@
  *   hand one build another build's addresses); the first of them also opens its entry script,
  *   and only that one, with the compile hint (`metro/compile_hint.js`);
  * - the Android and iOS exports, as Hermes bytecode, carrying neither of those addresses;
- * - `expo prebuild` for Android into a temporary copy of the project: the manifest declares
- *   the question timer's foreground service with its type and permissions.
+ * - `expo prebuild` for Android and iOS into a temporary copy of the project: the manifest
+ *   declares the question timer's foreground service with its type and permissions, keeps the
+ *   app's storage out of device backups and blocks what the app never uses (microphone,
+ *   drawing over other apps, shared storage); iOS asks for no microphone; without the Firebase
+ *   files the build warns that push is off, and with them it registers them.
  *
  * Run by `npm test`; everything is written to temporary folders and removed afterwards.
  */
 import { spawn } from 'node:child_process';
 import {
   cpSync,
+  existsSync,
   mkdtempSync,
   readFileSync,
   readdirSync,
   rmSync,
   statSync,
   symlinkSync,
+  writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -39,8 +44,8 @@ function temporaryDir(prefix: string): string {
   return dir;
 }
 
-/** Runs the Expo CLI quietly; its output is shown only when it fails. */
-function expo(args: string[], env: Record<string, string>, cwd = root): Promise<void> {
+/** Runs the Expo CLI quietly and gives its output; the output is shown only when it fails. */
+function expo(args: string[], env: Record<string, string>, cwd = root): Promise<string> {
   const publicNames = Object.keys(process.env).filter((name) => name.startsWith('EXPO_PUBLIC_'));
   const inherited = { ...process.env };
   // Each build gets exactly the settings given here, whatever the calling shell holds.
@@ -56,7 +61,7 @@ function expo(args: string[], env: Record<string, string>, cwd = root): Promise<
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.on('error', fail);
     child.on('exit', (code) => {
-      if (code === 0) return done();
+      if (code === 0) return done(output);
       process.stderr.write(output);
       fail(new Error(`expo ${args.join(' ')} exited with ${code}`));
     });
@@ -145,13 +150,28 @@ async function checkNativeExport(platform: 'android' | 'ios'): Promise<void> {
   );
 }
 
-async function checkAndroidManifest(): Promise<void> {
+const BLOCKED_PERMISSIONS = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+
+/** A copy of the project to make native projects in; gives its folder. */
+function projectCopy(): string {
   const project = temporaryDir('quiz-prebuild-');
   for (const entry of ['app.json', 'package.json', 'index.ts', 'plugins', 'assets']) {
     cpSync(join(root, entry), join(project, entry), { recursive: true });
   }
   symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
-  await expo(['prebuild', '--no-install', '--platform', 'android'], {}, project);
+  return project;
+}
+
+function prebuild(project: string, env: Record<string, string> = {}): Promise<string> {
+  return expo(['prebuild', '--no-install', '--platform', 'all'], env, project);
+}
+
+function checkAndroidManifest(project: string): void {
   const manifest = readFileSync(join(project, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
   for (const permission of [
     'android.permission.FOREGROUND_SERVICE',
@@ -164,6 +184,18 @@ async function checkAndroidManifest(): Promise<void> {
       `Android manifest asks for ${permission}`,
     );
   }
+  for (const permission of BLOCKED_PERMISSIONS) {
+    check(
+      manifest.includes(`<uses-permission android:name="${permission}" tools:node="remove"/>`) &&
+        !manifest.includes(`<uses-permission android:name="${permission}"/>`),
+      `Android manifest blocks ${permission}, whatever a library asks for`,
+    );
+  }
+  const application = /<application [^>]*>/.exec(manifest);
+  check(
+    application !== null && application[0].includes('android:allowBackup="false"'),
+    "Android manifest keeps the app's storage out of device backups",
+  );
   const service =
     /<service [^>]*android:name="com\.asterinet\.react\.bgactions\.RNBackgroundActionsTask"[^>]*>/.exec(
       manifest,
@@ -174,12 +206,48 @@ async function checkAndroidManifest(): Promise<void> {
   );
 }
 
+function checkIosInfo(project: string): void {
+  const iosDir = join(project, 'ios');
+  const appDir = readdirSync(iosDir).find((name) => existsSync(join(iosDir, name, 'Info.plist')));
+  const info = appDir === undefined ? '' : readFileSync(join(iosDir, appDir, 'Info.plist'), 'utf8');
+  check(
+    info.includes('NSCameraUsageDescription') && !info.includes('NSMicrophoneUsageDescription'),
+    'iOS asks for the camera and not for the microphone',
+  );
+}
+
+async function checkNativeProjects(): Promise<void> {
+  const bare = projectCopy();
+  const output = await prebuild(bare);
+  checkAndroidManifest(bare);
+  checkIosInfo(bare);
+  check(
+    ['Android', 'iOS'].every((os) => output.includes(`push messages are off in this ${os} build`)),
+    'a native project made without the Firebase files warns that push is off',
+  );
+
+  const configured = projectCopy();
+  writeFileSync(join(configured, 'push.json'), '{"project_info":{"project_id":"check"}}');
+  writeFileSync(join(configured, 'push.plist'), '<?xml version="1.0"?><plist><dict/></plist>');
+  await prebuild(configured, {
+    ANDROID_GOOGLE_SERVICES_FILE: 'push.json',
+    IOS_GOOGLE_SERVICES_FILE: 'push.plist',
+  });
+  const iosFiles = readdirSync(join(configured, 'ios')).filter((name) =>
+    existsSync(join(configured, 'ios', name, 'GoogleService-Info.plist')),
+  );
+  check(
+    existsSync(join(configured, 'android/app/google-services.json')) && iosFiles.length === 1,
+    'the Firebase files named by the settings go into the native projects',
+  );
+}
+
 async function main(): Promise<void> {
   try {
     await checkSettingsPerBuild();
     await checkNativeExport('android');
     await checkNativeExport('ios');
-    await checkAndroidManifest();
+    await checkNativeProjects();
   } finally {
     for (const dir of made) rmSync(dir, { recursive: true, force: true });
   }
