@@ -5,7 +5,8 @@
  * - two web exports in a row with different service addresses: each bundle holds only its
  *   own (the deployment values are inlined at build time, so a shared transform cache would
  *   hand one build another build's addresses); the first of them also opens its entry script,
- *   and only that one, with the compile hint (`metro/compile_hint.js`);
+ *   and only that one, with the compile hint (`metro/compile_hint.js`), and its page has no
+ *   inline script (it is served under `script-src 'self'`);
  * - the Android and iOS exports, as Hermes bytecode, carrying neither of those addresses;
  * - `expo prebuild` for Android and iOS into a temporary copy of the project: the manifest
  *   declares the question timer's foreground service with its type and permissions, keeps the
@@ -122,11 +123,22 @@ const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f
 const ADDRESS_A = 'https://builds-a.quiz-check.invalid/api/';
 const ADDRESS_B = 'https://builds-b.quiz-check.invalid/api/';
 
+/** The page runs under `script-src 'self'`: every script it has comes from a file. */
+function checkNoInlineScript(outDir: string): void {
+  const page = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const scripts = page.match(/<script\b[^>]*>/g) ?? [];
+  check(
+    scripts.length > 0 && scripts.every((tag) => /\ssrc=/.test(tag)),
+    "the web export's page has no inline script",
+  );
+}
+
 async function checkSettingsPerBuild(): Promise<void> {
   const { out, bundles: first } = await exportFor('web', {
     EXPO_PUBLIC_SERVICE_BASE_URL: ADDRESS_A,
   });
   checkCompileHint(out);
+  checkNoInlineScript(out);
   const { bundles: second } = await exportFor('web', { EXPO_PUBLIC_SERVICE_BASE_URL: ADDRESS_B });
   check(
     holds(first, ADDRESS_A) && !holds(first, ADDRESS_B),
