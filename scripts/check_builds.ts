@@ -6,7 +6,9 @@
  *   own (the deployment values are inlined at build time, so a shared transform cache would
  *   hand one build another build's addresses); the first of them also opens its entry script,
  *   and only that one, with the compile hint (`metro/compile_hint.js`), and its page has no
- *   inline script (it is served under `script-src 'self'`);
+ *   inline script (it is served under `script-src 'self'`); the second is a release build;
+ * - a release build with a secret-looking setting, and a release web build without web
+ *   providers of its own, are refused with a message naming the setting;
  * - the Android and iOS exports, as Hermes bytecode, carrying neither of those addresses;
  * - `expo prebuild` for Android and iOS into a temporary copy of the project: the manifest
  *   declares the question timer's foreground service with its type and permissions, keeps the
@@ -45,12 +47,18 @@ function temporaryDir(prefix: string): string {
   return dir;
 }
 
-/** Runs the Expo CLI quietly and gives its output; the output is shown only when it fails. */
-function expo(args: string[], env: Record<string, string>, cwd = root): Promise<string> {
+/** Runs the Expo CLI quietly; gives its exit code and everything it printed. */
+function runExpo(
+  args: string[],
+  env: Record<string, string>,
+  cwd = root,
+): Promise<{ code: number | null; output: string }> {
   const publicNames = Object.keys(process.env).filter((name) => name.startsWith('EXPO_PUBLIC_'));
   const inherited = { ...process.env };
   // Each build gets exactly the settings given here, whatever the calling shell holds.
-  for (const name of publicNames) delete inherited[name];
+  for (const name of [...publicNames, 'QUIZ_VENDRIX_RELEASE', 'EAS_BUILD_PROFILE']) {
+    delete inherited[name];
+  }
   return new Promise((done, fail) => {
     const child = spawn(expoCli, args, {
       cwd,
@@ -61,12 +69,16 @@ function expo(args: string[], env: Record<string, string>, cwd = root): Promise<
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.on('error', fail);
-    child.on('exit', (code) => {
-      if (code === 0) return done(output);
-      process.stderr.write(output);
-      fail(new Error(`expo ${args.join(' ')} exited with ${code}`));
-    });
+    child.on('exit', (code) => done({ code, output }));
   });
+}
+
+/** Runs the Expo CLI and gives its output; the output is shown only when it fails. */
+async function expo(args: string[], env: Record<string, string>, cwd = root): Promise<string> {
+  const { code, output } = await runExpo(args, env, cwd);
+  if (code === 0) return output;
+  process.stderr.write(output);
+  throw new Error(`expo ${args.join(' ')} exited with ${code}`);
 }
 
 function filesUnder(dir: string): string[] {
@@ -133,13 +145,54 @@ function checkNoInlineScript(outDir: string): void {
   );
 }
 
+const RELEASE = { QUIZ_VENDRIX_RELEASE: '1' };
+const PROVIDERS = 'https://providers.quiz-check.invalid';
+
+/** A release build is refused, naming the setting, and no bundle is written. */
+async function checkReleaseRefused(
+  platform: Platform,
+  env: Record<string, string>,
+  setting: string,
+  what: string,
+): Promise<void> {
+  const out = temporaryDir(`quiz-refused-${platform}-`);
+  const { code, output } = await runExpo(['export', '--platform', platform, '--output-dir', out], {
+    ...RELEASE,
+    ...env,
+  });
+  check(
+    code !== 0 && output.includes(setting) && !existsSync(join(out, '_expo')),
+    `a release ${platform} build ${what} is refused, naming ${setting}`,
+  );
+}
+
+async function checkReleaseGuard(): Promise<void> {
+  await checkReleaseRefused(
+    'android',
+    { EXPO_PUBLIC_GATEWAY_CAPTURE_CREDENTIALS: 'rzp_live_x:secret' },
+    'EXPO_PUBLIC_GATEWAY_CAPTURE_CREDENTIALS',
+    'with a gateway secret',
+  );
+  await checkReleaseRefused(
+    'web',
+    {},
+    'EXPO_PUBLIC_WEB_PROVIDERS_URL',
+    "that would send players to the sandbox's checkout, chooser and push feed",
+  );
+}
+
 async function checkSettingsPerBuild(): Promise<void> {
   const { out, bundles: first } = await exportFor('web', {
     EXPO_PUBLIC_SERVICE_BASE_URL: ADDRESS_A,
   });
   checkCompileHint(out);
   checkNoInlineScript(out);
-  const { bundles: second } = await exportFor('web', { EXPO_PUBLIC_SERVICE_BASE_URL: ADDRESS_B });
+  // The second is a release build, which names its own web providers.
+  const { bundles: second } = await exportFor('web', {
+    EXPO_PUBLIC_SERVICE_BASE_URL: ADDRESS_B,
+    ...RELEASE,
+    EXPO_PUBLIC_WEB_PROVIDERS_URL: PROVIDERS,
+  });
   check(
     holds(first, ADDRESS_A) && !holds(first, ADDRESS_B),
     'first web build holds only its own address',
@@ -257,6 +310,7 @@ async function checkNativeProjects(): Promise<void> {
 async function main(): Promise<void> {
   try {
     await checkSettingsPerBuild();
+    await checkReleaseGuard();
     await checkNativeExport('android');
     await checkNativeExport('ios');
     await checkNativeProjects();

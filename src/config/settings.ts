@@ -41,8 +41,12 @@ export interface Settings {
    * questions): past it the read is asked again at once rather than held up.
    */
   readonly liveRequestTimeoutMs: number;
-  /** Base of the sandbox's web facilities (checkout page, account chooser, push feed). */
-  readonly sandboxBaseUrl: string;
+  /**
+   * Base of what the web build has instead of the phone's checkout sheet, Google account
+   * chooser and push messages: a checkout page, an account chooser and a push feed speaking
+   * the sandbox's protocol. Defaults to the sandbox; a release web build must name its own.
+   */
+  readonly webProvidersBaseUrl: string;
   /** Also log the lines written for every poll and every message (off: they flood the log). */
   readonly verboseLog: boolean;
 }
@@ -89,7 +93,7 @@ export function readSettings(env: Env): Settings {
     supportEmail: text(env, 'EXPO_PUBLIC_SUPPORT_EMAIL', 'support@quizvendrix.example'),
     requestTimeoutMs: int(env, 'EXPO_PUBLIC_REQUEST_TIMEOUT_MS', 30_000),
     liveRequestTimeoutMs: int(env, 'EXPO_PUBLIC_LIVE_REQUEST_TIMEOUT_MS', 6_000),
-    sandboxBaseUrl: sandbox,
+    webProvidersBaseUrl: withoutSlash(text(env, 'EXPO_PUBLIC_WEB_PROVIDERS_URL', sandbox)),
     verboseLog: text(env, 'EXPO_PUBLIC_VERBOSE_LOG', 'false') === 'true',
   };
 }
@@ -117,6 +121,7 @@ export const settings: Settings = readSettings({
   EXPO_PUBLIC_REQUEST_TIMEOUT_MS: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
   EXPO_PUBLIC_LIVE_REQUEST_TIMEOUT_MS: process.env.EXPO_PUBLIC_LIVE_REQUEST_TIMEOUT_MS,
   EXPO_PUBLIC_VERBOSE_LOG: process.env.EXPO_PUBLIC_VERBOSE_LOG,
+  EXPO_PUBLIC_WEB_PROVIDERS_URL: process.env.EXPO_PUBLIC_WEB_PROVIDERS_URL,
 });
 
 /**
