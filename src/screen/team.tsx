@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   FlatList,
@@ -50,13 +50,13 @@ export function Team({
     eventId,
     state: { kind: 'pending' },
   });
-  const [poll, setPoll] = useState<PlayerPoll | undefined>(undefined);
+  const poll = useRef<PlayerPoll | undefined>(undefined);
   useEffect(() => {
     const next = new PlayerPoll({
       fetch: (page) => db.eventPlayes(eventId, page),
       onChange: (state) => setShown({ eventId, state }),
     });
-    setPoll(next);
+    poll.current = next;
     next.start();
     const stopWatching = onAppStateChange((state) => {
       if (state === 'paused') next.pause();
@@ -87,12 +87,12 @@ export function Team({
           )}
         </>
       }
-      onEndReached={() => poll?.more()}
+      onEndReached={() => poll.current?.more()}
       onEndReachedThreshold={0.5}
       ListFooterComponent={
         // The next tick asks again as well; the button spares the player the wait.
         state.kind === 'failed' ? (
-          <CouldNotLoad onRetry={() => poll?.retry()} testID="team-failed" />
+          <CouldNotLoad onRetry={() => poll.current?.retry()} testID="team-failed" />
         ) : null
       }
       refreshControl={refreshControl}
