@@ -30,7 +30,8 @@ import { appShareSubject, appShareText } from '../home/share_text';
 import { share } from '../platform/share';
 import { useChallengeEvent } from './challenge';
 import { eventRowKey, eventRows, EventRowView, type EventRow } from './event_list';
-import { openPage, type PlainPageName } from './pages';
+import { openPage } from '../common/nav/open_page';
+import type { PlainPageName } from '../common/nav/page_names';
 import { useUpcomingEvent } from './upcoming';
 import { lineLimit } from '../common/text_fit';
 

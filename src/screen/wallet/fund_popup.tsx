@@ -13,7 +13,8 @@ import {
   TRANSFER_DONE_TEXT,
   WITHDRAWAL_DONE_TEXT,
 } from '../../wallet/fund_checks';
-import { moveWinnings, type FundKind } from '../../wallet/fund_transfer';
+import { moveWinnings } from '../../wallet/fund_transfer';
+import type { PageProps } from '../../common/nav/page_names';
 
 const texts = {
   wallet: { prompt: 'Enter Amount To Transfer In Wallet', hint: '', action: 'Transfer' },
@@ -23,16 +24,6 @@ const texts = {
     action: 'Withdrwal',
   },
 } as const;
-
-export interface FundPopupProps {
-  kind: FundKind;
-  playerId: string;
-  /** The panel's popup amount, offered again each time a popup opens. */
-  initialAmount: string;
-  onAmountChange: (text: string) => void;
-  /** The winnings the panel shows at the moment of the press. */
-  winningsText: () => string;
-}
 
 /**
  * The amount popup for a transfer of winnings to the wallet or a withdrawal. A successful
@@ -44,7 +35,7 @@ export function FundPopup({
   initialAmount,
   onAmountChange,
   winningsText,
-}: FundPopupProps): React.ReactElement {
+}: PageProps['fundTransfer']): React.ReactElement {
   const popup = usePageHandle();
   const { sw } = useScreenSize();
   const [amount, setAmount] = useState(initialAmount);
