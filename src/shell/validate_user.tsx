@@ -3,7 +3,6 @@ import React, { useEffect, useState } from 'react';
 import type { AppProvider } from '../app_provider';
 import { liveEntries } from '../quiz/submission_queue';
 import type { LiveEntry } from '../quiz/live_entry';
-import '../screen/auth/account_pages';
 import { AuthScreen } from '../screen/auth/auth';
 import { checkQuizStatusPage, dashboardPage } from '../screen/pages';
 import { firstScreen } from './first_screen';

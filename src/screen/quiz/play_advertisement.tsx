@@ -9,27 +9,20 @@ import { colors, fontSize } from '../../common/theme';
 import { db } from '../../db/db';
 import type { Result } from '../../db/result';
 import { useReply } from '../../home/use_reply';
-import type { QuizAnswer } from '../../modal/quiz_answer';
 import { advertisementOf, type Advertisement } from '../../quiz/advertisement';
-import type { JsonObject } from '../../quiz/question';
 import { submissionKey, submissionQueue } from '../../quiz/submission_queue';
 import { CountdownRing } from './countdown_ring';
-import { openPage } from '../pages';
+import { openPage } from '../../common/nav/open_page';
+import type { PageProps } from '../../common/nav/page_names';
 
 /** However the advertisement loads, the page moves on after this long, and not before. */
 export const ADVERTISEMENT_SECONDS = 15;
-
-export interface PlayAdvertisementScreenProps {
-  event: JsonObject;
-  /** The collected answer records, passed on unchanged. */
-  answers: readonly QuizAnswer[];
-}
 
 /** The page between the last question and the completion page. */
 export function PlayAdvertisementScreen({
   event,
   answers,
-}: PlayAdvertisementScreenProps): React.ReactElement {
+}: PageProps['advertisement']): React.ReactElement {
   // Nothing skips the advertisement, not even the back button.
   useBackGuard(() => true);
   const openCompletion = useCallback(

@@ -30,7 +30,7 @@ import { useAppProvider } from '../../shell/session_context';
 import { fileStore, prefs } from '../../store/instances';
 import { CountdownRing } from './countdown_ring';
 import { gotoDashboardButton } from './goto_dashboard';
-import { openPage } from '../pages';
+import { openPage } from '../../common/nav/open_page';
 
 /** How the questions are asked for again while none have arrived. */
 export const QUESTIONS_BACKOFF: BackoffPolicy = { baseMs: 1_000, capMs: 8_000 };
