@@ -144,6 +144,8 @@ function probeControls(args: { selector: string; roles: string[]; min: number })
     // sees it, is a control nobody can reach with the keyboard or a screen reader. (Hit
     // tests pass through inert elements, so the dialogs' boxes are asked instead.)
     const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+    // Scrolled out of the window under a dialog: nothing to say about it.
+    if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) return false;
     return !openDialogs.some((d) => x >= d.left && x <= d.right && y >= d.top && y <= d.bottom);
   };
   const openDialogs = Array.from(
