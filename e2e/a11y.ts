@@ -127,6 +127,13 @@ interface ControlProbe {
  */
 function probeControls(args: { selector: string; roles: string[]; min: number }): ControlProbe[] {
   const { selector, roles, min } = args;
+  // What Tab really reached (a key handler can swallow it); only a walk that came round, or
+  // one that reached nothing at all, can say a tab stop is out of reach.
+  const walk = (window as unknown as { __a11yWalk?: TabWalk }).__a11yWalk;
+  const walked = (el: HTMLElement): boolean =>
+    walk === undefined ||
+    (!walk.cycled && walk.reached.size > 0) ||
+    Array.from(walk.reached).some((stop) => stop === el || el.contains(stop));
   // In the tab order: focusable by Tab itself or through a part of it, and not inert.
   const tabStop = (el: HTMLElement): boolean =>
     el.closest('[inert]') === null &&
@@ -201,7 +208,8 @@ function probeControls(args: { selector: string; roles: string[]; min: number })
     if (!native && !roles.includes(el.getAttribute('role') ?? '')) problems.push('no role');
     if (nameOf(el) === '') problems.push('no name');
     const disabled = el.matches(':disabled') || el.getAttribute('aria-disabled') === 'true';
-    if (!disabled && !tabStop(el)) problems.push('unreachable');
+    if (!disabled && (!tabStop(el) || (walk !== undefined && !walked(el))))
+      problems.push('unreachable');
     if (problems.length === 0) continue;
     const id = el.getAttribute('data-testid');
     const label = el.getAttribute('aria-label');
@@ -214,6 +222,75 @@ function probeControls(args: { selector: string; roles: string[]; min: number })
     });
   }
   return found;
+}
+
+interface TabWalk {
+  reached: Set<Element>;
+  /** The focus came back to the first stop: every stop has had its turn. */
+  cycled: boolean;
+}
+
+/**
+ * Presses Tab through the page from its start, noting each element that takes the focus,
+ * until the focus comes round to the first stop again (or twice the page's tab stops have
+ * been pressed). Afterwards the focus, and where the next Tab starts, are put back as they
+ * were, so the journey goes on as before.
+ */
+async function walkTabOrder(page: Page): Promise<void> {
+  const stops = await page.evaluate(() => {
+    type Walking = TabWalk & { first?: Element; before: Element | null; marker: HTMLElement };
+    const w = window as unknown as { __a11yWalk?: Walking; __a11yListen?: (e: Event) => void };
+    const marker = document.createElement('span');
+    marker.tabIndex = -1;
+    document.body.prepend(marker);
+    const walking: Walking = {
+      reached: new Set(),
+      cycled: false,
+      before: document.activeElement,
+      marker,
+    };
+    w.__a11yWalk = walking;
+    w.__a11yListen = (e: Event) => {
+      if (!(e.target instanceof Element) || e.target === marker) return;
+      if (walking.first === undefined) walking.first = e.target;
+      else if (e.target === walking.first) walking.cycled = true;
+      walking.reached.add(e.target);
+    };
+    document.addEventListener('focusin', w.__a11yListen, true);
+    // Tab then starts from the top of the page.
+    marker.focus();
+    return Array.from(document.querySelectorAll<HTMLElement>('*')).filter(
+      (el) => el.tabIndex >= 0 && el.closest('[inert]') === null,
+    ).length;
+  });
+  for (let n = 0; n < Math.min(2 * stops + 2, 200); n += 1) {
+    await page.keyboard.press('Tab');
+    if (
+      await page.evaluate(() => (window as unknown as { __a11yWalk?: TabWalk }).__a11yWalk?.cycled)
+    )
+      break;
+  }
+  await page.evaluate(() => {
+    type Walking = TabWalk & { before: Element | null; marker: HTMLElement };
+    const w = window as unknown as { __a11yWalk?: Walking; __a11yListen?: (e: Event) => void };
+    const walking = w.__a11yWalk;
+    if (w.__a11yListen) document.removeEventListener('focusin', w.__a11yListen, true);
+    if (walking === undefined) return;
+    const { before, marker } = walking;
+    if (before instanceof HTMLElement && before !== document.body && before.isConnected) {
+      before.focus();
+    } else {
+      // Focused and then removed, the marker leaves the next Tab starting from the top.
+      marker.focus();
+    }
+    marker.remove();
+  });
+}
+
+async function forgetTabWalk(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    delete (window as unknown as { __a11yWalk?: TabWalk }).__a11yWalk;
+  });
 }
 
 /** Dialogs on the page (outside hidden parts) that have no name to be announced by. */
@@ -368,11 +445,13 @@ export async function checkA11y(page: Page, screen: string): Promise<A11yFinding
       count: v.nodes.length,
       nodes: v.nodes.slice(0, 3).map((n) => `${n.target.join(' ')}  ${n.html.slice(0, 160)}`),
     }));
+  await walkTabOrder(page);
   const probed = await page.evaluate(probeControls, {
     selector: controlSelector,
     roles: controlRoles,
     min: minTargetPx,
   });
+  await forgetTabWalk(page);
   const rules: [string, string, string][] = [
     [
       'small',

@@ -1,6 +1,6 @@
 /**
  * The journeys' audit itself: on a small page holding one of each fault it must find, it finds
- * each once, and leaves alone what looks like a fault but is not (a named 48 px button, a
+ * each once (and on another, every control behind a key handler that swallows Tab), and leaves alone what looks like a fault but is not (a named 48 px button, a
  * scrolling list that takes the focus, a text kept for screen readers only, controls under an
  * open dialog).
  */
@@ -28,6 +28,16 @@ const fixture = `<!doctype html>
     <button class="box" style="position: static">Inside</button>
   </div>
   <div inert><button class="box" style="left: 220px; top: 70px">Covered</button></div>
+</body></html>`;
+
+const trapped = `<!doctype html>
+<html lang="en"><head><title>trapped fixture</title></head>
+<body>
+  <button style="width: 60px; height: 60px">One</button>
+  <button style="width: 60px; height: 60px">Two</button>
+  <script>
+    document.addEventListener('keydown', (e) => { if (e.key === 'Tab') e.preventDefault(); }, true);
+  </script>
 </body></html>`;
 
 function check(condition: boolean, what: string): void {
@@ -58,6 +68,13 @@ export async function auditFindsEachFaultJourney(ctx: JourneyContext): Promise<v
         )}`,
       );
     }
+
+    // A key handler that swallows Tab leaves every control out of reach, though each is a tab
+    // stop on its own.
+    await page.setContent(trapped);
+    const trappedFindings = await checkA11y(page, 'trapped fixture');
+    const reach = trappedFindings.find((f) => f.rule === 'keyboard-reach')?.count ?? 0;
+    check(reach === 2, `the audit found ${reach} controls out of reach behind a Tab trap, not 2`);
   } finally {
     await page.close();
   }
