@@ -232,14 +232,14 @@ export async function walletTransferAndWithdrawalJourney(ctx: JourneyContext): P
   await page.getByTestId('fund-amount').fill('');
   await page.getByPlaceholder('Minimun withdrawl amount is 100Rs').waitFor();
   await screenshot(ctx, 'withdrawal_popup');
-  check(
-    (await fund(page, '99.99')) === 'Minimum withdrawl amount is 100 Rs.',
-    'a withdrawal under 100 was not refused',
-  );
-  await closeAlert(page);
+  for (const amount of ['99.99', '0', '-5']) {
+    check(
+      (await fund(page, amount)) === 'Minimum withdrawl amount is 100 Rs.',
+      `a withdrawal of ${amount} was not refused with the minimum`,
+    );
+    await closeAlert(page);
+  }
   check((await fund(page, '100000')) === 'Please check amount', 'too much was not refused');
-  await closeAlert(page);
-  check((await fund(page, '0')) === 'Please check amount', 'zero was not refused');
   await closeAlert(page);
 }
 

@@ -281,13 +281,16 @@ describe('transfer and withdrawal popup', () => {
   });
 
   it('closes after a withdrawal and offers its amount again next time', async () => {
-    jest
+    const sent = jest
       .spyOn(db, 'transferToAccount')
       .mockImplementation(() => Promise.resolve(envelope(true, 'ok')));
     await openPopup('withdraw');
 
-    expect(await sendAmount('99.99')).toBe('Minimum withdrawl amount is 100 Rs.');
-    await closeAlert();
+    for (const below of ['0', '-5', '99.99']) {
+      expect(await sendAmount(below)).toBe('Minimum withdrawl amount is 100 Rs.');
+      await closeAlert();
+    }
+    expect(sent).not.toHaveBeenCalled();
 
     expect(await sendAmount('100')).toBe('Withdrawl request submitted.');
     await closeAlert();
