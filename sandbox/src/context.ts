@@ -1,6 +1,7 @@
 // What every operation of the sandbox works with.
 import type { Clock } from './clock';
 import type { Db } from './db';
+import type { WebhookSender } from './gateway/webhooks';
 import type { PasscodeGuesses } from './quiz/guesses';
 import type { PushHub } from './push';
 import type { Settings } from './settings';
@@ -44,4 +45,6 @@ export interface Ctx {
   /** Wrong challenge passcodes, per guesser. */
   guesses: PasscodeGuesses;
   uploadsDir: string;
+  /** The gateway's payment events on their way to the quiz service. */
+  webhooks: WebhookSender;
 }

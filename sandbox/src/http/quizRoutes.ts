@@ -8,6 +8,7 @@ import { Form } from '../quiz/form';
 import * as play from '../quiz/play';
 import * as results from '../quiz/results';
 import * as wallet from '../quiz/wallet';
+import { registerPaymentEvents } from './paymentEvents';
 import { queryText } from './request';
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
@@ -16,8 +17,12 @@ export function sendJson(reply: FastifyReply, status: number, value: JsonValue):
   return reply.code(status).type(JSON_TYPE).send(JSON.stringify(value));
 }
 
-export function sendEnvelope(reply: FastifyReply, envelope: Envelope): FastifyReply {
-  return sendJson(reply, 200, {
+export function sendEnvelope(
+  reply: FastifyReply,
+  envelope: Envelope,
+  httpStatus = 200,
+): FastifyReply {
+  return sendJson(reply, httpStatus, {
     status: envelope.status,
     message: envelope.message,
     data: envelope.data,
@@ -56,6 +61,8 @@ export function registerQuizRoutes(app: FastifyInstance, ctx: Ctx): void {
   get('player/prizeamount/:playerId', (p) => wallet.winnings(ctx, p.playerId ?? ''));
   get('wallet/transaction/:playerId', (p) => wallet.transactions(ctx, p.playerId ?? ''));
   post('wallet/add', (f) => wallet.addWallet(ctx, f));
+  post('wallet/order', (f) => wallet.walletOrder(ctx, f));
+  registerPaymentEvents(app, ctx);
   post('player/fund/transfer/wallet', (f) => wallet.transferToWallet(ctx, f));
   post('player/fund/transfer/account', (f) => wallet.transferToAccount(ctx, f));
   get('player/bank/:playerId', (p) => wallet.bankDetails(ctx, p.playerId ?? ''));
