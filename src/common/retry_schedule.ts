@@ -16,14 +16,17 @@ export class RetrySchedule {
   /** Moves on at each `stop`, so that an attempt under way then schedules no other. */
   private generation = 0;
 
+  /** `delaysMs`: a list whose last wait repeats, or the wait worked out from the failures. */
   constructor(
-    private readonly delaysMs: readonly number[] = RETRY_DELAYS_MS,
+    private readonly delaysMs: readonly number[] | ((failures: number) => number) = RETRY_DELAYS_MS,
     private readonly onError: (error: unknown) => void = () => undefined,
   ) {}
 
   /** The wait after the given number of failed attempts. */
   delayAfter(failures: number): number {
-    return this.delaysMs[Math.min(Math.max(failures, 1), this.delaysMs.length) - 1];
+    const delays = this.delaysMs;
+    if (typeof delays === 'function') return delays(Math.max(failures, 1));
+    return delays[Math.min(Math.max(failures, 1), delays.length) - 1];
   }
 
   /** Whether `key` is being attempted or waits for its next attempt. */
