@@ -2,6 +2,7 @@
 import type { Clock } from './clock';
 import type { Db } from './db';
 import type { WebhookSender } from './gateway/webhooks';
+import type { GoogleIdTokens } from './google_tokens';
 import type { PasscodeGuesses } from './quiz/guesses';
 import type { PushHub } from './push';
 import type { Settings } from './settings';
@@ -44,6 +45,8 @@ export interface Ctx {
   sms: SmsOutbox;
   /** Wrong challenge passcodes, per guesser. */
   guesses: PasscodeGuesses;
+  /** Signs the Google stand-in's ID tokens and checks those sent back. */
+  google: GoogleIdTokens;
   uploadsDir: string;
   /** The gateway's payment events on their way to the quiz service. */
   webhooks: WebhookSender;

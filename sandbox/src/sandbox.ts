@@ -7,6 +7,7 @@ import { openDb, resetDataDir, UPLOADS_DIR } from './db';
 import { ensureUpcoming } from './events';
 import { WebhookSender } from './gateway/webhooks';
 import { startFtp } from './ftp';
+import { GoogleIdTokens } from './google_tokens';
 import { buildHttp } from './http/app';
 import { PushHub } from './push';
 import { PasscodeGuesses } from './quiz/guesses';
@@ -50,6 +51,7 @@ export async function startSandbox(
     urls,
     sms: new SmsOutbox(),
     guesses: new PasscodeGuesses(),
+    google: new GoogleIdTokens(settings.googleClientId),
     uploadsDir: path.join(settings.dataDir, UPLOADS_DIR),
     webhooks,
   };

@@ -1,6 +1,12 @@
 /** Waits between attempts; the last one repeats for as long as the app runs. */
 export const RETRY_DELAYS_MS: readonly number[] = [2_000, 5_000, 15_000, 30_000, 60_000];
 
+/**
+ * The waits between attempts: a list whose last entry repeats, or the wait after a given
+ * number of failures (see `fullJitter` in `./backoff`).
+ */
+export type RetryWaits = readonly number[] | ((failures: number) => number);
+
 /** What one attempt decided: finished (whatever the outcome), or worth another try later. */
 export type AttemptOutcome = 'done' | 'again';
 
@@ -16,17 +22,15 @@ export class RetrySchedule {
   /** Moves on at each `stop`, so that an attempt under way then schedules no other. */
   private generation = 0;
 
-  /** `delaysMs`: a list whose last wait repeats, or the wait worked out from the failures. */
   constructor(
-    private readonly delaysMs: readonly number[] | ((failures: number) => number) = RETRY_DELAYS_MS,
+    private readonly delaysMs: RetryWaits = RETRY_DELAYS_MS,
     private readonly onError: (error: unknown) => void = () => undefined,
   ) {}
 
   /** The wait after the given number of failed attempts. */
   delayAfter(failures: number): number {
-    const delays = this.delaysMs;
-    if (typeof delays === 'function') return delays(Math.max(failures, 1));
-    return delays[Math.min(Math.max(failures, 1), delays.length) - 1];
+    if (typeof this.delaysMs === 'function') return this.delaysMs(Math.max(failures, 1));
+    return this.delaysMs[Math.min(Math.max(failures, 1), this.delaysMs.length) - 1];
   }
 
   /** Whether `key` is being attempted or waits for its next attempt. */

@@ -1,7 +1,5 @@
 import {
-  creditRetryDelayMs,
   decideCredit,
-  LONGEST_WAIT_MS,
   type CreditDecision,
   type CreditReply,
   type GatewayView,
@@ -50,18 +48,5 @@ describe('when a pending credit ends', () => {
     expect(decideCredit({ kind: 'refused', payment: 'unknown' }, 'unknown')).toEqual(
       keep('unknown'),
     );
-  });
-});
-
-describe('the wait between credit attempts', () => {
-  it.each([
-    [1, 2_000],
-    [2, 4_000],
-    [5, 32_000],
-    [12, LONGEST_WAIT_MS],
-    [1_000, LONGEST_WAIT_MS],
-  ])('after %p failures is drawn below %p ms', (failures, ceiling) => {
-    expect(creditRetryDelayMs(failures, () => 0)).toBe(0);
-    expect(creditRetryDelayMs(failures, () => 0.999_999)).toBe(Math.floor(0.999_999 * ceiling));
   });
 });

@@ -5,6 +5,8 @@
  * it: the money was paid and must reach the wallet.
  */
 
+import { fullJitter } from '../common/backoff';
+
 /** What is known of a payment at the gateway. */
 export type GatewayView = 'captured' | 'authorized' | 'failed' | 'refunded' | 'unknown';
 
@@ -37,18 +39,9 @@ export function decideCredit(reply: CreditReply, known: GatewayView): CreditDeci
   return { kind: 'keep', payment };
 }
 
-const FIRST_WAIT_MS = 2_000;
-export const LONGEST_WAIT_MS = 60 * 60 * 1000;
-
 /**
- * The wait before the next attempt after `failures` failed ones: doubling from two seconds,
- * capped at an hour, drawn at random below that ("full jitter"), so that phones that lost
- * the service together do not all come back at the same instant.
+ * The waits between credit attempts: doubling from two seconds up to an hour, drawn at
+ * random below that, so that phones that lost the service together do not all come back at
+ * the same instant.
  */
-export function creditRetryDelayMs(failures: number, random: () => number = Math.random): number {
-  const ceiling = Math.min(
-    LONGEST_WAIT_MS,
-    FIRST_WAIT_MS * 2 ** Math.min(Math.max(failures - 1, 0), 30),
-  );
-  return Math.floor(random() * ceiling);
-}
+export const creditRetryDelayMs = fullJitter({ baseMs: 2_000, capMs: 60 * 60 * 1000 });

@@ -7,6 +7,7 @@ import { Refusal } from '../envelope';
 import { SIGNATURE_HEADER, webhookSignature } from '../gateway/webhooks';
 import { receivePaymentEvent } from '../quiz/topup';
 import { sendEnvelope } from './quizRoutes';
+import { guards } from './session';
 
 export const PAYMENT_EVENTS_PATH = '/api/wallet/webhook';
 
@@ -15,7 +16,8 @@ export function registerPaymentEvents(app: FastifyInstance, ctx: Ctx): void {
     scope.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) =>
       done(null, body),
     );
-    scope.post(PAYMENT_EVENTS_PATH, (request, reply) => {
+    // The gateway is no player: the signature over the body is what shows who sent it.
+    scope.post(PAYMENT_EVENTS_PATH, { config: { guard: guards.open } }, (request, reply) => {
       const body = typeof request.body === 'string' ? request.body : '';
       const header = request.headers[SIGNATURE_HEADER];
       const given = typeof header === 'string' ? header : '';

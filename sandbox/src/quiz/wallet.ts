@@ -6,6 +6,7 @@ import { balance, post } from '../ledger';
 import { paymentStatus } from '../gateway/gateway';
 import { formatRupees, parseRupees } from '../money';
 import { cleanName, requireId } from '../validate';
+import type { Caller } from '../sessions';
 import type { Form } from './form';
 import { requirePlayer } from './records';
 import { createWalletOrder, creditSignedPayment, walletOrderOf } from './topup';
@@ -140,9 +141,13 @@ export function addWallet(ctx: Ctx, form: Form): Envelope {
   return credit();
 }
 
-/** A top-up order for `amount` paise, made by the service at the gateway for this player. */
-export function walletOrder(ctx: Ctx, form: Form): Envelope {
-  return createWalletOrder(ctx, playerFromForm(ctx, form), form.text('amount'));
+/**
+ * A top-up order for `amount` paise, made by the service at the gateway for the caller: the
+ * player of the session when there is one, else (sessions not required) the one named.
+ */
+export function walletOrder(ctx: Ctx, form: Form, caller: Caller): Envelope {
+  const playerId = caller.session?.playerId ?? playerFromForm(ctx, form);
+  return createWalletOrder(ctx, requirePlayer(ctx.db, playerId).player_id, form.text('amount'));
 }
 
 export function transferToWallet(ctx: Ctx, form: Form): Envelope {
