@@ -23,11 +23,11 @@ import { queryText } from './request';
  */
 export type FaultMode = 'fail' | 'error' | 'hang' | 'lose' | 'delay';
 /**
- * `gate` is the start gate's read of the time to an event's start; `webhook` the service's
- * receiver of the gateway's payment events.
+ * `gate` is the start gate's read of the time to an event's start; `challenge` a challenge
+ * creation; `webhook` the service's receiver of the gateway's payment events.
  */
-export type FaultTarget = 'capture' | 'credit' | 'gate' | 'webhook';
-const FAULT_TARGETS: readonly string[] = ['capture', 'credit', 'gate', 'webhook'];
+export type FaultTarget = 'capture' | 'credit' | 'gate' | 'challenge' | 'webhook';
+const FAULT_TARGETS: readonly string[] = ['capture', 'credit', 'gate', 'challenge', 'webhook'];
 const FAULT_MODES: readonly string[] = ['fail', 'error', 'hang', 'lose', 'delay'];
 
 export type Fault = { mode: FaultMode; remaining: number; delayMs?: number };
@@ -53,6 +53,7 @@ function faultTarget(method: string, path: string): FaultTarget | undefined {
   if (method !== 'POST') return undefined;
   if (/^\/gateway\/v1\/payments\/[^/]+\/capture$/.test(path)) return 'capture';
   if (path === '/api/wallet/webhook') return 'webhook';
+  if (path === '/api/challenge') return 'challenge';
   return path === '/api/wallet/add' ? 'credit' : undefined;
 }
 
