@@ -109,12 +109,9 @@ export class DB {
    */
   async walletOrder(playerId: string, amountPaise: number): Promise<WalletOrderReply> {
     wholePaise(amountPaise);
-    const reply = await this.send({
-      method: 'POST',
-      url: settings.serviceBaseUrl + 'wallet/order',
-      headers: { 'Content-Type': FORM_CONTENT_TYPE },
-      body: formEncode({ player_id: playerId, amount: String(amountPaise) }),
-    });
+    const reply = await this.send(
+      serviceForm('wallet/order', { player_id: playerId, amount: String(amountPaise) }),
+    );
     if (reply.status === 404) return { kind: 'absent' };
     let result: Result;
     try {
@@ -285,13 +282,7 @@ export class DB {
   // Forming, sending and reading
 
   private async postForm(target: string, record: FormRecord): Promise<Result> {
-    const reply = await this.exchange({
-      method: 'POST',
-      url: settings.serviceBaseUrl + target,
-      headers: { 'Content-Type': FORM_CONTENT_TYPE },
-      body: formEncode(record.toJson()),
-    });
-    return Result.fromJson(reply);
+    return Result.fromJson(await this.exchange(serviceForm(target, record.toJson())));
   }
 
   /** `target` is built inside so that a path value that cannot be sent becomes a rejection. */
@@ -356,6 +347,16 @@ export class DB {
       clearTimeout(timer);
     }
   }
+}
+
+/** A form POST to the quiz service. */
+function serviceForm(target: string, fields: Record<string, string>): HttpRequest {
+  return {
+    method: 'POST',
+    url: settings.serviceBaseUrl + target,
+    headers: { 'Content-Type': FORM_CONTENT_TYPE },
+    body: formEncode(fields),
+  };
 }
 
 function wholePaise(amountPaise: number): void {
