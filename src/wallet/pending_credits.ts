@@ -260,18 +260,20 @@ export class PendingCredits {
     }
     let memory: PendingCredit | undefined =
       unstored === undefined ? undefined : { ...unstored, creditPaise: null };
+    let paise = unstored?.paise ?? 0;
     this.retries.run(paymentId, async (failures) => {
       let outcome: CreditOutcome;
       try {
         const credit = this.owed()[paymentId] ?? memory;
         if (credit === undefined) return 'done';
+        paise = credit.creditPaise ?? credit.paise;
         outcome = await this.step(paymentId, credit, (changed) => {
           memory = changed;
         });
       } catch (error) {
         // The store failed under us: try again later rather than lose the payment.
         this.options.log('Pending credit step failed', String(error));
-        outcome = { kind: 'pending', paise: memory?.paise ?? 0, payment: 'unknown' };
+        outcome = { kind: 'pending', paise, payment: 'unknown' };
       }
       if (failures === 0) first?.(outcome);
       else if (outcome.kind === 'returned') this.options.told(paymentId, outcome);
