@@ -15,7 +15,7 @@ import { pendingCreditLine } from '../../wallet/payment_texts';
 import { pendingCredits, walletCredits } from '../../wallet/pending_credits';
 import { transactionRow } from '../../wallet/transaction';
 import { CouldNotLoad } from '../reply_view';
-import { openPage } from '../pages';
+import { openPage } from '../../common/nav/open_page';
 
 const addWalletPicture = require('../../../assets/addwallet.png');
 
