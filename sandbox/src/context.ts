@@ -1,6 +1,7 @@
 // What every operation of the sandbox works with.
 import type { Clock } from './clock';
 import type { Db } from './db';
+import type { WebhookSender } from './gateway/webhooks';
 import type { GoogleIdTokens } from './google_tokens';
 import type { PasscodeGuesses } from './quiz/guesses';
 import type { EventKeys } from './quiz/sealed';
@@ -50,4 +51,6 @@ export interface Ctx {
   uploadsDir: string;
   /** Seals the questions handed out before an event's start. */
   eventKeys: EventKeys;
+  /** The gateway's payment events on their way to the quiz service. */
+  webhooks: WebhookSender;
 }
