@@ -312,7 +312,8 @@ export class PendingCredits {
           };
       }
     };
-    let known: GatewayView = credit.capturer === 'app' ? 'captured' : 'unknown';
+    // The app captures its own orders' payments before it asks for the credit.
+    const known: GatewayView = credit.capturer === 'app' ? 'captured' : 'unknown';
     if (credit.capturer === 'app' && credit.creditPaise === null) {
       const capture = await this.capture(paymentId, credit.paise);
       if (capture.kind === 'not-yet') {
@@ -321,7 +322,6 @@ export class PendingCredits {
       credit = { ...credit, creditPaise: capture.paise };
       remember(credit);
       await this.write(paymentId, credit);
-      known = 'captured';
     }
     const record = new Wallet({
       player_id: credit.playerId,
