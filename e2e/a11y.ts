@@ -238,16 +238,26 @@ interface TabWalk {
  */
 async function walkTabOrder(page: Page): Promise<void> {
   const stops = await page.evaluate(() => {
-    type Walking = TabWalk & { first?: Element; before: Element | null; marker: HTMLElement };
+    type Walking = TabWalk & {
+      first?: Element;
+      before: Element | null;
+      marker: HTMLElement;
+      scrolled: [Element, number, number][];
+    };
     const w = window as unknown as { __a11yWalk?: Walking; __a11yListen?: (e: Event) => void };
     const marker = document.createElement('span');
     marker.tabIndex = -1;
     document.body.prepend(marker);
+    // Focus scrolls what it lands on into view: where everything stood is put back after.
+    const scrolled = Array.from(document.querySelectorAll('*'))
+      .filter((el) => el.scrollHeight > el.clientHeight || el.scrollWidth > el.clientWidth)
+      .map((el): [Element, number, number] => [el, el.scrollTop, el.scrollLeft]);
     const walking: Walking = {
       reached: new Set(),
       cycled: false,
       before: document.activeElement,
       marker,
+      scrolled,
     };
     w.__a11yWalk = walking;
     w.__a11yListen = (e: Event) => {
@@ -271,7 +281,11 @@ async function walkTabOrder(page: Page): Promise<void> {
       break;
   }
   await page.evaluate(() => {
-    type Walking = TabWalk & { before: Element | null; marker: HTMLElement };
+    type Walking = TabWalk & {
+      before: Element | null;
+      marker: HTMLElement;
+      scrolled: [Element, number, number][];
+    };
     const w = window as unknown as { __a11yWalk?: Walking; __a11yListen?: (e: Event) => void };
     const walking = w.__a11yWalk;
     if (w.__a11yListen) document.removeEventListener('focusin', w.__a11yListen, true);
@@ -284,6 +298,10 @@ async function walkTabOrder(page: Page): Promise<void> {
       marker.focus();
     }
     marker.remove();
+    for (const [el, top, left] of walking.scrolled) {
+      el.scrollTop = top;
+      el.scrollLeft = left;
+    }
   });
 }
 
@@ -462,37 +480,32 @@ export async function checkA11y(page: Page, screen: string): Promise<A11yFinding
     ['no name', 'control-name', 'Controls must have a name'],
     ['unreachable', 'keyboard-reach', 'Every control must be reachable with Tab'],
   ];
-  for (const [problem, rule, help] of rules) {
-    const hit = probed.filter((c) => c.problems.includes(problem));
-    if (hit.length === 0) continue;
+  // A finding of our own measures: every place, with the first few shown.
+  const add = (rule: string, help: string, places: string[], shown = 5): void => {
+    if (places.length === 0) return;
     findings.push({
       rule,
       impact: 'serious',
       help,
-      count: hit.length,
-      nodes: hit.slice(0, 5).map((c) => `${c.target} ${c.w}×${c.h}  ${c.html}`),
+      count: places.length,
+      nodes: places.slice(0, shown),
     });
+  };
+  for (const [problem, rule, help] of rules) {
+    const hit = probed.filter((c) => c.problems.includes(problem));
+    add(
+      rule,
+      help,
+      hit.map((c) => `${c.target} ${c.w}×${c.h}  ${c.html}`),
+    );
   }
-  const dialogs = await page.evaluate(unnamedDialogs);
-  if (dialogs.length > 0) {
-    findings.push({
-      rule: 'dialog-name',
-      impact: 'serious',
-      help: 'Dialogs must have a name',
-      count: dialogs.length,
-      nodes: dialogs.slice(0, 3),
-    });
-  }
+  add('dialog-name', 'Dialogs must have a name', await page.evaluate(unnamedDialogs), 3);
   const faint = await page.evaluate(lowContrastTexts);
-  if (faint.length > 0) {
-    findings.push({
-      rule: 'contrast-measured',
-      impact: 'serious',
-      help: 'Texts must have a contrast of 4.5:1 (3:1 when large) with what is behind them',
-      count: faint.length,
-      nodes: faint.slice(0, 5).map((t) => `${t.ratio}:1 < ${t.needed}:1  ${t.html}`),
-    });
-  }
+  add(
+    'contrast-measured',
+    'Texts must have a contrast of 4.5:1 (3:1 when large) with what is behind them',
+    faint.map((t) => `${t.ratio}:1 < ${t.needed}:1  ${t.html}`),
+  );
   const list = audits.get(page) ?? [];
   list.push({ screen, findings });
   audits.set(page, list);
