@@ -1,7 +1,12 @@
 import { log as writeLog } from '../common/log';
 import { settings } from '../config/settings';
 import { db } from '../db/db';
-import { checkout, type CheckoutOptions, type CheckoutOutcome } from '../platform/checkout';
+import {
+  checkout,
+  CheckoutErrorCode,
+  type CheckoutOptions,
+  type CheckoutOutcome,
+} from '../platform/checkout';
 import { paiseToCharge } from './amount';
 import { pendingCredits, type CreditOutcome } from './pending_credits';
 
@@ -11,6 +16,9 @@ export type AddCashOutcome =
   | { readonly kind: 'nothing' }
   /** The order could not be created: nothing was charged. */
   | { readonly kind: 'unreachable' }
+  /** The checkout ended without a payment: the gateway's failure, or the player went back. */
+  | { readonly kind: 'checkout-failed' }
+  | { readonly kind: 'checkout-cancelled' }
   | ({ readonly paymentId: string } & CreditOutcome);
 
 export interface AddCashDeps {
@@ -77,7 +85,12 @@ export async function addCash(
   switch (outcome.kind) {
     case 'error':
       log('Checkout ended without a payment', outcome.code, outcome.message);
-      return { kind: 'nothing' };
+      return {
+        kind:
+          outcome.code === CheckoutErrorCode.paymentCancelled
+            ? 'checkout-cancelled'
+            : 'checkout-failed',
+      };
     case 'external-wallet':
       log('Checkout: external wallet chosen', outcome.walletName);
       return { kind: 'nothing' };
