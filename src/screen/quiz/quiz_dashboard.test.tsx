@@ -77,6 +77,23 @@ describe('event page', () => {
     await waitFor(() => expect(wakeLockFake.on).toBe(false));
   });
 
+  it('keeps the quiz language chosen for the event when its page is opened again', async () => {
+    stubService();
+    await open('event');
+    expect(screen.getByTestId('quiz-language')).toHaveTextContent(/English/);
+    fireEvent.press(screen.getByTestId('quiz-language'));
+    fireEvent.press(await screen.findByTestId('quiz-language-option-Hindi'));
+    await waitFor(() => expect(screen.getByTestId('quiz-language')).toHaveTextContent(/Hindi/));
+    screen.unmount();
+
+    await open('event');
+    expect(screen.getByTestId('quiz-language')).toHaveTextContent(/Hindi/);
+    screen.unmount();
+    // Another event starts in English.
+    await open('event', { ...eventRecord(), event_id: 18 });
+    expect(screen.getByTestId('quiz-language')).toHaveTextContent(/English/);
+  });
+
   it('of a joined event shows the countdown instead of "Join"', async () => {
     const service = stubService({ eventTime: () => ok(45) });
     await open('event', { ...eventRecord(), is_joined: 1 });

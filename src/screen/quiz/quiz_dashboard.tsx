@@ -26,7 +26,9 @@ import { refreshEventPage } from '../../home/refresh';
 import { eventShareSubject, eventShareText, shareAndTell } from '../../home/share_text';
 import { scriptFonts } from '../../platform/fonts';
 import { wakeLock } from '../../platform/wakelock';
+import { chooseEventLanguage, eventLanguage } from '../../quiz/event_language';
 import type { QuizLanguage } from '../../quiz/question';
+import { fileStore } from '../../store/instances';
 import { ChallengePrize } from '../challenge_prize';
 import { openPage } from '../pages';
 import { PrizeList } from '../prize_list';
@@ -59,10 +61,13 @@ export function QuizDashboardScreen({ kind, event }: QuizDashboardScreenProps): 
   const session = useAppProvider();
   const insets = useSafeAreaInsets();
   const notice = useNotice();
-  const [language, setLanguage] = useState<QuizLanguage>('English');
+  const eventId = textForm(event.event_id);
+  // The player's choice for this event, kept when the page is opened again.
+  const [language, setLanguage] = useState<QuizLanguage>(
+    () => eventLanguage(fileStore(), eventId, session.currentPlayerId) ?? 'English',
+  );
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [refreshes, setRefreshes] = useState(0);
-  const eventId = textForm(event.event_id);
 
   const joiner = useRef<Joiner | undefined>(undefined);
   if (joiner.current === undefined) {
@@ -192,7 +197,8 @@ export function QuizDashboardScreen({ kind, event }: QuizDashboardScreenProps): 
                   choices={languageChoices}
                   value={language}
                   onChoose={(value) => {
-                    const chosen = value === 'Hindi' ? 'Hindi' : 'English';
+                    const playerId = session.currentPlayerId;
+                    const chosen = chooseEventLanguage(fileStore(), eventId, playerId, value);
                     // Fetched now, so the questions are readable the moment play opens.
                     void scriptFonts.load(chosen);
                     setLanguage(chosen);
