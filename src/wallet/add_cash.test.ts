@@ -74,12 +74,12 @@ describe('Add Cash', () => {
   it.each<[string, CheckoutOutcome, AddCashOutcome]>([
     [
       'a cancelled checkout',
-      { kind: 'error', code: 2, message: 'Payment cancelled by user' },
+      { kind: 'error', code: 2, message: 'Payment cancelled by user', cancelled: true },
       { kind: 'checkout-cancelled' },
     ],
     [
-      'a failed payment',
-      { kind: 'error', code: 0, message: 'Network error' },
+      'a failed payment, under the same code',
+      { kind: 'error', code: 2, message: 'Payment failed' },
       { kind: 'checkout-failed' },
     ],
     [

@@ -1,12 +1,7 @@
 import { log as writeLog } from '../common/log';
 import { settings } from '../config/settings';
 import { db } from '../db/db';
-import {
-  checkout,
-  CheckoutErrorCode,
-  type CheckoutOptions,
-  type CheckoutOutcome,
-} from '../platform/checkout';
+import { checkout, type CheckoutOptions, type CheckoutOutcome } from '../platform/checkout';
 import { paiseToCharge } from './amount';
 import { pendingCredits, type CreditOutcome } from './pending_credits';
 
@@ -85,12 +80,7 @@ export async function addCash(
   switch (outcome.kind) {
     case 'error':
       log('Checkout ended without a payment', outcome.code, outcome.message);
-      return {
-        kind:
-          outcome.code === CheckoutErrorCode.paymentCancelled
-            ? 'checkout-cancelled'
-            : 'checkout-failed',
-      };
+      return { kind: outcome.cancelled === true ? 'checkout-cancelled' : 'checkout-failed' };
     case 'external-wallet':
       log('Checkout: external wallet chosen', outcome.walletName);
       return { kind: 'nothing' };

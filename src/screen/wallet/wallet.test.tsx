@@ -227,16 +227,16 @@ describe('adding money', () => {
   });
 
   it.each([
-    [2, 'Payment cancelled'],
-    [0, 'Payment failed'],
-  ])('says how a checkout ended with code %p: %p', async (code, text) => {
+    [true, 'Payment cancelled'],
+    [false, 'Payment failed'],
+  ])('says how a checkout ended (cancelled: %p): %p', async (cancelled, text) => {
     stubWallet();
     stubGateway();
     await openPanel();
     fireEvent.changeText(screen.getByTestId('add-cash-amount'), '100');
     fireEvent.press(screen.getByTestId('add-cash'));
     await waitFor(() => expect(fakeCheckout.openCount).toBe(1));
-    act(() => fakeCheckout.finish({ kind: 'error', code, message: 'ended' }));
+    act(() => fakeCheckout.finish({ kind: 'error', code: 2, message: 'ended', cancelled }));
     expect(await screen.findByTestId('notice')).toHaveTextContent(text);
     // Nothing was charged: the amount stays for another try.
     expect(screen.getByTestId('add-cash-amount').props.value).toBe('100');
