@@ -1,4 +1,4 @@
-import React, { useCallback } from 'react';
+import React, { useCallback, useEffect } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { useAppProvider } from '../../shell/session_context';
@@ -11,6 +11,9 @@ import type { Result } from '../../db/result';
 import { useReply } from '../../home/use_reply';
 import type { QuizAnswer } from '../../modal/quiz_answer';
 import { advertisementOf, type Advertisement } from '../../quiz/advertisement';
+import { keepAfterPlay } from '../../quiz/after_play';
+import { fileStore } from '../../store/instances';
+import { log } from '../../common/log';
 import type { JsonObject } from '../../quiz/question';
 import { CountdownRing } from './countdown_ring';
 import { openPage } from '../pages';
@@ -22,15 +25,29 @@ export interface PlayAdvertisementScreenProps {
   event: JsonObject;
   /** The collected answer records, passed on unchanged. */
   answers: readonly QuizAnswer[];
+  /** What is left of the advertisement when the player is taken back to it after a reload. */
+  secondsLeft?: number;
 }
 
 /** The page between the last question and the completion page. */
 export function PlayAdvertisementScreen({
   event,
   answers,
+  secondsLeft,
 }: PlayAdvertisementScreenProps): React.ReactElement {
+  const { currentPlayerId: playerId } = useAppProvider();
   // Nothing skips the advertisement, not even the back button.
   useBackGuard(() => true);
+  // Kept at once, so a reload from here comes back here, or to the completion page.
+  useEffect(() => {
+    if (secondsLeft !== undefined) return;
+    const advertisementEndsAt = Date.now() + ADVERTISEMENT_SECONDS * 1000;
+    keepAfterPlay(fileStore(), { playerId, event, answers, advertisementEndsAt }).catch(
+      (error: unknown) => log('The end of play could not be kept', String(error)),
+    );
+    // Once, when the advertisement first opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   const openCompletion = useCallback(
     () => openPage('completion', { event, answers }, 'replace'),
     [event, answers],
@@ -41,6 +58,9 @@ export function PlayAdvertisementScreen({
       <View style={styles.ring}>
         <CountdownRing
           seconds={ADVERTISEMENT_SECONDS}
+          elapsedMs={
+            secondsLeft === undefined ? 0 : Math.max(0, ADVERTISEMENT_SECONDS - secondsLeft) * 1000
+          }
           size={60}
           color={colors.primary}
           textColor={colors.primary}
