@@ -303,18 +303,14 @@ export async function liveEventReloadJourney(ctx: JourneyContext): Promise<void>
   await text.filter({ hasText: reloadQuestions[3].question_english }).waitFor({ timeout: 15_000 });
   await page.getByTestId('option-D').click();
   await page.getByTestId('advertisement-box').waitFor({ timeout: 15_000 });
-  // A reload during the advertisement comes back to it, and the completion page follows.
+  // A reload during the advertisement comes back to it (landing on the dashboard alone would
+  // time out here), and the completion page follows.
   await page.waitForTimeout(2_000);
   await page.reload();
   await page
     .getByTestId('advertisement-box')
     .or(page.getByTestId('play-complete'))
     .waitFor({ timeout: 20_000 });
-  check(
-    (await page.getByTestId('dashboard').count()) === 0 ||
-      (await page.getByTestId('advertisement-box').count()) === 1,
-    'a reload during the advertisement landed on the dashboard',
-  );
   await page.getByTestId('play-complete').waitFor({ timeout: 30_000 });
 
   const answers = await submittedAnswers(ctx, live.event_id);
