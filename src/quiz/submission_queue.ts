@@ -8,7 +8,7 @@ import type { FileStore } from '../store/file_store';
 import { fileStore } from '../store/instances';
 import { readStoredEntries, storedObject } from '../store/stored_value';
 import { submissionKey } from './entry_key';
-import { LiveEntries, settleFinishedEntries } from './live_entry';
+import { LiveEntries, settleFinishedEntries, type AnswerSubmitter } from './live_entry';
 
 /** File-store key of the event submissions this installation has made or still owes. */
 export const SUBMISSIONS_KEY = 'submissions';
@@ -63,7 +63,7 @@ export { submissionKey };
  * each time, while the app runs, and again at the next start (`resume`). The first envelope
  * of the service settles it: a refusal is logged, not repeated, since the service has decided.
  */
-export class SubmissionQueue {
+export class SubmissionQueue implements AnswerSubmitter {
   private readonly options: SubmissionQueueOptions;
   private readonly retries: RetrySchedule;
 

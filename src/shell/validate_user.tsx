@@ -6,9 +6,9 @@ import { afterPlayPage, type AfterPlayPage } from '../quiz/after_play';
 import { liveEntries } from '../quiz/submission_queue';
 import { fileStore } from '../store/instances';
 import type { LiveEntry } from '../quiz/live_entry';
-import '../screen/auth/account_pages';
 import { AuthScreen } from '../screen/auth/auth';
-import { checkQuizStatusPage, dashboardPage, openPage } from '../screen/pages';
+import { openPage } from '../common/nav/open_page';
+import { checkQuizStatusPage, dashboardPage } from '../screen/pages';
 import { firstScreen } from './first_screen';
 import { useAppProvider } from './session_context';
 

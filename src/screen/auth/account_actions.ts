@@ -7,7 +7,7 @@ import { db } from '../../db/db';
 import type { Result } from '../../db/result';
 import { Player } from '../../modal/player';
 import { usablePlayer } from '../../player_record';
-import { openPage, preloadPage } from '../pages';
+import { openPage, preloadPage } from '../../common/nav/open_page';
 import { usableReply } from '../../db/usable_reply';
 import { playerOf, registrationTopic, type PlayerObject } from './account_reply';
 import { authBloc, signInView } from './auth.bloc';

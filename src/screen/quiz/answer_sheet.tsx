@@ -14,20 +14,16 @@ import { answerSheetRows, type AnswerSheetRow } from '../../quiz/answer_sheet';
 import { chooseEventLanguage, eventLanguage } from '../../quiz/event_language';
 import type { QuizLanguage } from '../../quiz/question';
 import { fileStore } from '../../store/instances';
-import { openPage } from '../pages';
+import { openPage } from '../../common/nav/open_page';
+import type { PageProps } from '../../common/nav/page_names';
 import { ReplyView } from '../reply_view';
 import { languageChoices } from './language_choices';
-
-export interface AnswerSheetScreenProps {
-  eventId: string;
-  playerId: string;
-}
 
 /** The questions of a played event with the right answers, marked by the player's. */
 export function AnswerSheetScreen({
   eventId,
   playerId,
-}: AnswerSheetScreenProps): React.ReactElement {
+}: PageProps['answerSheet']): React.ReactElement {
   // Opens in the language the player played the event in, and keeps a change for next time.
   const [language, setLanguage] = useState<QuizLanguage>(
     () => eventLanguage(fileStore(), eventId, playerId) ?? 'English',
@@ -69,7 +65,7 @@ function SheetBody({
   eventId,
   playerId,
   language,
-}: AnswerSheetScreenProps & { language: string }): React.ReactElement {
+}: PageProps['answerSheet'] & { language: string }): React.ReactElement {
   const request = useCallback(() => db.gameAnswerSheet(eventId, playerId), [eventId, playerId]);
   const state = useReply('Answer sheet', request, `${eventId}|${playerId}|${language}`, {
     usable: hasListData,

@@ -7,17 +7,12 @@ import { log } from '../../common/log';
 import { textForm } from '../../common/text_form';
 import { colors, fontSize, spacing } from '../../common/theme';
 import { gateOutcome, type GateOutcome } from '../../quiz/gate';
-import type { JsonObject } from '../../quiz/question';
 import { liveEntries } from '../../quiz/submission_queue';
 import { useAppProvider } from '../../shell/session_context';
 import { gotoDashboardButton } from './goto_dashboard';
 import { DisqualifyScreen } from './play_disqualify';
 import { PlayQuizScreen } from './play_quiz';
-
-export interface CheckQuizStatusScreenProps {
-  event: JsonObject;
-  language: string;
-}
+import type { PageProps } from '../../common/nav/page_names';
 
 /** While the gate hears no usable reply it asks again: a lost reply must not cost a paid entry. */
 export const GATE_RETRY_MS = 1_000;
@@ -38,7 +33,7 @@ export const GATE_WAY_OUT_MS = 15_000;
 export function CheckQuizStatusScreen({
   event,
   language,
-}: CheckQuizStatusScreenProps): React.ReactElement {
+}: PageProps['liveEvent']): React.ReactElement {
   const eventId = textForm(event.event_id);
   const { currentPlayerId } = useAppProvider();
   const [outcome, setOutcome] = useState<GateOutcome>(() =>

@@ -9,32 +9,23 @@ import { colors, fontSize } from '../../common/theme';
 import { db } from '../../db/db';
 import type { Result } from '../../db/result';
 import { useReply } from '../../home/use_reply';
-import type { QuizAnswer } from '../../modal/quiz_answer';
 import { advertisementOf, type Advertisement } from '../../quiz/advertisement';
 import { keepAfterPlay } from '../../quiz/after_play';
 import { fileStore } from '../../store/instances';
 import { log } from '../../common/log';
-import type { JsonObject } from '../../quiz/question';
 import { CountdownRing } from './countdown_ring';
-import { openPage } from '../pages';
+import { openPage } from '../../common/nav/open_page';
+import type { PageProps } from '../../common/nav/page_names';
 
 /** However the advertisement loads, the page moves on after this long, and not before. */
 export const ADVERTISEMENT_SECONDS = 15;
-
-export interface PlayAdvertisementScreenProps {
-  event: JsonObject;
-  /** The collected answer records, passed on unchanged. */
-  answers: readonly QuizAnswer[];
-  /** What is left of the advertisement when the player is taken back to it after a reload. */
-  secondsLeft?: number;
-}
 
 /** The page between the last question and the completion page. */
 export function PlayAdvertisementScreen({
   event,
   answers,
   secondsLeft,
-}: PlayAdvertisementScreenProps): React.ReactElement {
+}: PageProps['advertisement']): React.ReactElement {
   const { currentPlayerId: playerId } = useAppProvider();
   // Nothing skips the advertisement, not even the back button.
   useBackGuard(() => true);

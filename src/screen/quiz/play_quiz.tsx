@@ -29,7 +29,7 @@ import { useAppProvider } from '../../shell/session_context';
 import { fileStore, prefs } from '../../store/instances';
 import { CountdownRing } from './countdown_ring';
 import { gotoDashboardButton } from './goto_dashboard';
-import { openPage } from '../pages';
+import { openPage } from '../../common/nav/open_page';
 
 /** How often the questions are asked for again while none have arrived. */
 export const QUESTIONS_RETRY_MS = 2_000;

@@ -20,7 +20,8 @@ import {
   PAYMENT_FAILED_TEXT,
   paymentProblemText,
 } from '../../wallet/payment_texts';
-import { openPage } from '../pages';
+import { openPage } from '../../common/nav/open_page';
+import type { PageProps } from '../../common/nav/page_names';
 import { CouldNotLoad } from '../reply_view';
 import { LabelButton } from '../../common/controls/label_button';
 
@@ -65,9 +66,7 @@ function tellAddCash(
  */
 export function AddWalletAmount({
   openFreshWallet,
-}: {
-  openFreshWallet: () => void;
-}): React.ReactElement {
+}: PageProps['addWalletAmount']): React.ReactElement {
   const { currentPlayerId: playerId } = useAppProvider();
   const insets = useSafeAreaInsets();
   const askFigures = useCallback(() => {
