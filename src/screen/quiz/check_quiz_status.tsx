@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { askUntilHeard } from '../../bloc/ask_until_heard';
 import { timerBloc } from '../../bloc/timer_bloc';
+import type { BackoffPolicy } from '../../common/backoff';
 import { log } from '../../common/log';
 import { textForm } from '../../common/text_form';
 import { colors, fontSize, spacing } from '../../common/theme';
@@ -14,10 +15,12 @@ import { DisqualifyScreen } from './play_disqualify';
 import { PlayQuizScreen } from './play_quiz';
 import type { PageProps } from '../../common/nav/page_names';
 
-/** While the gate hears no usable reply it asks again: a lost reply must not cost a paid entry. */
-export const GATE_RETRY_MS = 1_000;
-/** A gate request still unanswered this long is joined by another, which does not wait for it. */
-export const GATE_STALL_MS = 1_500;
+/**
+ * While the gate hears no usable reply it asks again: a lost reply must not cost a paid entry.
+ * The first re-ask comes within a second of the failure (a crowd's spread over that second),
+ * and the waits stay short, since the service judges lateness by when an ask reaches it.
+ */
+export const GATE_BACKOFF: BackoffPolicy = { baseMs: 1_000, capMs: 4_000 };
 /**
  * Checking this long without a usable reply, the way to the dashboard is offered as well: by
  * then the service would refuse a latecomer anyway, and the page must not be a dead end.
@@ -48,7 +51,7 @@ export function CheckQuizStatusScreen({
     const stopAsking = askUntilHeard(
       timerBloc.duration,
       () => timerBloc.getDuration(eventId),
-      GATE_RETRY_MS,
+      GATE_BACKOFF,
       (seconds) => {
         const next = gateOutcome(seconds);
         if (decided || next === 'checking') return;
@@ -56,7 +59,7 @@ export function CheckQuizStatusScreen({
         log('Start gate', seconds, next);
         setOutcome(next);
       },
-      { usable: (seconds) => gateOutcome(seconds) !== 'checking', stallMs: GATE_STALL_MS },
+      { usable: (seconds) => gateOutcome(seconds) !== 'checking' },
     );
     const offerWayOut = setTimeout(() => setWayOut(true), GATE_WAY_OUT_MS);
     return () => {

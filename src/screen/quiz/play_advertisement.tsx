@@ -11,6 +11,7 @@ import type { Result } from '../../db/result';
 import { useReply } from '../../home/use_reply';
 import { advertisementOf, type Advertisement } from '../../quiz/advertisement';
 import { keepAfterPlay } from '../../quiz/after_play';
+import { submissionKey, submissionQueue } from '../../quiz/submission_queue';
 import { fileStore } from '../../store/instances';
 import { log } from '../../common/log';
 import { CountdownRing } from './countdown_ring';
@@ -66,10 +67,13 @@ export function PlayAdvertisementScreen({
 function AdvertisementBox({ eventId }: { eventId: string }): React.ReactElement {
   const session = useAppProvider();
   const playerId = session.currentPlayerId;
-  const request = useCallback(
-    (): Promise<Result> => db.eventAdvertisement(playerId, eventId),
-    [playerId, eventId],
-  );
+  const request = useCallback(async (): Promise<Result> => {
+    // Asked with the answers rather than at the end marker, when every player asks at once.
+    const due = submissionQueue.firstSendAt(submissionKey(eventId, playerId));
+    const wait = due === undefined ? 0 : due - Date.now();
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+    return db.eventAdvertisement(playerId, eventId);
+  }, [playerId, eventId]);
   const state = useReply('Advertisement', request, `${playerId}|${eventId}|${session.revision}`);
   const advertisement = state.kind === 'done' ? advertisementOf(state.reply) : undefined;
   return (
