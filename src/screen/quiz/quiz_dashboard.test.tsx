@@ -4,6 +4,7 @@ import React from 'react';
 import { UNREACHABLE_TEXT } from '../../common/messages';
 import { nav } from '../../common/navigation';
 import { overrideSettings, settings } from '../../config/settings';
+import { fakeNotifications } from '../../platform/notification/fake';
 import { fakePush } from '../../platform/push/fake';
 import { shareFake } from '../../platform/share/fake';
 import { wakeLockFake } from '../../platform/wakelock/fake';
@@ -179,7 +180,10 @@ describe('joining', () => {
     await openJoiningSheet();
     await screen.findByText('250 ₹');
     const pushes = jest.spyOn(nav, 'push');
+    const asks = fakeNotifications.permissionAsks;
     fireEvent.press(screen.getByTestId('joining-ok'));
+    // Asked on the press itself: the start and the results come as notifications.
+    expect(fakeNotifications.permissionAsks).toBe(asks + 1);
 
     expect(await screen.findByText(joinedText)).toBeTruthy();
     await waitFor(() => expect(screen.queryByTestId('joining-sheet')).toBeNull());

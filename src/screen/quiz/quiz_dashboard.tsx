@@ -25,6 +25,7 @@ import { shownText, shownTimeOf, type JsonRecord } from '../../home/record';
 import { refreshEventPage } from '../../home/refresh';
 import { eventShareSubject, eventShareText, shareAndTell } from '../../home/share_text';
 import { scriptFonts } from '../../platform/fonts';
+import { notification } from '../../platform/notification';
 import { wakeLock } from '../../platform/wakelock';
 import { chooseEventLanguage, eventLanguage } from '../../quiz/event_language';
 import type { QuizLanguage } from '../../quiz/question';
@@ -115,6 +116,9 @@ export function QuizDashboardScreen({ kind, event }: PageProps['eventPage']): Re
       fee: event.joining_fee,
       playerId,
       onOk: async (sheet) => {
+        // The start and the results come as notifications: asked on this press, since a
+        // browser asks only on one (a phone asks once, whenever it is first needed).
+        void notification.askPermission();
         const outcome = await joinerNow.join(playerId);
         tellOutcome(outcome, show);
         if (outcome.kind === 'unreachable') {
