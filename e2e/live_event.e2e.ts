@@ -198,7 +198,8 @@ export async function liveEventFromHomeJourney(ctx: JourneyContext): Promise<voi
   await checkA11y(page, 'live_event completion');
   await page.getByTestId('answer-sheet').click();
   await page.getByTestId('answer-card-0').waitFor({ timeout: 15_000 });
-  await page.getByText(questions[0].question_english).waitFor();
+  // In the language the event was played in.
+  await page.getByText(questions[0].question_hindi).waitFor();
   await checkA11y(page, 'live_event answer_sheet');
 
   // Home again, and the event is in the game history with its players and answer sheet.
@@ -214,7 +215,7 @@ export async function liveEventFromHomeJourney(ctx: JourneyContext): Promise<voi
   await checkA11y(page, 'live_event game_history');
   await card.getByText('Answer Sheet', { exact: true }).click();
   await page.getByTestId('answer-card-1').waitFor({ timeout: 15_000 });
-  await page.getByText(questions[1].question_english).waitFor();
+  await page.getByText(questions[1].question_hindi).waitFor();
 
   // The service holds the two answers given, under this event.
   const answers = await submittedAnswers(ctx, live.event_id);
