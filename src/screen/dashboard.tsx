@@ -242,6 +242,8 @@ export function DashboardScreen(): React.ReactElement {
                 label="Accept Challenge"
                 testID="accept-challenge"
                 onPress={() => {
+                  // The page stays in use beneath the sheet: a second tap opens no second one.
+                  if (acceptSheet.current?.isOpen() === true) return;
                   acceptSheet.current = openPage('acceptChallenge');
                 }}
               />
