@@ -23,7 +23,8 @@ import { bilingualOptions } from '../../testing/question_fixture';
 import { notAnEnvelope, sentToApi, statusReply } from '../../testing/service_replies';
 import { makeSession } from '../../testing/session';
 import { ValidateUserStatus } from '../../shell/validate_user';
-import { CheckQuizStatusScreen, GATE_BACKOFF } from './check_quiz_status';
+import { GATE_BACKOFF } from '../../quiz/live_waits';
+import { CheckQuizStatusScreen } from './check_quiz_status';
 import { EventStartTimer } from './event_start_timer';
 import { signedInCodeFirst } from '../../testing/signed_in_code';
 
@@ -42,6 +43,7 @@ const { server } = withTestServer();
 const event = {
   event_id: 7,
   event_name: 'Evening Quiz',
+  joining_fee: '25.00',
   reselt_date: '01/01/2030',
   result_time: '9:0',
 };
@@ -127,6 +129,10 @@ describe('event start countdown', () => {
     await openEventPage();
 
     expect(await screen.findByText('Time Over')).toBeOnTheScreen();
+    // The player paid to be in: they are told why they cannot play, and about the fee.
+    expect(screen.getByTestId('late-entry')).toHaveTextContent(
+      'The quiz started more than 10 seconds ago, so it can no longer be played. The joining fee of ₹ 25.00 is not refunded.',
+    );
     expect(lines).toContain(`Timer Time :: ${seconds}`);
     expect(fileStore().get('isSetBackground')).toBe(false);
     expect(screen.getByText('Event page')).toBeOnTheScreen();
