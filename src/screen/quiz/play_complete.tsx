@@ -10,6 +10,7 @@ import { textForm } from '../../common/text_form';
 import { colors, fontSize, spacing } from '../../common/theme';
 import type { QuizAnswer } from '../../modal/quiz_answer';
 import { release } from '../../platform/wakelock';
+import { ANSWERS_LATER_TEXT } from '../../quiz/answer_sheet';
 import { buildSubmission } from '../../quiz/completion';
 import { LIVE_QUIZ_WAKE_TAG } from '../../quiz/play_session';
 import type { JsonObject } from '../../quiz/question';
@@ -69,6 +70,8 @@ export function PlayCompleteScreen({
       </Text>
       <View style={styles.buttons}>
         {appControls.appButton(openAnswerSheet, 'Answer Sheet', 'answer-sheet')}
+        {/* The sheet may hold only the player's own choices while others still play. */}
+        <Text style={styles.note}>{ANSWERS_LATER_TEXT}</Text>
         <View style={styles.gap} />
         {gotoDashboardButton()}
       </View>
@@ -98,6 +101,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   bold: { fontWeight: '700' },
+  note: { color: colors.white, fontSize: fontSize.body, marginTop: spacing.sm, textAlign: 'center' },
   buttons: { marginTop: spacing.xxl, alignSelf: 'stretch' },
   gap: { height: spacing.md },
 });
