@@ -4,6 +4,7 @@ import type { Db } from './db';
 import type { PasscodeGuesses } from './quiz/guesses';
 import type { PushHub } from './push';
 import type { Settings } from './settings';
+import type { UploadCredentials } from './upload_credentials';
 
 /** Texts the sandbox would send by SMS; kept in memory only and shown only through the test API. */
 export class SmsOutbox {
@@ -43,5 +44,7 @@ export interface Ctx {
   sms: SmsOutbox;
   /** Wrong challenge passcodes, per guesser. */
   guesses: PasscodeGuesses;
+  /** One-time FTP log-ins handed out for picture uploads. */
+  uploadCredentials: UploadCredentials;
   uploadsDir: string;
 }

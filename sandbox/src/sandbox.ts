@@ -12,6 +12,7 @@ import { PasscodeGuesses } from './quiz/guesses';
 import { seed } from './seed';
 import { sendReminders, settleDueEvents } from './settle';
 import type { Settings } from './settings';
+import { UploadCredentials } from './upload_credentials';
 
 export interface RunningSandbox {
   baseUrl: string;
@@ -41,6 +42,7 @@ export async function startSandbox(
     urls: new PublicUrls(),
     sms: new SmsOutbox(),
     guesses: new PasscodeGuesses(),
+    uploadCredentials: new UploadCredentials(),
     uploadsDir: path.join(settings.dataDir, UPLOADS_DIR),
   };
   const closers: (() => Promise<void> | void)[] = [

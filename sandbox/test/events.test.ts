@@ -328,8 +328,7 @@ describe('the answer sheet while others still play', () => {
   // (and a tenth of a second per question).
   const windowSeconds = 5 * 10.1 + 10;
   let ev: TestEvent;
-  const sheet = (playerId: string) =>
-    t.api.get(`event/${ev.event_id}/answersheet/${playerId}`);
+  const sheet = (playerId: string) => t.api.get(`event/${ev.event_id}/answersheet/${playerId}`);
   const keyOf = (reply: { data: unknown }) => (reply.data as JsonObject[]).map((r) => r.answer);
   before(async () => {
     ev = await t.api.testEvent({

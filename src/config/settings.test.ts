@@ -45,20 +45,18 @@ describe('readSettings', () => {
     expect(read.requestTimeoutMs).toBe(30_000);
   });
 
-  it('points the picture upload at the sandbox, in plain FTP unless TLS is asked for', () => {
+  it('points the picture upload at the sandbox over TLS unless plain FTP is asked for', () => {
     const s = readSettings({});
-    expect([s.ftpHost, s.ftpPort, s.ftpTls]).toEqual(['127.0.0.1', 2121, false]);
-    // No account is built in: the deployment (or the sandbox tooling) hands it in.
+    expect([s.ftpHost, s.ftpPort, s.ftpTls, s.ftpTlsCa]).toEqual(['127.0.0.1', 2121, true, '']);
+    // No account is built in: uploads use the service's one-time log-ins.
     expect([s.ftpUser, s.ftpPassword]).toEqual(['', '']);
-    const secure = readSettings({
+    const plain = readSettings({
       EXPO_PUBLIC_FTP_HOST: 'pictures.example',
       EXPO_PUBLIC_FTP_PORT: '990',
-      EXPO_PUBLIC_FTP_TLS: 'true',
+      EXPO_PUBLIC_FTP_TLS: 'false',
     });
-    expect([secure.ftpHost, secure.ftpPort, secure.ftpTls]).toEqual([
-      'pictures.example',
-      990,
-      true,
-    ]);
+    expect([plain.ftpHost, plain.ftpPort, plain.ftpTls]).toEqual(['pictures.example', 990, false]);
+    // Anything but "false" keeps TLS on: a typo must not send a log-in in the clear.
+    expect(readSettings({ EXPO_PUBLIC_FTP_TLS: 'no' }).ftpTls).toBe(true);
   });
 });

@@ -24,9 +24,19 @@ export interface Settings {
   readonly gatewayCaptureCredentials: BasicCredentials;
   readonly ftpHost: string;
   readonly ftpPort: number;
+  /**
+   * A fixed FTP account, for development against a picture server whose service hands out
+   * no upload log-ins. Empty in a store build: uploads then use the service's one-time log-ins.
+   */
   readonly ftpUser: string;
   readonly ftpPassword: string;
+  /** Explicit TLS (AUTH TLS) before the log-in; on unless switched off. */
   readonly ftpTls: boolean;
+  /**
+   * PEM certificate of an authority (or a self-signed server) trusted for FTP over TLS instead
+   * of the system's; empty for the system's own. For a development picture server.
+   */
+  readonly ftpTlsCa: string;
   readonly webSiteUrl: string;
   readonly supportEmail: string;
   /** Upper bound for any single outside request. */
@@ -77,7 +87,8 @@ export function readSettings(env: Env): Settings {
     ftpPort: int(env, 'EXPO_PUBLIC_FTP_PORT', 2121),
     ftpUser: text(env, 'EXPO_PUBLIC_FTP_USER', ''),
     ftpPassword: text(env, 'EXPO_PUBLIC_FTP_PASSWORD', ''),
-    ftpTls: text(env, 'EXPO_PUBLIC_FTP_TLS', 'false') === 'true',
+    ftpTls: text(env, 'EXPO_PUBLIC_FTP_TLS', 'true') !== 'false',
+    ftpTlsCa: text(env, 'EXPO_PUBLIC_FTP_TLS_CA', ''),
     webSiteUrl: text(env, 'EXPO_PUBLIC_WEB_SITE_URL', `${sandbox}/`),
     supportEmail: text(env, 'EXPO_PUBLIC_SUPPORT_EMAIL', 'support@quizvendrix.example'),
     requestTimeoutMs: int(env, 'EXPO_PUBLIC_REQUEST_TIMEOUT_MS', 30_000),
@@ -104,6 +115,7 @@ export const settings: Settings = readSettings({
   EXPO_PUBLIC_FTP_USER: process.env.EXPO_PUBLIC_FTP_USER,
   EXPO_PUBLIC_FTP_PASSWORD: process.env.EXPO_PUBLIC_FTP_PASSWORD,
   EXPO_PUBLIC_FTP_TLS: process.env.EXPO_PUBLIC_FTP_TLS,
+  EXPO_PUBLIC_FTP_TLS_CA: process.env.EXPO_PUBLIC_FTP_TLS_CA,
   EXPO_PUBLIC_WEB_SITE_URL: process.env.EXPO_PUBLIC_WEB_SITE_URL,
   EXPO_PUBLIC_SUPPORT_EMAIL: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
   EXPO_PUBLIC_REQUEST_TIMEOUT_MS: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,

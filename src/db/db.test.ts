@@ -352,6 +352,45 @@ describe('form bodies as the service receives them', () => {
   });
 });
 
+describe('the picture upload log-in', () => {
+  it('is asked for with the player id as a form', async () => {
+    server().respond(() => ({
+      contentType: 'application/json',
+      body: '{"status":true,"message":"Success","data":{"user":"u","password":"p"}}',
+    }));
+    const result = await db.pictureUploadCredential('42');
+    expect(result?.data).toEqual({ user: 'u', password: 'p' });
+    const [request] = server().received;
+    expect([request.method, request.url]).toEqual(['POST', '/api/player/picture/credential']);
+    expect(request.body.toString('latin1')).toBe('player_id=42');
+  });
+
+  it.each<[string, CannedReply, 'missing' | 'bad-reply']>([
+    [
+      '404 as JSON',
+      { status: 404, contentType: 'application/json', body: '{"error":"x"}' },
+      'missing',
+    ],
+    [
+      '404 as a page',
+      { status: 404, contentType: 'text/html', body: '<h1>Not Found</h1>' },
+      'missing',
+    ],
+    [
+      'a 502 page',
+      { status: 502, contentType: 'text/html', body: '<h1>Bad gateway</h1>' },
+      'bad-reply',
+    ],
+  ])('tells a service without the operation (%s) from a broken one', async (_what, reply, kind) => {
+    server().respond(() => reply);
+    const outcome = await db.pictureUploadCredential('42').then(
+      (result) => (result === undefined ? 'missing' : 'result'),
+      (error: unknown) => (error as ServiceError).kind,
+    );
+    expect(outcome).toBe(kind);
+  });
+});
+
 describe('the catalogue', () => {
   const gets: [string, () => Promise<unknown>, string][] = [
     ['state', () => db.state(), '/api/state'],

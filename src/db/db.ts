@@ -74,6 +74,21 @@ export class DB {
     return this.getEnvelope(() => path`profile/${playerId}`);
   }
 
+  /**
+   * A one-time FTP log-in for uploading the player's picture; undefined when the service
+   * answers that it has no such operation (HTTP 404), as an older service does.
+   */
+  async pictureUploadCredential(playerId: string): Promise<Result | undefined> {
+    const reply = await this.send({
+      method: 'POST',
+      url: `${settings.serviceBaseUrl}player/picture/credential`,
+      headers: { 'Content-Type': FORM_CONTENT_TYPE },
+      body: formEncode({ player_id: playerId }),
+    });
+    if (reply.status === 404) return undefined;
+    return Result.fromJson(parseJson(reply));
+  }
+
   // Points, wallet and bank
 
   point(playerId: PathValue): Promise<Result> {
@@ -278,19 +293,7 @@ export class DB {
 
   /** Sends `request` and parses the reply body as one JSON value, whatever the HTTP status. */
   private async exchange(request: HttpRequest, limitMs?: number): Promise<unknown> {
-    const reply = await this.send(request, limitMs);
-    let text: string;
-    try {
-      text = decodeBody(reply.body, reply.contentType);
-    } catch (error) {
-      if (error instanceof MalformedTextError) throw new ReplyError(error.message);
-      throw error;
-    }
-    try {
-      return JSON.parse(text) as unknown;
-    } catch {
-      throw new ReplyError(`reply (HTTP ${reply.status}) is not JSON`);
-    }
+    return parseJson(await this.send(request, limitMs));
   }
 
   /** No request outlives the time limit: it is aborted and fails like a lost connection. */
@@ -322,6 +325,21 @@ export class DB {
     } finally {
       clearTimeout(timer);
     }
+  }
+}
+
+function parseJson(reply: HttpReply): unknown {
+  let text: string;
+  try {
+    text = decodeBody(reply.body, reply.contentType);
+  } catch (error) {
+    if (error instanceof MalformedTextError) throw new ReplyError(error.message);
+    throw error;
+  }
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new ReplyError(`reply (HTTP ${reply.status}) is not JSON`);
   }
 }
 

@@ -5,6 +5,7 @@ import { Refusal, refusal, type Envelope, type JsonValue } from '../envelope';
 import * as accounts from '../quiz/accounts';
 import * as challenges from '../quiz/challenges';
 import { Form } from '../quiz/form';
+import { pictureCredential } from '../quiz/picture_upload';
 import * as play from '../quiz/play';
 import * as results from '../quiz/results';
 import * as wallet from '../quiz/wallet';
@@ -50,6 +51,7 @@ export function registerQuizRoutes(app: FastifyInstance, ctx: Ctx): void {
   get('state', () => accounts.states(ctx));
   get('city/:stateId', (p) => accounts.cities(ctx, p.stateId ?? ''));
   get('profile/:playerId', (p) => accounts.profile(ctx, p.playerId ?? ''));
+  post('player/picture/credential', (f) => pictureCredential(ctx, f));
 
   get('player/point/:playerId', (p) => wallet.points(ctx, p.playerId ?? ''));
   get('player/wallet/:playerId', (p) => wallet.wallet(ctx, p.playerId ?? ''));

@@ -101,7 +101,12 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   bold: { fontWeight: '700' },
-  note: { color: colors.white, fontSize: fontSize.body, marginTop: spacing.sm, textAlign: 'center' },
+  note: {
+    color: colors.white,
+    fontSize: fontSize.body,
+    marginTop: spacing.sm,
+    textAlign: 'center',
+  },
   buttons: { marginTop: spacing.xxl, alignSelf: 'stretch' },
   gap: { height: spacing.md },
 });
