@@ -1,4 +1,4 @@
-import { log } from '../common/log';
+import { log, replyShape } from '../common/log';
 import { isJsonObject, type Result } from '../db/result';
 import { usableReply } from '../db/usable_reply';
 import { Challenge } from '../modal/challenge';
@@ -71,7 +71,7 @@ export class ChallengeAcceptor {
     void deps.getChallenge(playerId);
     const event: unknown = Array.isArray(reply.data) ? reply.data[0] : undefined;
     if (!isJsonObject(event)) {
-      log('Challenge accept reply without an event', reply.toJson());
+      log('Challenge accept reply without an event', replyShape(reply));
       return { kind: 'no-event' };
     }
     deps.openChallenge(event);

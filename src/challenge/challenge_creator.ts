@@ -1,4 +1,4 @@
-import { log } from '../common/log';
+import { log, replyShape } from '../common/log';
 import type { Result } from '../db/result';
 import { usableReply } from '../db/usable_reply';
 import type { Challenge } from '../modal/challenge';
@@ -73,7 +73,7 @@ export class ChallengeCreator {
     if (read === undefined) {
       // The service says it made a challenge but names no passcode: the list above shows
       // whatever it made; a success without anything to share would mislead.
-      log('Challenge reply without a passcode', reply.toJson());
+      log('Challenge reply without a passcode', replyShape(reply));
       return { kind: 'unreachable' };
     }
     if (read.topic === undefined) log('Challenge reply names no topic');

@@ -21,13 +21,16 @@ describe('readSettings', () => {
     expect(s.gatewayRestBase).toBe('https://pay.example');
   });
 
-  it.each([
-    [undefined, false],
-    ['true', true],
-    ['false', false],
-    ['1', false],
-  ])('reads the verbose log setting %p as %p', (value, on) => {
-    expect(readSettings({ EXPO_PUBLIC_VERBOSE_LOG: value }).verboseLog).toBe(on);
+  it.each<[string | undefined, boolean, string]>([
+    [undefined, true, 'info'],
+    [undefined, false, 'off'],
+    ['verbose', false, 'verbose'],
+    ['info', false, 'info'],
+    ['off', true, 'off'],
+    ['loud', false, 'off'],
+    ['loud', true, 'info'],
+  ])('reads the log level %p (development build: %p) as %p', (value, development, level) => {
+    expect(readSettings({ EXPO_PUBLIC_LOG_LEVEL: value }, development).logLevel).toBe(level);
   });
 
   it.each(['0', '-5', 'abc', '2.5'])('ignores a time limit of %p', (value) => {

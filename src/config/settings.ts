@@ -11,6 +11,9 @@ export interface BasicCredentials {
   readonly userPass: string;
 }
 
+/** Which diagnostic lines reach the console: none, the ordinary ones, or also every poll's. */
+export type LogLevel = 'off' | 'info' | 'verbose';
+
 export interface Settings {
   /** Quiz service, absolute URL ending with "/". */
   readonly serviceBaseUrl: string;
@@ -48,8 +51,13 @@ export interface Settings {
   readonly liveRequestTimeoutMs: number;
   /** Base of the sandbox's web facilities (checkout page, account chooser, push feed). */
   readonly sandboxBaseUrl: string;
-  /** Also log the lines written for every poll and every message (off: they flood the log). */
-  readonly verboseLog: boolean;
+  /**
+   * Release builds default to "off" (and lose their console calls altogether, see
+   * babel.config.js): a phone's log can be read by other apps and by whoever holds the phone.
+   * Development builds default to "info"; "verbose" adds the lines written for every poll and
+   * every message, which flood the log.
+   */
+  readonly logLevel: LogLevel;
 }
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -72,7 +80,17 @@ function withoutSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
 
-export function readSettings(env: Env): Settings {
+function logLevel(env: Env, development: boolean): LogLevel {
+  const value = env.EXPO_PUBLIC_LOG_LEVEL;
+  if (value === 'off' || value === 'info' || value === 'verbose') return value;
+  return development ? 'info' : 'off';
+}
+
+function developmentBuild(): boolean {
+  return typeof __DEV__ !== 'undefined' && __DEV__;
+}
+
+export function readSettings(env: Env, development: boolean = developmentBuild()): Settings {
   const sandbox = withoutSlash(text(env, 'EXPO_PUBLIC_SANDBOX_URL', 'http://127.0.0.1:8787'));
   return {
     serviceBaseUrl: withSlash(text(env, 'EXPO_PUBLIC_SERVICE_BASE_URL', `${sandbox}/api/`)),
@@ -94,7 +112,7 @@ export function readSettings(env: Env): Settings {
     requestTimeoutMs: int(env, 'EXPO_PUBLIC_REQUEST_TIMEOUT_MS', 30_000),
     liveRequestTimeoutMs: int(env, 'EXPO_PUBLIC_LIVE_REQUEST_TIMEOUT_MS', 6_000),
     sandboxBaseUrl: sandbox,
-    verboseLog: text(env, 'EXPO_PUBLIC_VERBOSE_LOG', 'false') === 'true',
+    logLevel: logLevel(env, development),
   };
 }
 
@@ -120,7 +138,7 @@ export const settings: Settings = readSettings({
   EXPO_PUBLIC_SUPPORT_EMAIL: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
   EXPO_PUBLIC_REQUEST_TIMEOUT_MS: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
   EXPO_PUBLIC_LIVE_REQUEST_TIMEOUT_MS: process.env.EXPO_PUBLIC_LIVE_REQUEST_TIMEOUT_MS,
-  EXPO_PUBLIC_VERBOSE_LOG: process.env.EXPO_PUBLIC_VERBOSE_LOG,
+  EXPO_PUBLIC_LOG_LEVEL: process.env.EXPO_PUBLIC_LOG_LEVEL,
 });
 
 /**

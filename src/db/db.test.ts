@@ -664,18 +664,16 @@ describe('diagnostic lines', () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
-  it('register writes "Registration Result " and the reply, without the password', async () => {
+  it("register writes the reply's status and size, never its data or the password", async () => {
     server().respond(() => ({
       contentType: 'application/json',
       body: '{"status":true,"message":"Registered","data":"player_3"}',
     }));
     await db.register(new Player({ mobile_no: '9', password: 'hunter2' }));
-    expect(lines).toEqual([
-      'Registration Result {"status":true,"message":"Registered","data":"player_3"}',
-    ]);
+    expect(lines).toEqual(['Registration reply status true, a text of 8 characters']);
   });
 
-  it('challengeGeneratePasscode writes its request map before sending it', async () => {
+  it('challengeGeneratePasscode names its player, and only that, before sending', async () => {
     let linesWhenReceived: string[] = [];
     server().respond(() => {
       linesWhenReceived = [...lines];
@@ -684,10 +682,7 @@ describe('diagnostic lines', () => {
     await db.challengeGeneratePasscode(
       new Challenge({ player_id: '3', joining_fee: '25', event_date: '05/01/2027' }),
     );
-    expect(linesWhenReceived).toEqual([
-      'Challenge request {"event_id":"","player_id":"3","type_id":"","joining_location":"",' +
-        '"joining_fee":"25","max_players":"3","passcode":"","event_date":"05/01/2027","event_time":""}',
-    ]);
+    expect(linesWhenReceived).toEqual(['Challenge request for player 3']);
   });
 
   it('other operations and failures write nothing', async () => {

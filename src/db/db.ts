@@ -1,5 +1,5 @@
 import { base64OfBytes } from '../common/base64';
-import { log } from '../common/log';
+import { log, replyShape } from '../common/log';
 import { settings } from '../config/settings';
 import type { Challenge } from '../modal/challenge';
 import type { FundTransfer } from '../modal/fund_transfer';
@@ -46,7 +46,7 @@ export class DB {
 
   async register(p: Player): Promise<Result> {
     const result = await this.postForm('register', p);
-    log('Registration Result', result.toJson());
+    log('Registration reply', replyShape(result));
     return result;
   }
 
@@ -174,7 +174,7 @@ export class DB {
   }
 
   challengeGeneratePasscode(c: Challenge): Promise<Result> {
-    log('Challenge request', c.toJson());
+    log('Challenge request for player', c.player_id ?? '');
     return this.postForm('challenge', c);
   }
 

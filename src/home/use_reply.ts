@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { log } from '../common/log';
+import { log, replyShape } from '../common/log';
 import type { Result } from '../db/result';
 
 export type ReplyState =
@@ -65,7 +65,7 @@ export function useReply(
       latestRequest.current().then(
         (reply) => {
           if (!live || order < shown) return;
-          log(what, 'reply', reply.toJson());
+          log(what, 'reply', replyShape(reply));
           const usable = latestUsable.current;
           if (usable !== undefined && !usable(reply)) {
             log(what, 'reply cannot be shown');

@@ -1,4 +1,4 @@
-import { log as writeLog } from '../common/log';
+import { replyShape, log as writeLog } from '../common/log';
 import { RETRY_DELAYS_MS, RetrySchedule } from '../common/retry_schedule';
 import { db } from '../db/db';
 import { ServiceError } from '../db/errors';
@@ -140,7 +140,7 @@ export class SubmissionQueue {
       if (submission === undefined || submission.settled) return 'done';
       const { log, send } = this.options;
       const record = new QuizAnswer(submission.record);
-      log('Submitting answers', record.toJson());
+      log('Submitting answers', key, `${(record.answers ?? '').length} characters`);
       let reply: Result;
       try {
         reply = await send(record);
@@ -152,7 +152,7 @@ export class SubmissionQueue {
         }
         return this.again(failures, String(error));
       }
-      log('Submission reply', reply.toJson());
+      log('Submission reply', key, replyShape(reply));
       if (!isServiceAnswer(reply)) return this.again(failures, "the reply is not the service's");
       await this.settle(key);
       return 'done';

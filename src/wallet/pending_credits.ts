@@ -1,6 +1,6 @@
 import { appBloc } from '../bloc/app_bloc';
 import { Broadcast } from '../bloc/broadcast';
-import { log as writeLog } from '../common/log';
+import { replyShape, log as writeLog } from '../common/log';
 import { RETRY_DELAYS_MS, RetrySchedule } from '../common/retry_schedule';
 import { db, type DB } from '../db/db';
 import { isJsonObject, type Result } from '../db/result';
@@ -230,7 +230,8 @@ export class PendingCredits {
       tran_ref: paymentId,
       tran_remark: 'Done',
     });
-    log('Wallet credit', record.toJson());
+    // The payment id alone: beside its amount it would tell who paid what.
+    log('Wallet credit', paymentId);
     let reply: Result;
     try {
       reply = await service.addWallet(record);
@@ -238,7 +239,7 @@ export class PendingCredits {
       log('Wallet credit got no usable reply', String(error));
       return { kind: 'waiting' };
     }
-    log('API Response ', reply.toJson());
+    log('Wallet credit reply', paymentId, replyShape(reply));
     await this.write(paymentId, undefined);
     if (reply.status !== true) {
       return { kind: 'refused', stage: 'credit', reason: reply.message };

@@ -34,7 +34,7 @@ export function submitAnswer(
 ): string {
   const playerId = session.currentPlayerId;
   const record = buildSubmission(playerId, answers);
-  log('Submit answers', record.toJson());
+  log('Submit answers', textForm(event.event_id), `${(record.answers ?? '').length} characters`);
   submissionQueue
     .submit(submissionKey(textForm(event.event_id), playerId), record)
     .catch((error: unknown) => log('Submission could not be queued', String(error)));
