@@ -25,6 +25,8 @@ export function appEnvFor(sandboxBaseUrl: string, ftpPort?: number): Record<stri
     EXPO_PUBLIC_FTP_HOST: '127.0.0.1',
     EXPO_PUBLIC_FTP_PORT: String(ftpPort ?? sandbox.ftpPort),
     EXPO_PUBLIC_FTP_TLS: String(sandbox.ftpTls),
+    // Builds against the sandbox are for development and tests, which read the log.
+    EXPO_PUBLIC_LOG_LEVEL: 'info',
     ...sandboxFtpCertificate(sandbox),
   };
 }
