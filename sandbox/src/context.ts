@@ -1,6 +1,7 @@
 // What every operation of the sandbox works with.
 import type { Clock } from './clock';
 import type { Db } from './db';
+import type { GoogleIdTokens } from './google_tokens';
 import type { PasscodeGuesses } from './quiz/guesses';
 import type { PushHub } from './push';
 import type { Settings } from './settings';
@@ -46,5 +47,7 @@ export interface Ctx {
   guesses: PasscodeGuesses;
   /** One-time FTP log-ins handed out for picture uploads. */
   uploadCredentials: UploadCredentials;
+  /** Signs the Google stand-in's ID tokens and checks those sent back. */
+  google: GoogleIdTokens;
   uploadsDir: string;
 }

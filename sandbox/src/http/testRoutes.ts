@@ -8,9 +8,11 @@ import { bankQuestions, bannerFor, createEvent, prizeTable, type QuestionSpec } 
 import { post } from '../ledger';
 import { parseRupees } from '../money';
 import { joinPaying } from '../quiz/play';
+import { hashToken } from '../sessions';
 import { eventQuestions, eventRecord, requireEvent, requirePlayer } from '../quiz/records';
 import { parseId } from '../validate';
 import { sendJson } from './quizRoutes';
+import type { Guard, RouteKey } from './session';
 import { queryText } from './request';
 
 /**
@@ -19,8 +21,11 @@ import { queryText } from './request';
  * `delay` answers only after `delayMs`, working the answer out then.
  */
 export type FaultMode = 'fail' | 'hang' | 'lose' | 'delay';
-/** `gate` is the start gate's read of the time to an event's start. */
-export type FaultTarget = 'capture' | 'credit' | 'gate';
+/**
+ * `gate` is the start gate's read of the time to an event's start; `challenge` a challenge
+ * creation.
+ */
+export type FaultTarget = 'capture' | 'credit' | 'gate' | 'challenge';
 
 export type Fault = { mode: FaultMode; remaining: number; delayMs?: number };
 
@@ -34,6 +39,8 @@ export interface TestControls {
   failing: Set<string>;
   /** Every quiz-service route, so a test naming one that does not exist hears so. */
   readonly apiRoutes: ReadonlySet<string>;
+  /** What each quiz-service route ("GET profile/:playerId") asks of the caller's session. */
+  readonly guarded: ReadonlyMap<RouteKey, Guard>;
   faults: Partial<Record<FaultTarget, Fault>>;
 }
 
@@ -41,6 +48,7 @@ function faultTarget(method: string, path: string): FaultTarget | undefined {
   if (method === 'GET') return path.startsWith('/api/event/time/') ? 'gate' : undefined;
   if (method !== 'POST') return undefined;
   if (/^\/gateway\/v1\/payments\/[^/]+\/capture$/.test(path)) return 'capture';
+  if (path === '/api/challenge') return 'challenge';
   return path === '/api/wallet/add' ? 'credit' : undefined;
 }
 
@@ -283,8 +291,13 @@ export function registerTestRoutes(
     const body = object(request.body, 'The body');
     const { target, mode } = body;
     const times = body.times ?? 1;
-    if (target !== 'capture' && target !== 'credit' && target !== 'gate') {
-      throw new BadTestRequest('target must be "capture", "credit" or "gate"');
+    if (
+      target !== 'capture' &&
+      target !== 'credit' &&
+      target !== 'gate' &&
+      target !== 'challenge'
+    ) {
+      throw new BadTestRequest('target must be "capture", "credit", "gate" or "challenge"');
     }
     if (mode !== 'fail' && mode !== 'hang' && mode !== 'lose' && mode !== 'delay') {
       throw new BadTestRequest('mode must be "fail", "hang", "lose" or "delay"');
@@ -336,5 +349,27 @@ export function registerTestRoutes(
   route('POST', 'recover', () => {
     controls.failing.clear();
     return { failing: [] };
+  });
+
+  route('GET', 'routes', () => ({
+    routes: [...controls.guarded].map(([key, guard]) => {
+      const [method = '', path = ''] = key.split(' ');
+      return { method, path, guard };
+    }),
+  }));
+
+  // Ages a session as if it had not been used for `idleSeconds`, to test what disuse does.
+  route('POST', 'sessions/idle', (request) => {
+    const body = object(request.body, 'The body');
+    const token = optionalText(body.session_token, 'session_token');
+    const seconds = body.idleSeconds;
+    if (!token || typeof seconds !== 'number' || !Number.isFinite(seconds) || seconds < 0) {
+      throw new BadTestRequest('session_token and idleSeconds (not negative) are needed');
+    }
+    const changed = ctx.db
+      .prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?')
+      .run(ctx.clock.now() - seconds * 1000, hashToken(token)).changes;
+    if (changed === 0) throw new BadTestRequest('no such session');
+    return { ok: true };
   });
 }

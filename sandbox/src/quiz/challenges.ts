@@ -6,11 +6,12 @@ import { bankQuestions, createEvent } from '../events';
 import { parseLocalMoment } from '../formats';
 import { balance, post } from '../ledger';
 import { formatRupees, parseWholeRupees } from '../money';
-import { parseId, requireId } from '../validate';
+import type { Caller } from '../sessions';
+import { requireId } from '../validate';
 import type { Form } from './form';
 import { looksLikePasscode, newPasscode } from './passcodes';
 import { challengePot, joinPaying } from './play';
-import { eventRecord, findPlayer, requireEvent, requirePlayer, type EventRow } from './records';
+import { eventRecord, requireEvent, requirePlayer, type EventRow } from './records';
 
 export const MIN_CHALLENGE_FEE_PAISE = 10_00;
 export const MAX_CHALLENGE_PLAYERS = 50;
@@ -64,8 +65,39 @@ function chargeCreatorIfDue(ctx: Ctx, event: EventRow): void {
   });
 }
 
+/** Request ids as clients make them: random letters, digits, "-" and "_". */
+const REQUEST_ID = /^[A-Za-z0-9_-]{8,64}$/;
+
+/** The creation a player already made under `requestId`, answered as it was the first time. */
+function earlierCreation(ctx: Ctx, playerId: number, requestId: string): Envelope | undefined {
+  const made = ctx.db
+    .prepare(
+      `SELECT e.event_id, e.passcode FROM challenge_requests r JOIN events e USING (event_id)
+       WHERE r.player_id = ? AND r.request_id = ?`,
+    )
+    .get(playerId, requestId) as { event_id: number; passcode: string } | undefined;
+  return made && createdReply(made.passcode, made.event_id);
+}
+
+function createdReply(passcode: string, eventId: number): Envelope {
+  // The client splits on "-": passcode first, then the push topic, which is the event id.
+  return success(`${passcode}-${eventId}`, 'Challenge created');
+}
+
+/**
+ * Creates a challenge. A `request_id` makes the creation idempotent per player: the same id
+ * again (a client retrying after a lost reply) is answered with the challenge it made, before
+ * any check, since the time or the wallet may have moved on since. Without one, every request
+ * creates, as older clients expect.
+ */
 export function generatePasscode(ctx: Ctx, form: Form): Envelope {
   const player = requirePlayer(ctx.db, requireId(form.text('player_id'), 'player id'));
+  const requestId = form.text('request_id').trim();
+  if (requestId !== '' && !REQUEST_ID.test(requestId)) throw new Refusal('Invalid request id');
+  if (requestId !== '') {
+    const earlier = earlierCreation(ctx, player.player_id, requestId);
+    if (earlier) return earlier;
+  }
   const feePaise = parseWholeRupees(form.text('joining_fee'));
   if (feePaise === null || feePaise < MIN_CHALLENGE_FEE_PAISE) {
     throw new Refusal('Joining fee must be a whole number of at least 10');
@@ -113,31 +145,37 @@ export function generatePasscode(ctx: Ctx, form: Form): Envelope {
         'INSERT INTO participants (event_id, player_id, joined_at, fee_paise) VALUES (?, ?, ?, 0)',
       )
       .run(id, player.player_id, now);
+    if (requestId !== '') {
+      ctx.db
+        .prepare(
+          'INSERT INTO challenge_requests (player_id, request_id, event_id) VALUES (?, ?, ?)',
+        )
+        .run(player.player_id, requestId, id);
+    }
     return id;
   })();
-  // The client splits on "-": passcode first, then the push topic, which is the event id.
-  return success(`${passcode}-${eventId}`, 'Challenge created');
+  return createdReply(passcode, eventId);
 }
 
 /**
- * Who is guessing: the player the client names, or else the address the lookup comes from
- * (the fee lookup is a plain GET, and older clients send only the passcode). A made-up player
- * counts as the address, so new names do not buy new tries.
+ * Who is guessing: the signed-in player, or else the address the guess comes from. Never a
+ * player the request merely names: naming another player would spend their tries and lock them
+ * out, and every new name would buy five more. Counting the session's player rather than the
+ * session itself keeps a fresh sign-in from buying more tries.
  */
-export function feeGuesser(ctx: Ctx, playerIdText: string, address: string): string {
-  const playerId = parseId(playerIdText);
-  return playerId !== null && findPlayer(ctx.db, playerId)
-    ? `player:${playerId}`
-    : `address:${address}`;
+export function guesserOf(caller: Caller): string {
+  return caller.session !== null
+    ? `player:${caller.session.playerId}`
+    : `address:${caller.address}`;
 }
 
 export function challengeFee(ctx: Ctx, passcode: string, guesser: string): Envelope {
   return success(formatRupees(byPasscode(ctx, guesser, passcode.trim()).joining_fee_paise));
 }
 
-export function acceptChallenge(ctx: Ctx, form: Form): Envelope {
+export function acceptChallenge(ctx: Ctx, form: Form, guesser: string): Envelope {
   const player = requirePlayer(ctx.db, requireId(form.text('player_id'), 'player id'));
-  const event = byPasscode(ctx, `player:${player.player_id}`, form.text('passcode').trim());
+  const event = byPasscode(ctx, guesser, form.text('passcode').trim());
   if (ctx.clock.now() >= event.starts_at) throw new Refusal('This challenge has already started');
   ctx.db.transaction(() => {
     joinPaying(ctx, event, player.player_id, `Challenge fee: ${event.passcode ?? ''}`);

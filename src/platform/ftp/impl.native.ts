@@ -6,7 +6,7 @@ import { utf8Encode } from '../../db/text_codec';
 import { ftpUpload } from './client';
 import { certificateNamesHost, commonNameOf } from './peer_name';
 import type { ByteSocket, SocketConnector } from './socket';
-import type { Upload } from './types';
+import type { Upload, UploadUnavailable } from './types';
 
 type RawSocket = InstanceType<typeof TcpSocket.Socket>;
 type RawTlsSocket = InstanceType<typeof TcpSocket.TLSSocket>;
@@ -97,3 +97,5 @@ export { connector as nativeConnector };
 
 export const upload: Upload = (request) =>
   ftpUpload(request, { connector, timeoutMs: settings.requestTimeoutMs });
+
+export const uploadUnavailable: UploadUnavailable = () => undefined;
