@@ -1,4 +1,5 @@
-import { log, replyShape } from '../common/log';
+import { log } from '../common/log';
+import { replyShape } from '../common/reply_shape';
 import { sendableSegment } from '../db/form_encoding';
 import { isJsonObject, type Result } from '../db/result';
 import { usableReply } from '../db/usable_reply';

@@ -4,7 +4,7 @@ import { settings } from '../config/settings';
  * Diagnostic lines for developers, on the console only, and only at the `logLevel` setting's
  * "info" or "verbose" (release builds write none). A line says what happened with statuses, ids
  * and sizes: never a reply body or a record a player typed (contact details, bank numbers, an
- * amount with its payment id); `replyShape` tells a reply. Every value still passes through
+ * amount with its payment id); `replyShape` (reply_shape.ts) tells a reply. Every value still passes through
  * `maskSecrets`, so a password or a token in one never reaches the console.
  */
 export function log(...parts: unknown[]): void {
@@ -24,22 +24,6 @@ export function logVerbose(...parts: unknown[]): void {
 /** Whether verbose lines are wanted; for code that writes through a logger handed to it. */
 export function verbose(): boolean {
   return settings.logLevel === 'verbose';
-}
-
-/**
- * A service reply as a log line may tell it: its status and the kind and size of its data,
- * never the data itself ("status true, a list of 3").
- */
-export function replyShape(reply: { readonly status: unknown; readonly data: unknown }): string {
-  return `status ${String(reply.status)}, ${dataShape(reply.data)}`;
-}
-
-function dataShape(data: unknown): string {
-  if (data === undefined || data === null) return 'no data';
-  if (Array.isArray(data)) return `a list of ${data.length}`;
-  if (typeof data === 'string') return `a text of ${data.length} characters`;
-  if (typeof data === 'object') return `an object of ${Object.keys(data).length} members`;
-  return `a ${typeof data}`;
 }
 
 function partText(part: unknown): string {

@@ -1,5 +1,6 @@
 import { base64OfBytes } from '../common/base64';
-import { log, replyShape } from '../common/log';
+import { log } from '../common/log';
+import { replyShape } from '../common/reply_shape';
 import { settings } from '../config/settings';
 import type { Challenge } from '../modal/challenge';
 import type { FundTransfer } from '../modal/fund_transfer';

@@ -1,4 +1,5 @@
-import { log, replyShape } from '../common/log';
+import { log } from '../common/log';
+import { replyShape } from '../common/reply_shape';
 import { textForm } from '../common/text_form';
 import type { Result } from '../db/result';
 import { JoinEvent } from '../modal/join_event';

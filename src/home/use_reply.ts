@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { log, replyShape } from '../common/log';
+import { log } from '../common/log';
+import { replyShape } from '../common/reply_shape';
 import type { Result } from '../db/result';
 
 export type ReplyState =

@@ -1,4 +1,5 @@
-import { replyShape, log as writeLog } from '../common/log';
+import { log as writeLog } from '../common/log';
+import { replyShape } from '../common/reply_shape';
 import { RETRY_DELAYS_MS, RetrySchedule } from '../common/retry_schedule';
 import { db } from '../db/db';
 import { ServiceError } from '../db/errors';

@@ -1,5 +1,6 @@
 import { appBloc } from '../bloc/app_bloc';
-import { replyShape, log as writeLog } from '../common/log';
+import { log as writeLog } from '../common/log';
+import { replyShape } from '../common/reply_shape';
 import { db, type DB } from '../db/db';
 import { FundTransfer } from '../modal/fund_transfer';
 

@@ -1,6 +1,7 @@
 import { appBloc } from '../bloc/app_bloc';
 import { Broadcast } from '../bloc/broadcast';
-import { replyShape, log as writeLog } from '../common/log';
+import { log as writeLog } from '../common/log';
+import { replyShape } from '../common/reply_shape';
 import { RETRY_DELAYS_MS, RetrySchedule } from '../common/retry_schedule';
 import { db, type DB } from '../db/db';
 import { isJsonObject, type Result } from '../db/result';

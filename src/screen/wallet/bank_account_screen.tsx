@@ -2,7 +2,8 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { appControls } from '../../common/controls/app_controls';
-import { log, replyShape } from '../../common/log';
+import { log } from '../../common/log';
+import { replyShape } from '../../common/reply_shape';
 import { UNREACHABLE_TEXT } from '../../common/messages';
 import { colors, spacing, useScreenSize } from '../../common/theme';
 import { util } from '../../common/utility';
