@@ -7,7 +7,6 @@ import { readStoredEntries, storedObject } from '../store/stored_value';
 import { buildSubmission } from './completion';
 import { durationSeconds, playableQuestions, type JsonObject } from './question';
 import { submissionKey } from './entry_key';
-import type { SubmissionQueue } from './submission_queue';
 
 /** File-store key of the live events this installation's players have been admitted to. */
 export const LIVE_ENTRIES_KEY = 'liveEntries';
@@ -109,6 +108,11 @@ export function storedEntry(value: unknown): LiveEntry | undefined {
  * Where the event stands for this entry at `now`, by its own clock: from the last announced
  * question, each following one takes its seconds plus one poll, as the timer runs them.
  */
+/** How long the timer keeps a question on when nobody presses "Next": its polls, end to end. */
+export function questionLengthMs(question: unknown): number {
+  return Math.floor(((durationSeconds(question) ?? 0) * 1000) / POLL_MS + 1) * POLL_MS;
+}
+
 export function entryPoint(entry: LiveEntry, now: number): EntryPoint {
   const { questions, position, positionAt } = entry;
   if (questions === undefined || position === undefined || positionAt === undefined) {
@@ -117,8 +121,7 @@ export function entryPoint(entry: LiveEntry, now: number): EntryPoint {
   const playable = playableQuestions(questions);
   let start = positionAt;
   for (let i = position; i < playable.length; i += 1) {
-    const lengthMs =
-      Math.floor(((durationSeconds(playable[i]) ?? 0) * 1000) / POLL_MS + 1) * POLL_MS;
+    const lengthMs = questionLengthMs(playable[i]);
     if (now < start + lengthMs) return { kind: 'running', position: i, elapsedMs: now - start };
     start += lengthMs;
   }
@@ -244,13 +247,18 @@ export class LiveEntries {
   }
 }
 
+/** Where a finished entry's answers go: the submission queue, which builds on this module. */
+export interface AnswerSubmitter {
+  submit(key: string, record: QuizAnswer): Promise<void>;
+}
+
 /**
  * At start-up: an event that ended while the app was gone is submitted from what its entry
  * holds (once: the queue keeps one submission per event and player) and the entry goes.
  */
 export async function settleFinishedEntries(
   entries: LiveEntries,
-  queue: Pick<SubmissionQueue, 'submit'>,
+  queue: AnswerSubmitter,
   now: number,
 ): Promise<void> {
   for (const entry of Object.values(entries.all())) {

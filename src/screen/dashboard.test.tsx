@@ -8,7 +8,8 @@ import { overrideSettings, settings } from '../config/settings';
 import { shareFake } from '../platform/share/fake';
 import type { ShareOutcome } from '../platform/share';
 import { renderPage } from '../testing/render_page';
-import { signedInEachTest } from '../testing/session';
+import { makeSession, signedInEachTest } from '../testing/session';
+import { enterDashboard } from './auth/account_actions';
 import { DashboardScreen } from './dashboard';
 import { db } from '../db/db';
 import { deferred, envelope, ok, stubService } from './testing/service_stub';
@@ -47,6 +48,30 @@ describe('home screen', () => {
     expect(await screen.findByTestId('dashboard')).toBeTruthy();
   });
 
+  it('is drawn once for a sign-in on the session switch, and reads once', async () => {
+    const service = stubService();
+    const signedOut = await makeSession();
+    renderPage(ValidateUserStatus, { provider: signedOut });
+    await screen.findByTestId('auth-title');
+
+    // The switch follows the session while the sign-in also opens the dashboard in its place.
+    // On a phone React may well draw the switch before the sign-in goes on to navigate: here
+    // it is made to, every time.
+    const setUser = signedOut.setUser.bind(signedOut);
+    jest.spyOn(signedOut, 'setUser').mockImplementation(async (...args) => {
+      await act(() => setUser(...args));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    });
+    await act(() => enterDashboard(signedOut, player));
+    await screen.findByTestId('upcoming-empty');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+    expect(screen.getAllByTestId('dashboard')).toHaveLength(1);
+    for (const read of [service.wallet, service.point, service.events, service.challenge]) {
+      expect(read).toHaveBeenCalledTimes(1);
+    }
+  });
+
   it('shows "0" under all three figures until the first replies arrive', async () => {
     const wallet = deferred();
     const points = deferred();
@@ -71,6 +96,43 @@ describe('home screen', () => {
       '250',
       '75',
       '75',
+    ]);
+  });
+
+  it('shows "—" with "Could not load." for figures that failed, never 0, and asks again', async () => {
+    let walletReply: () => Promise<never> | ReturnType<typeof ok> = () =>
+      Promise.reject(new Error('offline'));
+    const service = stubService({ wallet: () => walletReply(), point: () => ok(20) });
+    await openDashboard();
+    await waitFor(() => expect(figure('figure-wallet')).toBe('—'));
+    expect(figure('figure-points')).toBe('20');
+    expect(screen.getByTestId('figures-failed')).toHaveTextContent(/Could not load\./);
+
+    walletReply = () => ok('935');
+    fireEvent.press(screen.getByTestId('figures-failed-retry'));
+    await waitFor(() => expect(figure('figure-wallet')).toBe('935'));
+    expect(screen.queryByTestId('figures-failed')).toBeNull();
+    // Only the figure that failed is asked again.
+    expect(service.wallet).toHaveBeenCalledTimes(2);
+    expect(service.point).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks for the figures again each time home is back in view', async () => {
+    let balance = 935;
+    const service = stubService({ wallet: () => ok(balance), point: () => ok(5) });
+    await openDashboard();
+    await waitFor(() => expect(figure('figure-wallet')).toBe('935'));
+    // A friend accepts the player's challenge while another page is open: the fee is taken.
+    fireEvent.press(screen.getByTestId('profile-open'));
+    await screen.findByTestId('profile');
+    const asked = [service.wallet.mock.calls.length, service.point.mock.calls.length];
+    balance = 885;
+    act(() => nav.pop());
+    await waitFor(() => expect(screen.queryByTestId('profile')).toBeNull());
+    await waitFor(() => expect(figure('figure-wallet')).toBe('885'));
+    expect([service.wallet.mock.calls.length, service.point.mock.calls.length]).toEqual([
+      asked[0] + 1,
+      asked[1] + 1,
     ]);
   });
 

@@ -14,6 +14,7 @@ import {
 import { QuizAnswer } from '../../modal/quiz_answer';
 import { wakeLockFake } from '../../platform/wakelock/fake';
 import { youTubeFake } from '../../platform/youtube/fake';
+import { submissionQueue } from '../../quiz/submission_queue';
 import { initFileStore } from '../../store/instances';
 import { hardwareBackButton } from '../../testing/hardware_back';
 import { captureLogLines } from '../../testing/log_lines';
@@ -25,6 +26,14 @@ import { AnswerSheetScreen } from './answer_sheet';
 import { EventPlayerScreen } from './event_players';
 import { PlayAdvertisementScreen } from './play_advertisement';
 import { PlayCompleteScreen } from './play_complete';
+
+jest.mock('../../quiz/submission_queue', () =>
+  jest
+    .requireActual<typeof import('../../testing/prompt_submissions')>(
+      '../../testing/prompt_submissions',
+    )
+    .promptSubmissionModule(),
+);
 
 jest.mock('../dashboard', () => jest.requireActual('../../testing/dashboard_stand_in'));
 
@@ -123,6 +132,21 @@ describe('advertisement page', () => {
     expect(screen.queryByTestId('advertisement-video')).toBeNull();
   });
 
+  it("asks for the advertisement with the answers' first send, not at the end marker", async () => {
+    const event = newEvent();
+    serve({ [`event/advertisement/3/${event.event_id}`]: statusReply(true, []) });
+    const due = Date.now() + 600;
+    jest.spyOn(submissionQueue, 'firstSendAt').mockReturnValue(due);
+    await show(() => <PlayAdvertisementScreen event={event} answers={[]} />);
+
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(requests(`event/advertisement/3/${event.event_id}`)).toHaveLength(0);
+    await waitFor(() =>
+      expect(requests(`event/advertisement/3/${event.event_id}`)).toHaveLength(1),
+    );
+    expect(Date.now()).toBeGreaterThanOrEqual(due);
+  });
+
   it('shows nothing for a video address without a video in it', async () => {
     const event = newEvent();
     serve({
@@ -167,7 +191,7 @@ describe('completion page', () => {
     const answers = answered(event.event_id, ['12', 'A'], ['15', 'C']);
     await show(() => <PlayCompleteScreen event={event} answers={answers} />);
 
-    expect(await screen.findByText('at 01/01/2030 21:0')).toBeOnTheScreen();
+    expect(await screen.findByText('at 01/01/2030 21:00')).toBeOnTheScreen();
     await waitFor(() => expect(submissions()).toHaveLength(1));
     expect(submissions()[0]).toEqual({
       event_id: String(event.event_id),
@@ -247,13 +271,15 @@ describe('answer sheet', () => {
     serve({
       'event/7/answersheet/3': statusReply(true, [
         row('B', 'B', 1),
-        row('B', '', 2),
+        { ...row('B', '', 2), img_url: 'http://127.0.0.1/q2.png' },
         row('C', 'A', 3),
       ]),
     });
     await show(() => <AnswerSheetScreen eventId="7" playerId="3" />);
 
     expect(await screen.findByTestId('answer-card-0-right')).toBeOnTheScreen();
+    // The picture is shown whole, as during play.
+    expect(screen.getByTestId('answer-picture-1')).toHaveProp('resizeMode', 'contain');
     expect(screen.getByTestId('answer-card-1-wrong')).toBeOnTheScreen();
     expect(screen.getByTestId('answer-card-2-wrong')).toBeOnTheScreen();
     expect(screen.getByText('Question 1')).toBeOnTheScreen();

@@ -16,20 +16,16 @@ import {
   answersHidden,
   type AnswerSheetRow,
 } from '../../quiz/answer_sheet';
-import { openPage } from '../pages';
+import { openPage } from '../../common/nav/open_page';
+import type { PageProps } from '../../common/nav/page_names';
 import { ReplyView } from '../reply_view';
 import { languageChoices } from './language_choices';
-
-export interface AnswerSheetScreenProps {
-  eventId: string;
-  playerId: string;
-}
 
 /** The questions of a played event with the right answers, marked by the player's. */
 export function AnswerSheetScreen({
   eventId,
   playerId,
-}: AnswerSheetScreenProps): React.ReactElement {
+}: PageProps['answerSheet']): React.ReactElement {
   const [language, setLanguage] = useState('English');
   return (
     <View style={styles.page}>
@@ -66,7 +62,7 @@ function SheetBody({
   eventId,
   playerId,
   language,
-}: AnswerSheetScreenProps & { language: string }): React.ReactElement {
+}: PageProps['answerSheet'] & { language: string }): React.ReactElement {
   const request = useCallback(() => db.gameAnswerSheet(eventId, playerId), [eventId, playerId]);
   const state = useReply('Answer sheet', request, `${eventId}|${playerId}|${language}`, {
     usable: hasListData,
@@ -122,10 +118,11 @@ function AnswerCard({
       </View>
       {row.picture === undefined ? null : (
         <Image
+          testID={`answer-picture-${index}`}
           source={{ uri: row.picture }}
           accessibilityLabel="Picture for the question"
           style={styles.picture}
-          resizeMode="cover"
+          resizeMode="contain"
         />
       )}
       {row.options.map((option, i) => (

@@ -5,6 +5,7 @@ import { useAppProvider } from '../../shell/session_context';
 import type { AppProvider } from '../../app_provider';
 import { appControls } from '../../common/controls/app_controls';
 import { Icon } from '../../common/controls/icons';
+import { shownTime } from '../../common/date_time_text';
 import { log } from '../../common/log';
 import { textForm } from '../../common/text_form';
 import { colors, fontSize, spacing } from '../../common/theme';
@@ -15,13 +16,9 @@ import { buildSubmission } from '../../quiz/completion';
 import { LIVE_QUIZ_WAKE_TAG } from '../../quiz/play_session';
 import type { JsonObject } from '../../quiz/question';
 import { submissionKey, submissionQueue } from '../../quiz/submission_queue';
-import { openPage } from '../pages';
+import { openPage } from '../../common/nav/open_page';
+import type { PageProps } from '../../common/nav/page_names';
 import { gotoDashboardButton } from './goto_dashboard';
-
-export interface PlayCompleteScreenProps {
-  event: JsonObject;
-  answers: readonly QuizAnswer[];
-}
 
 /**
  * Hands the event's answers to the submission queue, which keeps them until the service has
@@ -45,7 +42,7 @@ export function submitAnswer(
 export function PlayCompleteScreen({
   event,
   answers,
-}: PlayCompleteScreenProps): React.ReactElement {
+}: PageProps['completion']): React.ReactElement {
   const session = useAppProvider();
   const [playerId] = useState(() => submitAnswer(session, event, answers));
 
@@ -66,7 +63,7 @@ export function PlayCompleteScreen({
       <Text style={styles.title}>Congratulations you&apos;ve completed Quiz</Text>
       <Text style={styles.line}>Result will declare</Text>
       <Text style={[styles.line, styles.bold]}>
-        at {textForm(event.reselt_date)} {textForm(event.result_time)}
+        at {textForm(event.reselt_date)} {shownTime(textForm(event.result_time))}
       </Text>
       <View style={styles.buttons}>
         {appControls.appButton(openAnswerSheet, 'Answer Sheet', 'answer-sheet')}

@@ -11,7 +11,8 @@ import { renderPage } from '../../testing/render_page';
 import { signedInEachTest } from '../../testing/session';
 import { deferred, envelope, ok, stubService, unreachable } from '../testing/service_stub';
 import { teamShown } from '../testing/team_shown';
-import { joinedText, QuizDashboardScreen, walletHintText, type QuizKind } from './quiz_dashboard';
+import type { QuizKind } from '../../common/nav/page_names';
+import { joinedText, QuizDashboardScreen, walletHintText } from './quiz_dashboard';
 import { signedInCodeFirst } from '../../testing/signed_in_code';
 
 jest.mock('../wallet/wallet_screen', () => jest.requireActual('../../testing/wallet_stand_in'));
@@ -68,7 +69,7 @@ describe('event page', () => {
     await open('event');
     expect(screen.getByText('Sunday Quiz')).toBeTruthy();
     expect(screen.getByText('Start At 05/03/2031')).toBeTruthy();
-    expect(screen.getByText('Time 9:5')).toBeTruthy();
+    expect(screen.getByText('Time 9:05')).toBeTruthy();
     expect(screen.getByTestId('join')).toBeTruthy();
     expect(screen.queryByTestId('event-start-timer')).toBeNull();
     expect(screen.getByText('Participants')).toBeTruthy();
@@ -92,7 +93,7 @@ describe('event page', () => {
     fireEvent.press(screen.getByTestId('share-event'));
     expect(shareFake.calls).toEqual([
       {
-        text: 'Quiz Vendrix https://quiz.test/ invited to Play Sunday Quiz event date 05/03/2031 9:5.',
+        text: 'Quiz Vendrix https://quiz.test/ invited to Play Sunday Quiz event date 05/03/2031 9:05.',
         subject: 'Accept Challenge on Quize Vendrix',
       },
     ]);
