@@ -214,7 +214,8 @@ export async function liveEventFromHomeJourney(ctx: JourneyContext): Promise<voi
   await page.getByTestId('answer-sheet').click();
   await page.getByTestId('answer-card-0-open').waitFor({ timeout: 15_000 });
   await page.getByTestId('answers-later').waitFor();
-  await page.getByText(questions[0].question_english).waitFor();
+  // In the language the event was played in.
+  await page.getByText(questions[0].question_hindi).waitFor();
   await page.getByText('Your answer A').waitFor();
   check((await page.getByText(/^Answer [A-D]$/).count()) === 0, 'a right answer is shown early');
   await checkA11y(page, 'live_event answer_sheet');
@@ -234,7 +235,7 @@ export async function liveEventFromHomeJourney(ctx: JourneyContext): Promise<voi
   await card.getByText('Answer Sheet', { exact: true }).click();
   // Play is over for everyone now: the right answers are there, marked by the player's.
   await page.getByTestId('answer-card-1-right').waitFor({ timeout: 15_000 });
-  await page.getByText(questions[1].question_english).waitFor();
+  await page.getByText(questions[1].question_hindi).waitFor();
   await page.getByText('Answer B', { exact: true }).waitFor();
   check((await page.getByTestId('answers-later').count()) === 0, 'the key is still held back');
 
@@ -325,6 +326,14 @@ export async function liveEventReloadJourney(ctx: JourneyContext): Promise<void>
   await text.filter({ hasText: reloadQuestions[3].question_english }).waitFor({ timeout: 15_000 });
   await page.getByTestId('option-D').click();
   await page.getByTestId('advertisement-box').waitFor({ timeout: 15_000 });
+  // A reload during the advertisement comes back to it (landing on the dashboard alone would
+  // time out here), and the completion page follows.
+  await page.waitForTimeout(2_000);
+  await page.reload();
+  await page
+    .getByTestId('advertisement-box')
+    .or(page.getByTestId('play-complete'))
+    .waitFor({ timeout: 20_000 });
   await page.getByTestId('play-complete').waitFor({ timeout: 30_000 });
 
   const answers = await submittedAnswers(ctx, live.event_id);
