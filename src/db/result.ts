@@ -7,11 +7,19 @@ export class Result {
   status: boolean | undefined;
   message: string;
   data: unknown;
+  /** The top-level "session_token" as it came (a sign-in reply's session), never logged. */
+  readonly sessionToken: unknown;
 
-  constructor(status: boolean | undefined, message: string, data?: unknown) {
+  constructor(
+    status: boolean | undefined,
+    message: string,
+    data?: unknown,
+    sessionToken?: unknown,
+  ) {
     this.status = status;
     this.message = message;
     this.data = data;
+    this.sessionToken = sessionToken;
   }
 
   /**
@@ -27,7 +35,7 @@ export class Result {
     if (status !== undefined && typeof status !== 'boolean') {
       throw new ReplyError(`reply "status" is not a boolean: ${describe(status)}`);
     }
-    return new Result(status, textForm(value.message), value.data);
+    return new Result(status, textForm(value.message), value.data, value.session_token);
   }
 
   toJson(): { status: boolean | undefined; message: string; data: unknown } {

@@ -1,9 +1,10 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { AppProvider } from '../app_provider';
 import { AppNavigator } from '../common/navigation';
 import { PickerHost } from '../platform/pickers';
+import { openPage } from '../screen/pages';
 import { AppProviders } from './app_providers';
 import { SplashScreen } from './splash_screen';
 
@@ -12,9 +13,14 @@ export interface MyAppProps {
   provider?: AppProvider;
 }
 
-/** The root: one session for every screen, and the page stack starting at the start screen. */
+/**
+ * The root: one session for every screen, and the page stack starting at the start screen.
+ * When the service ends the session, the account screen becomes the only page, wherever the
+ * player was (it says why: see `AppProvider.signInNotice`).
+ */
 export function MyApp({ provider }: MyAppProps): React.ReactElement {
   const [session] = useState(() => provider ?? new AppProvider());
+  useEffect(() => session.onSessionRefused(() => openPage('auth', {}, 'replaceAll')), [session]);
   return (
     <AppProviders provider={session} initialMetrics={initialWindowMetrics}>
       <AppNavigator initial={SplashScreen} />

@@ -1,8 +1,10 @@
+import { mayActFor, playerSignIns } from '../app_provider';
 import { appBloc } from '../bloc/app_bloc';
 import { Broadcast } from '../bloc/broadcast';
 import { log as writeLog } from '../common/log';
 import { RETRY_DELAYS_MS, RetrySchedule } from '../common/retry_schedule';
 import { db, type DB } from '../db/db';
+import { ServiceError } from '../db/errors';
 import { isJsonObject, type Result } from '../db/result';
 import { Wallet } from '../modal/wallet';
 import type { FileStore } from '../store/file_store';
@@ -48,6 +50,8 @@ export interface PendingCreditsOptions {
   log: (...parts: unknown[]) => void;
   /** After a credit, so every balance figure shows it. */
   credited: (playerId: string) => void;
+  /** Whether the credit of `playerId` may be asked for now (see `mayActFor`). */
+  mayAct: (playerId: string) => Promise<boolean>;
 }
 
 const ENTRY_KEYS = ['orderId', 'paise', 'playerId', 'creditPaise'];
@@ -116,6 +120,7 @@ export class PendingCredits {
         void appBloc.getWallet(playerId);
         walletCredits.publish(playerId);
       },
+      mayAct: (playerId) => mayActFor(playerId),
       ...options,
     };
     this.retries = new RetrySchedule(this.options.retryDelaysMs, (error) =>
@@ -148,9 +153,15 @@ export class PendingCredits {
     return new Promise((resolve) => this.attempt(paymentId, resolve));
   }
 
-  /** Tries every credit still owed, as at application start. */
+  /**
+   * Tries every credit still owed, as at application start, and at once also those waiting
+   * for their next attempt: after a sign-in, a credit held for its player goes out now.
+   */
   resume(): void {
-    for (const paymentId of Object.keys(this.owed())) this.attempt(paymentId);
+    for (const paymentId of Object.keys(this.owed())) {
+      this.retries.hurry(paymentId);
+      this.attempt(paymentId);
+    }
   }
 
   /** The credits still owed, by payment id; damaged entries are left out with a log line. */
@@ -230,12 +241,22 @@ export class PendingCredits {
       tran_ref: paymentId,
       tran_remark: 'Done',
     });
+    // Captured or not, the payment is the player's: it is credited in their own session only,
+    // so it waits while another player is signed in or after the service refused the session.
+    if (!(await this.options.mayAct(credit.playerId))) {
+      log(`Pending credit ${paymentId}: held until its player signs in`);
+      return { kind: 'waiting' };
+    }
     log('Wallet credit', record.toJson());
     let reply: Result;
     try {
       reply = await service.addWallet(record);
     } catch (error) {
-      log('Wallet credit got no usable reply', String(error));
+      const refused = error instanceof ServiceError && error.kind === 'signed-out';
+      log(
+        refused ? 'Wallet credit: session refused' : 'Wallet credit got no usable reply',
+        String(error),
+      );
       return { kind: 'waiting' };
     }
     log('API Response ', reply.toJson());
@@ -299,6 +320,9 @@ export class PendingCredits {
 }
 
 export const pendingCredits = new PendingCredits();
+
+// Credits held for their player go out as soon as that player is signed in again.
+playerSignIns.listen(() => pendingCredits.resume());
 
 /** Gets credited what earlier runs of the app still owe; called once the file store is open. */
 export function resumePendingCredits(): void {

@@ -46,7 +46,7 @@ export async function signInWithGoogle(
     openPage('mobileNumberAndPass', { player: record }, { instead: accountPage });
     return;
   }
-  await enterDashboard(session, player);
+  await enterDashboard(session, player, reply);
   void google.signOut();
 }
 

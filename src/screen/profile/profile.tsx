@@ -11,6 +11,7 @@ import { colors, fontSize, radius, spacing } from '../../common/theme';
 import { util } from '../../common/utility';
 import { upload } from '../../platform/ftp';
 import { pickImage, type ImageSource } from '../../platform/image_picker';
+import { logOut as endSession } from '../../profile/log_out';
 import { uploadPicture } from '../../profile/picture_upload';
 import { useAppProvider } from '../../shell/session_context';
 import { openPage } from '../pages';
@@ -31,6 +32,7 @@ export function ProfileScreen(): React.ReactElement {
   // Every turn of the flag is a new draw of the profile block: it asks again.
   const [flagTurns, setFlagTurns] = useState(0);
   const busy = useRef(false);
+  const leaving = useRef(false);
 
   useEffect(() => {
     void appBloc.getWallet(playerId);
@@ -62,7 +64,16 @@ export function ProfileScreen(): React.ReactElement {
   };
 
   const logOut = async (): Promise<void> => {
-    await session.logoutUser();
+    // A second tap while the service is asked would sign out twice.
+    if (leaving.current) return;
+    leaving.current = true;
+    const loader = util.showCustoumLoader('Please wait...');
+    try {
+      await endSession(session);
+    } finally {
+      loader.close();
+      leaving.current = false;
+    }
     openPage('auth', {}, 'replaceAll');
   };
 
