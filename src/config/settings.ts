@@ -36,6 +36,11 @@ export interface Settings {
    * questions): past it the read is asked again at once rather than held up.
    */
   readonly liveRequestTimeoutMs: number;
+  /**
+   * The OAuth web client id Google issues the sign-in's ID tokens for; the service accepts
+   * only tokens with this audience.
+   */
+  readonly googleWebClientId: string;
   /** Base of the sandbox's web facilities (checkout page, account chooser, push feed). */
   readonly sandboxBaseUrl: string;
   /** Also log the lines written for every poll and every message (off: they flood the log). */
@@ -82,6 +87,11 @@ export function readSettings(env: Env): Settings {
     supportEmail: text(env, 'EXPO_PUBLIC_SUPPORT_EMAIL', 'support@quizvendrix.example'),
     requestTimeoutMs: int(env, 'EXPO_PUBLIC_REQUEST_TIMEOUT_MS', 30_000),
     liveRequestTimeoutMs: int(env, 'EXPO_PUBLIC_LIVE_REQUEST_TIMEOUT_MS', 6_000),
+    googleWebClientId: text(
+      env,
+      'EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID',
+      'quiz-vendrix-sandbox.apps.googleusercontent.com',
+    ),
     sandboxBaseUrl: sandbox,
     verboseLog: text(env, 'EXPO_PUBLIC_VERBOSE_LOG', 'false') === 'true',
   };
@@ -108,6 +118,7 @@ export const settings: Settings = readSettings({
   EXPO_PUBLIC_SUPPORT_EMAIL: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
   EXPO_PUBLIC_REQUEST_TIMEOUT_MS: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
   EXPO_PUBLIC_LIVE_REQUEST_TIMEOUT_MS: process.env.EXPO_PUBLIC_LIVE_REQUEST_TIMEOUT_MS,
+  EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID,
   EXPO_PUBLIC_VERBOSE_LOG: process.env.EXPO_PUBLIC_VERBOSE_LOG,
 });
 

@@ -1,5 +1,6 @@
 import type { AppProvider } from '../app_provider';
 import { log } from '../common/log';
+import { unsubscribePlayerTopics } from '../common/push_topic';
 import { db } from '../db/db';
 import { sessionToken } from '../db/session';
 
@@ -14,16 +15,20 @@ export interface LogOutSteps {
   revoke(playerId: string): Promise<unknown>;
   /** Whether there is a session to end at all. */
   holdsSession(): boolean;
+  /** Ends the push subscriptions the player made; never rejects. */
+  unsubscribeTopics(): Promise<void>;
 }
 
 const serviceSteps: LogOutSteps = {
   revoke: (playerId) => db.logout(playerId, REVOKE_WAIT_MS),
   holdsSession: () => sessionToken.peek() !== undefined,
+  unsubscribeTopics: () => unsubscribePlayerTopics(),
 };
 
 /**
  * The player's own log-out: the service is asked to end the session while its token still
- * goes with the request, then the token and the player are forgotten on this device. A
+ * goes with the request, then the token and the player are forgotten on this device and the
+ * player's push topics are ended (not waited for: the push service may be out of reach). A
  * service that does not answer, or has no such route, leaves the log-out to go on.
  */
 export async function logOut(
@@ -38,4 +43,5 @@ export async function logOut(
     }
   }
   await session.logoutUser();
+  void steps.unsubscribeTopics();
 }
