@@ -1,6 +1,7 @@
 // What every operation of the sandbox works with.
 import type { Clock } from './clock';
 import type { Db } from './db';
+import type { GoogleIdTokens } from './google_tokens';
 import type { PasscodeGuesses } from './quiz/guesses';
 import type { PushHub } from './push';
 import type { Settings } from './settings';
@@ -43,5 +44,7 @@ export interface Ctx {
   sms: SmsOutbox;
   /** Wrong challenge passcodes, per guesser. */
   guesses: PasscodeGuesses;
+  /** Signs the Google stand-in's ID tokens and checks those sent back. */
+  google: GoogleIdTokens;
   uploadsDir: string;
 }

@@ -9,7 +9,17 @@ export const DB_FILE = 'sandbox.db';
 export const UPLOADS_DIR = 'uploads';
 export const UPLOAD_NAME = /^\d{1,18}\.png$/;
 
-const SCHEMA_VERSION = '1';
+const SCHEMA_VERSION = '2';
+
+const SESSIONS = `-- Sign-in sessions. Only a hash of each token is kept, so a copy of the database signs nobody in.
+CREATE TABLE sessions (
+  token_hash TEXT PRIMARY KEY,
+  player_id INTEGER NOT NULL REFERENCES players(player_id),
+  created_at INTEGER NOT NULL,
+  last_used_at INTEGER NOT NULL
+);
+CREATE INDEX sessions_by_player ON sessions(player_id);
+`;
 
 const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -173,7 +183,13 @@ CREATE TABLE push_subscriptions (
   PRIMARY KEY (client_id, topic)
 );
 CREATE INDEX push_by_topic ON push_subscriptions(topic);
-`;
+
+${SESSIONS}`;
+
+/** What each older schema lacks, so a data folder from before keeps its players and money. */
+const UPGRADES: Readonly<Record<string, string>> = {
+  '1': SESSIONS,
+};
 
 /** Removes only the files the sandbox itself writes, so a mistaken --data folder loses nothing else. */
 export function resetDataDir(dataDir: string): void {
@@ -208,7 +224,13 @@ export function openDb(dataDir: string): OpenedDb {
   if (hasMeta) {
     const row = db.prepare("SELECT value FROM meta WHERE key = 'schema'").get() as
       { value: string } | undefined;
-    if (row?.value !== SCHEMA_VERSION) {
+    const upgrade = row === undefined ? undefined : UPGRADES[row.value];
+    if (upgrade !== undefined) {
+      db.transaction(() => {
+        db.exec(upgrade);
+        db.prepare("UPDATE meta SET value = ? WHERE key = 'schema'").run(SCHEMA_VERSION);
+      })();
+    } else if (row?.value !== SCHEMA_VERSION) {
       db.close();
       throw new Error(`The data folder ${dataDir} holds another schema; start with --reset`);
     }

@@ -8,6 +8,8 @@ export interface Envelope {
   status: boolean;
   message: string;
   data: JsonValue;
+  /** Sign-in replies only: the new session's token, sent as the top-level `session_token`. */
+  sessionToken?: string;
 }
 
 export function success(data: JsonValue, message = 'Success'): Envelope {

@@ -6,6 +6,7 @@ import { PublicUrls, SmsOutbox, type Ctx } from './context';
 import { openDb, resetDataDir, UPLOADS_DIR } from './db';
 import { ensureUpcoming } from './events';
 import { startFtp } from './ftp';
+import { GoogleIdTokens } from './google_tokens';
 import { buildHttp } from './http/app';
 import { PushHub } from './push';
 import { PasscodeGuesses } from './quiz/guesses';
@@ -41,6 +42,7 @@ export async function startSandbox(
     urls: new PublicUrls(),
     sms: new SmsOutbox(),
     guesses: new PasscodeGuesses(),
+    google: new GoogleIdTokens(settings.googleClientId),
     uploadsDir: path.join(settings.dataDir, UPLOADS_DIR),
   };
   const closers: (() => Promise<void> | void)[] = [

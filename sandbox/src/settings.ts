@@ -47,6 +47,12 @@ export interface Settings {
   /** Seconds before an event's start at which its topic gets a reminder. */
   reminderLeadSeconds: number;
   tickMilliseconds: number;
+  /** Sign-in replies carry a session token, and a token sent back is checked. */
+  issueSessions: boolean;
+  /** Routes that name a player refuse a request without that player's session. */
+  requireSession: boolean;
+  /** The audience of the Google stand-in's ID tokens: the app's web client id. */
+  googleClientId: string;
 }
 
 export const SANDBOX_ROOT = path.resolve(__dirname, '..');
@@ -88,6 +94,8 @@ function optionalFile(env: Env, name: string): string | null {
 
 export function loadSettings(env: Env = process.env): Settings {
   const ftpPort = port(env, 'SANDBOX_FTP_PORT', 2121);
+  // A stand-in for a service without sessions issues none, so it cannot ask for them either.
+  const issueSessions = flag(env, 'SANDBOX_ISSUE_SESSIONS', true);
   const settings: Settings = {
     host: '127.0.0.1',
     httpPort: port(env, 'SANDBOX_PORT', 8787),
@@ -118,6 +126,13 @@ export function loadSettings(env: Env = process.env): Settings {
     resultMarginSeconds: integer(env, 'SANDBOX_RESULT_MARGIN_SECONDS', 60),
     reminderLeadSeconds: integer(env, 'SANDBOX_REMINDER_LEAD_SECONDS', 60),
     tickMilliseconds: integer(env, 'SANDBOX_TICK_MS', 1000),
+    issueSessions,
+    requireSession: flag(env, 'SANDBOX_REQUIRE_SESSION', false) && issueSessions,
+    googleClientId: text(
+      env,
+      'SANDBOX_GOOGLE_CLIENT_ID',
+      'quiz-vendrix-sandbox.apps.googleusercontent.com',
+    ),
   };
   if (settings.ftpPassiveMin > settings.ftpPassiveMax) {
     throw new SettingsError('SANDBOX_FTP_PASV_MIN must not exceed SANDBOX_FTP_PASV_MAX');

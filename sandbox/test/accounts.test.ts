@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { GOOGLE_ACCOUNTS } from '../src/content';
 import type { JsonObject } from '../src/envelope';
 import { DEMO, playerForm, startTestSandbox, type TestSandbox } from './support';
 
@@ -114,11 +115,19 @@ describe('password reset', () => {
   });
 });
 
+/** A sign-in form as the app fills it after the chooser, with the chooser's signed ID token. */
+function googleForm(email: string, fields: Record<string, string> = {}) {
+  const account = GOOGLE_ACCOUNTS.find((a) => a.email === email);
+  assert.ok(account, email);
+  const idToken = t.sb.ctx.google.issue(account, t.sb.ctx.clock.now());
+  return { ...playerForm({ email_id: email, ...fields }), id_token: idToken };
+}
+
 describe('Google sign-in', () => {
   it('signs a known account in with its mobile number', async () => {
     const reply = await t.api.post(
       'sociallogin',
-      playerForm({ first_name: 'Asha Verma', email_id: 'asha.verma@example.com' }),
+      googleForm('asha.verma@example.com', { first_name: 'Asha Verma' }),
     );
     const [player] = reply.data as JsonObject[];
     assert.equal(reply.status, true);
@@ -127,20 +136,21 @@ describe('Google sign-in', () => {
   });
 
   it('asks a new account for a mobile number, then creates it', async () => {
-    const google = { first_name: 'Kiran Rao', email_id: 'kiran.rao@example.com' };
-    const first = await t.api.post('sociallogin', playerForm(google));
+    const google = (fields: Record<string, string> = {}) =>
+      googleForm('kiran.rao@example.com', { first_name: 'Kiran Rao', ...fields });
+    const first = await t.api.post('sociallogin', google());
     assert.equal(first.status, true);
     assert.equal((first.data as JsonObject[])[0]?.mobile_no, '');
 
     const taken = await t.api.post(
       'socialloginsavemobile',
-      playerForm({ ...google, mobile_no: DEMO.asha.mobile, password: 'kiran123' }),
+      google({ mobile_no: DEMO.asha.mobile, password: 'kiran123' }),
     );
     assert.deepEqual([taken.status, taken.message], [false, 'Mobile number already registered']);
 
     const saved = await t.api.post(
       'socialloginsavemobile',
-      playerForm({ ...google, mobile_no: '9000000011', password: 'kiran123' }),
+      google({ mobile_no: '9000000011', password: 'kiran123' }),
     );
     assert.equal(saved.status, true, saved.message);
     const [player] = saved.data as JsonObject[];
@@ -148,18 +158,14 @@ describe('Google sign-in', () => {
     assert.equal(player?.first_name, 'Kiran Rao');
     assert.equal((await t.api.login('9000000011', 'kiran123')).status, true);
 
-    const again = await t.api.post('sociallogin', playerForm(google));
+    const again = await t.api.post('sociallogin', google());
     assert.equal((again.data as JsonObject[])[0]?.player_id, player?.player_id);
   });
 
   it('never replaces the mobile number or password of a complete account', async () => {
     const reply = await t.api.post(
       'socialloginsavemobile',
-      playerForm({
-        email_id: 'asha.verma@example.com',
-        mobile_no: '9000000012',
-        password: 'takeover',
-      }),
+      googleForm('asha.verma@example.com', { mobile_no: '9000000012', password: 'takeover' }),
     );
     assert.deepEqual(
       [reply.status, reply.message],

@@ -5,6 +5,7 @@ import { dateText } from '../src/formats';
 import { parseRupees } from '../src/money';
 import { CREATOR_CANNOT_PAY } from '../src/quiz/challenges';
 import { GUESS_WINDOW_MS, PasscodeGuesses, WRONG_GUESSES_ALLOWED } from '../src/quiz/guesses';
+import { issueSession } from '../src/sessions';
 import { answersText, DEMO, playerForm, startTestSandbox, type TestSandbox } from './support';
 
 let t: TestSandbox;
@@ -119,8 +120,10 @@ describe('creating a challenge', () => {
 describe('accepting a challenge', () => {
   let passcode: string;
   let eventId: string;
+  let looker: string;
   let guesser: string;
   before(async () => {
+    looker = await newPlayer(10, '0');
     guesser = await newPlayer(9, '0');
     const reply = await t.api.post(
       'challenge',
@@ -139,12 +142,11 @@ describe('accepting a challenge', () => {
 
   for (const code of ['', '000000', '12345', 'abc%2F..%2F1']) {
     it(`refuses the passcode "${code}"`, async () => {
-      const fee = await t.api.get(`challenge/fee/${code}`);
+      const fee = await t.as(looker).get(`challenge/fee/${code}`);
       assert.deepEqual([fee.status, fee.message], [false, 'Invalid passcode']);
-      const accept = await t.api.post(
-        'challenge/accept',
-        acceptForm(guesser, decodeURIComponent(code)),
-      );
+      const accept = await t
+        .as(guesser)
+        .post('challenge/accept', acceptForm(guesser, decodeURIComponent(code)));
       assert.deepEqual([accept.status, accept.message], [false, 'Invalid passcode']);
     });
   }
@@ -152,7 +154,7 @@ describe('accepting a challenge', () => {
   it('joins for the fee and returns the event object, until the challenge is full', async () => {
     const friend = await newPlayer(2, '100');
     const creatorBefore = parseRupees(await t.api.walletText(DEMO.rohan.id)) ?? 0;
-    const reply = await t.api.post('challenge/accept', acceptForm(friend, passcode));
+    const reply = await t.as(friend).post('challenge/accept', acceptForm(friend, passcode));
     assert.equal(reply.status, true, reply.message);
     const [event] = reply.data as JsonObject[];
     assert.deepEqual(
@@ -168,19 +170,20 @@ describe('accepting a challenge', () => {
       ),
     );
 
-    const twice = await t.api.post('challenge/accept', acceptForm(friend, passcode));
+    const twice = await t.as(friend).post('challenge/accept', acceptForm(friend, passcode));
     assert.deepEqual([twice.status, twice.message], [false, 'Already joined']);
 
     const poor = await newPlayer(3, '10');
-    const short = await t.api.post('challenge/accept', acceptForm(poor, passcode));
+    const short = await t.as(poor).post('challenge/accept', acceptForm(poor, passcode));
     assert.deepEqual([short.status, short.message], [false, 'Insufficient wallet balance']);
 
     assert.equal(
-      (await t.api.post('challenge/accept', acceptForm(DEMO.asha.id, passcode))).status,
+      (await t.as(DEMO.asha.id).post('challenge/accept', acceptForm(DEMO.asha.id, passcode)))
+        .status,
       true,
     );
     const late = await newPlayer(4, '100');
-    const full = await t.api.post('challenge/accept', acceptForm(late, passcode));
+    const full = await t.as(late).post('challenge/accept', acceptForm(late, passcode));
     assert.deepEqual([full.status, full.message], [false, 'Challenge is full']);
     assert.equal(await t.api.walletText(late), '100.00');
 
@@ -197,11 +200,14 @@ describe('accepting a challenge', () => {
     const other = await t.api.post('challenge', challengeForm(creator, 20, { joining_fee: '30' }));
     const [otherCode = ''] = (other.data as string).split('-');
     const first = await newPlayer(7, '30');
-    assert.equal((await t.api.post('challenge/accept', acceptForm(first, otherCode))).status, true);
+    assert.equal(
+      (await t.as(first).post('challenge/accept', acceptForm(first, otherCode))).status,
+      true,
+    );
     assert.equal(await t.api.walletText(creator), '0.00');
 
     const friend = await newPlayer(8, '100');
-    const refused = await t.api.post('challenge/accept', acceptForm(friend, code));
+    const refused = await t.as(friend).post('challenge/accept', acceptForm(friend, code));
     assert.deepEqual([refused.status, refused.message], [false, CREATOR_CANNOT_PAY]);
     assert.equal(await t.api.walletText(friend), '100.00');
     const players = (await t.api.get(`event/players/${(reply.data as string).split('-')[1]}`))
@@ -266,7 +272,10 @@ describe('accepting a challenge', () => {
     );
     const [code = '', id = ''] = (reply.data as string).split('-');
     const friend = await newPlayer(5, '10');
-    assert.equal((await t.api.post('challenge/accept', acceptForm(friend, code))).status, true);
+    assert.equal(
+      (await t.as(friend).post('challenge/accept', acceptForm(friend, code))).status,
+      true,
+    );
     assert.equal(await t.api.walletText(friend), '0.00');
     await t.api.advance(24 * 3600);
     assert.equal(await t.api.walletText(friend), '10.00');
@@ -275,45 +284,50 @@ describe('accepting a challenge', () => {
 });
 
 describe('wrong passcodes', () => {
-  it('refuse a guesser after a few wrong tries, the right passcode too, and only that guesser', async () => {
-    const reply = await t.api.post('challenge', challengeForm(DEMO.asha.id, 30));
+  it('refuse a signed-in guesser after a few wrong tries, the right passcode too, and only them', async () => {
+    const reply = await t.as(DEMO.asha.id).post('challenge', challengeForm(DEMO.asha.id, 30));
     const [code = ''] = (reply.data as string).split('-');
     const guesser = await newPlayer(20, '100');
     const neighbour = await newPlayer(21, '100');
     const wrong = code === '99999999' ? '99999998' : '99999999';
-    // Lookups and accepts of one player count together.
+    // Lookups and accepts of one player count together, whoever the lookup names.
     for (let i = 0; i < WRONG_GUESSES_ALLOWED; i += 1) {
       const guess =
         i % 2 === 0
-          ? await t.api.get(`challenge/fee/${wrong}?player_id=${guesser}`)
-          : await t.api.post('challenge/accept', acceptForm(guesser, wrong));
+          ? await t.as(guesser).get(`challenge/fee/${wrong}?player_id=${neighbour}`)
+          : await t.as(guesser).post('challenge/accept', acceptForm(guesser, wrong));
       assert.deepEqual([guess.status, guess.message], [false, 'Invalid passcode']);
     }
-    const lookup = await t.api.get(`challenge/fee/${code}?player_id=${guesser}`);
+    const lookup = await t.as(guesser).get(`challenge/fee/${code}`);
     assert.deepEqual(
       [lookup.status, lookup.message],
       [false, 'Too many wrong passcodes. Please try again in 15 minutes.'],
     );
-    const accept = await t.api.post('challenge/accept', acceptForm(guesser, code));
+    const accept = await t.as(guesser).post('challenge/accept', acceptForm(guesser, code));
     assert.equal(accept.status, false);
-    assert.equal(await t.api.walletText(guesser), '100.00');
+    assert.equal(await t.as(guesser).walletText(guesser), '100.00');
+    // A new sign-in is the same player: it buys no more tries.
+    const again = t.api.withToken(issueSession(t.sb.ctx, Number(guesser)));
+    assert.match((await again.get(`challenge/fee/${code}`)).message, /^Too many wrong passcodes/);
 
-    const fee = await t.api.get(`challenge/fee/${code}?player_id=${neighbour}`);
+    // The player the guesses named, and callers without a session, are not held back.
+    const fee = await t.as(neighbour).get(`challenge/fee/${code}?player_id=${guesser}`);
     assert.deepEqual([fee.status, fee.data], [true, '20.00']);
+    assert.equal((await t.api.get(`challenge/fee/${code}`)).status, true);
   });
 
-  it('count lookups naming no known player against their address', async () => {
-    const reply = await t.api.post('challenge', challengeForm(DEMO.asha.id, 30));
+  it('count lookups without a session against their address, whatever player they name', async () => {
+    const reply = await t.as(DEMO.asha.id).post('challenge', challengeForm(DEMO.asha.id, 30));
     const [code = ''] = (reply.data as string).split('-');
     for (let i = 0; i < WRONG_GUESSES_ALLOWED; i += 1) {
-      const madeUp = 900_000 + i;
-      const guess = await t.api.get(`challenge/fee/99999999?player_id=${madeUp}`);
+      const named = i % 2 === 0 ? String(900_000 + i) : DEMO.rohan.id;
+      const guess = await t.api.get(`challenge/fee/99999999?player_id=${named}`);
       assert.equal(guess.message, 'Invalid passcode');
     }
-    const lookup = await t.api.get(`challenge/fee/${code}`);
+    const lookup = await t.api.get(`challenge/fee/${code}?player_id=${DEMO.asha.id}`);
     assert.match(lookup.message, /^Too many wrong passcodes/);
-    const known = await t.api.get(`challenge/fee/${code}?player_id=${DEMO.rohan.id}`);
-    assert.equal(known.status, true);
+    const signedIn = await t.as(DEMO.rohan.id).get(`challenge/fee/${code}`);
+    assert.equal(signedIn.status, true);
   });
 
   it('age out of the window one by one', () => {

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import { resetDataDir } from '../src/db';
+import { openDb, resetDataDir } from '../src/db';
 import { applyCommandLine, loadSettings, parseCommandLine } from '../src/settings';
 
 describe('command line', () => {
@@ -57,5 +57,52 @@ describe('--reset', () => {
     for (const name of ours) assert.equal(fs.existsSync(path.join(dir, name)), false, name);
     for (const name of theirs) assert.equal(fs.existsSync(path.join(dir, name)), true, name);
     fs.rmSync(dir, { recursive: true, force: true });
+  });
+});
+
+describe('a data folder from before sessions', () => {
+  it('keeps its players and gains sessions', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-upgrade-'));
+    const first = openDb(dir).db;
+    first.exec("DROP TABLE sessions; UPDATE meta SET value = '1' WHERE key = 'schema'");
+    first
+      .prepare(
+        "INSERT INTO players (first_name, mobile_no, created_at) VALUES ('Old', '9000000401', 0)",
+      )
+      .run();
+    first.close();
+    const { db } = openDb(dir);
+    assert.equal(
+      (
+        db.prepare("SELECT COUNT(*) AS n FROM players WHERE mobile_no = '9000000401'").get() as {
+          n: number;
+        }
+      ).n,
+      1,
+    );
+    db.prepare(
+      'INSERT INTO sessions (token_hash, player_id, created_at, last_used_at) VALUES (?, 1, 0, 0)',
+    ).run('h');
+    db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+});
+
+describe('session settings', () => {
+  it('ask for sessions only where they are issued', () => {
+    const cases: [Record<string, string>, boolean, boolean][] = [
+      [{}, true, false],
+      [{ SANDBOX_REQUIRE_SESSION: '1' }, true, true],
+      [{ SANDBOX_ISSUE_SESSIONS: '0' }, false, false],
+      [{ SANDBOX_ISSUE_SESSIONS: '0', SANDBOX_REQUIRE_SESSION: '1' }, false, false],
+    ];
+    for (const [env, issue, require] of cases) {
+      const settings = loadSettings(env);
+      assert.deepEqual(
+        [settings.issueSessions, settings.requireSession],
+        [issue, require],
+        JSON.stringify(env),
+      );
+    }
   });
 });

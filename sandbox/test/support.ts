@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Envelope, JsonObject, JsonValue } from '../src/envelope';
 import { startSandbox, type RunningSandbox } from '../src/sandbox';
+import { issueSession } from '../src/sessions';
 import { loadSettings, type Settings } from '../src/settings';
 
 export const DEMO = {
@@ -13,7 +14,10 @@ export const DEMO = {
 
 export interface TestSandbox {
   sb: RunningSandbox;
+  /** Sends no session token. */
   api: Api;
+  /** The sandbox as the given player sees it: every request carries a session of theirs. */
+  as(playerId: string): Api;
   close(): Promise<void>;
 }
 
@@ -33,9 +37,18 @@ export async function startTestSandbox(overrides: Partial<Settings> = {}): Promi
     ...overrides,
   };
   const sb = await startSandbox(settings);
+  const signedIn = new Map<string, Api>();
   return {
     sb,
     api: new Api(sb.baseUrl),
+    as: (playerId) => {
+      let api = signedIn.get(playerId);
+      if (api === undefined) {
+        api = new Api(sb.baseUrl, issueSession(sb.ctx, Number(playerId)));
+        signedIn.set(playerId, api);
+      }
+      return api;
+    },
     close: async () => {
       await sb.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
@@ -63,21 +76,46 @@ export function playerForm(fields: Partial<Record<string, string>> = {}): Record
   return form;
 }
 
-export class Api {
-  constructor(readonly baseUrl: string) {}
+/** An envelope as it arrives, with the session token of a sign-in reply. */
+export type Reply = Envelope & { session_token?: JsonValue };
 
-  async get(pathAfterApi: string): Promise<Envelope> {
-    return envelope(await fetch(`${this.baseUrl}/api/${pathAfterApi}`));
+export class Api {
+  constructor(
+    readonly baseUrl: string,
+    /** Sent as the bearer token of every quiz-service request. */
+    readonly token: string | null = null,
+  ) {}
+
+  /** The same sandbox with another session token, or none. */
+  withToken(token: string | null): Api {
+    return new Api(this.baseUrl, token);
   }
 
-  async post(pathAfterApi: string, fields: Record<string, string>): Promise<Envelope> {
-    return envelope(
-      await fetch(`${this.baseUrl}/api/${pathAfterApi}`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
-        body: new URLSearchParams(fields).toString(),
-      }),
-    );
+  private authorization(): Record<string, string> {
+    return this.token === null ? {} : { Authorization: `Bearer ${this.token}` };
+  }
+
+  /** The raw answer, for checks of the HTTP status. */
+  async fetch(method: 'GET' | 'POST', pathAfterApi: string, fields?: Record<string, string>) {
+    return fetch(`${this.baseUrl}/api/${pathAfterApi}`, {
+      method,
+      headers:
+        fields === undefined
+          ? this.authorization()
+          : {
+              'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8',
+              ...this.authorization(),
+            },
+      body: fields === undefined ? undefined : new URLSearchParams(fields).toString(),
+    });
+  }
+
+  async get(pathAfterApi: string): Promise<Reply> {
+    return envelope(await this.fetch('GET', pathAfterApi));
+  }
+
+  async post(pathAfterApi: string, fields: Record<string, string>): Promise<Reply> {
+    return envelope(await this.fetch('POST', pathAfterApi, fields));
   }
 
   async json(
@@ -99,7 +137,7 @@ export class Api {
     };
   }
 
-  async login(mobile: string, password: string): Promise<Envelope> {
+  async login(mobile: string, password: string): Promise<Reply> {
     return this.post('login', playerForm({ mobile_no: mobile, password }));
   }
 
@@ -132,11 +170,11 @@ export interface TestEvent {
   questions: { quiz_id: string; answer: 'A' | 'B' | 'C' | 'D'; duration: number }[];
 }
 
-async function envelope(response: Response): Promise<Envelope> {
+export async function envelope(response: Response): Promise<Reply> {
   const type = response.headers.get('content-type');
   if (type !== 'application/json; charset=utf-8')
     throw new Error(`unexpected content type ${type}`);
-  const body = (await response.json()) as Envelope;
+  const body = (await response.json()) as Reply;
   if (typeof body.status !== 'boolean' || typeof body.message !== 'string' || !('data' in body)) {
     throw new Error(`not an envelope: ${JSON.stringify(body)}`);
   }

@@ -23,6 +23,21 @@ describe('retry schedule', () => {
     [10, 30, 30].forEach((delay, i) => expect(waits[i]).toBeGreaterThanOrEqual(delay - 2));
   });
 
+  it('takes its waits from a back-off function, counting failures from one', async () => {
+    const asked: number[] = [];
+    const schedule = new RetrySchedule((failures) => {
+      asked.push(failures);
+      return 1;
+    });
+    const { calls, attempt } = flaky(2);
+
+    schedule.run('a', attempt);
+    await schedule.whenIdle();
+
+    expect(calls).toHaveLength(3);
+    expect(asked).toEqual([1, 2]);
+  });
+
   it('runs one attempt per key at a time, and keys apart', async () => {
     const schedule = new RetrySchedule([5]);
     const a = flaky(1);

@@ -1,6 +1,12 @@
 /** Waits between attempts; the last one repeats for as long as the app runs. */
 export const RETRY_DELAYS_MS: readonly number[] = [2_000, 5_000, 15_000, 30_000, 60_000];
 
+/**
+ * The waits between attempts: a list whose last entry repeats, or the wait after a given
+ * number of failures (see `fullJitter` in `./backoff`).
+ */
+export type RetryWaits = readonly number[] | ((failures: number) => number);
+
 /** What one attempt decided: finished (whatever the outcome), or worth another try later. */
 export type AttemptOutcome = 'done' | 'again';
 
@@ -17,12 +23,13 @@ export class RetrySchedule {
   private generation = 0;
 
   constructor(
-    private readonly delaysMs: readonly number[] = RETRY_DELAYS_MS,
+    private readonly delaysMs: RetryWaits = RETRY_DELAYS_MS,
     private readonly onError: (error: unknown) => void = () => undefined,
   ) {}
 
   /** The wait after the given number of failed attempts. */
   delayAfter(failures: number): number {
+    if (typeof this.delaysMs === 'function') return this.delaysMs(Math.max(failures, 1));
     return this.delaysMs[Math.min(Math.max(failures, 1), this.delaysMs.length) - 1];
   }
 

@@ -10,6 +10,7 @@ import { GatewayError } from '../gateway/gateway';
 import { registerFileRoutes } from './fileRoutes';
 import { registerGatewayRoutes, sendGatewayError } from './gatewayRoutes';
 import { registerPushRoutes } from './pushRoutes';
+import { installSessionGuard, type Guard, type RouteKey } from './session';
 import { registerQuizRoutes, sendEnvelope, sendJson } from './quizRoutes';
 import { registerTestRoutes, takeFault, type TestControls } from './testRoutes';
 
@@ -80,7 +81,14 @@ export function buildHttp(ctx: Ctx, options: HttpOptions): FastifyInstance {
     requestTimeout: 30_000,
   });
   const apiRoutes = new Set<string>();
-  const controls: TestControls = { offline: false, faults: {}, failing: new Set(), apiRoutes };
+  const guarded = new Map<RouteKey, Guard>();
+  const controls: TestControls = {
+    offline: false,
+    faults: {},
+    failing: new Set(),
+    apiRoutes,
+    guarded,
+  };
   app.addHook('onRoute', (route) => {
     if (route.url.startsWith('/api/')) apiRoutes.add(route.url.slice('/api/'.length));
   });
@@ -196,6 +204,7 @@ export function buildHttp(ctx: Ctx, options: HttpOptions): FastifyInstance {
     }),
   );
 
+  installSessionGuard(app, ctx, guarded);
   registerQuizRoutes(app, ctx);
   registerGatewayRoutes(app, ctx);
   registerPushRoutes(app, ctx);

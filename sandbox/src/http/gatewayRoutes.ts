@@ -99,5 +99,5 @@ export function registerGatewayRoutes(app: FastifyInstance, ctx: Ctx): void {
     }),
   );
 
-  app.get('/google/chooser', (_request, reply) => sendPage(reply, chooserPage()));
+  app.get('/google/chooser', (_request, reply) => sendPage(reply, chooserPage(ctx)));
 }

@@ -8,9 +8,11 @@ import { bankQuestions, bannerFor, createEvent, prizeTable, type QuestionSpec } 
 import { post } from '../ledger';
 import { parseRupees } from '../money';
 import { joinPaying } from '../quiz/play';
+import { hashToken } from '../sessions';
 import { eventQuestions, eventRecord, requireEvent, requirePlayer } from '../quiz/records';
 import { parseId } from '../validate';
 import { sendJson } from './quizRoutes';
+import type { Guard, RouteKey } from './session';
 import { queryText } from './request';
 
 /**
@@ -34,6 +36,8 @@ export interface TestControls {
   failing: Set<string>;
   /** Every quiz-service route, so a test naming one that does not exist hears so. */
   readonly apiRoutes: ReadonlySet<string>;
+  /** What each quiz-service route ("GET profile/:playerId") asks of the caller's session. */
+  readonly guarded: ReadonlyMap<RouteKey, Guard>;
   faults: Partial<Record<FaultTarget, Fault>>;
 }
 
@@ -336,5 +340,27 @@ export function registerTestRoutes(
   route('POST', 'recover', () => {
     controls.failing.clear();
     return { failing: [] };
+  });
+
+  route('GET', 'routes', () => ({
+    routes: [...controls.guarded].map(([key, guard]) => {
+      const [method = '', path = ''] = key.split(' ');
+      return { method, path, guard };
+    }),
+  }));
+
+  // Ages a session as if it had not been used for `idleSeconds`, to test what disuse does.
+  route('POST', 'sessions/idle', (request) => {
+    const body = object(request.body, 'The body');
+    const token = optionalText(body.session_token, 'session_token');
+    const seconds = body.idleSeconds;
+    if (!token || typeof seconds !== 'number' || !Number.isFinite(seconds) || seconds < 0) {
+      throw new BadTestRequest('session_token and idleSeconds (not negative) are needed');
+    }
+    const changed = ctx.db
+      .prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?')
+      .run(ctx.clock.now() - seconds * 1000, hashToken(token)).changes;
+    if (changed === 0) throw new BadTestRequest('no such session');
+    return { ok: true };
   });
 }

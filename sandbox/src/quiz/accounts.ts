@@ -5,6 +5,7 @@ import { GOOGLE_ACCOUNTS } from '../content';
 import type { Ctx } from '../context';
 import { Refusal, success, type Envelope } from '../envelope';
 import { hashPassword, verifyPassword } from '../passwords';
+import { signedIn } from '../sessions';
 import {
   checkNewPassword,
   cleanName,
@@ -48,7 +49,7 @@ export async function login(ctx: Ctx, form: Form): Promise<Envelope> {
   const player = isMobileNumber(mobileNo) ? byMobile(ctx, mobileNo) : undefined;
   const valid = await verifyPassword(form.text('password'), player?.password_hash ?? null);
   if (!player || !valid) throw new Refusal(WRONG_LOGIN);
-  return success([playerRecord(ctx, player)], 'Login successful');
+  return signedIn(ctx, player.player_id, success([playerRecord(ctx, player)], 'Login successful'));
 }
 
 export async function register(ctx: Ctx, form: Form): Promise<Envelope> {
@@ -106,21 +107,49 @@ export async function forgot(ctx: Ctx, form: Form): Promise<Envelope> {
   return success(null, 'New password sent to the registered mobile number');
 }
 
+const GOOGLE_UNVERIFIED = 'Google account could not be verified';
+
 /**
- * The client sends only the Google account's name and address, so the sandbox vouches for an
- * account the way Google would: only accounts its own chooser offers are accepted.
+ * The Google account a sign-in proves: only by a valid ID token from Google (here, its
+ * stand-in). An e-mail address on its own proves nothing, and one that differs from the
+ * token's means the form was not filled from this sign-in.
  */
-function googleAccount(form: Form): { displayName: string; email: string } {
-  const email = form.text('email_id').trim();
+function googleAccount(ctx: Ctx, form: Form): { displayName: string; email: string } {
+  const idToken = form.text('id_token').trim();
+  const claimed = form.text('email_id').trim();
+  if (idToken === '' && !ctx.settings.requireSession) return unprovenGoogleAccount(claimed);
+  const identity = ctx.google.check(idToken, ctx.clock.now());
+  if (identity === null) throw new Refusal(GOOGLE_UNVERIFIED);
+  if (claimed !== '' && claimed.toLowerCase() !== identity.email.toLowerCase()) {
+    throw new Refusal(GOOGLE_UNVERIFIED);
+  }
+  return {
+    displayName: cleanName(identity.name) ?? identity.email.split('@')[0] ?? '',
+    email: identity.email,
+  };
+}
+
+/**
+ * A sandbox that asks for no sessions stands for a service from before ID tokens, whose clients
+ * send only the account's name and address: it vouches for the accounts of its own chooser, as
+ * that service trusted Google's word passed on by the phone.
+ */
+function unprovenGoogleAccount(email: string): { displayName: string; email: string } {
   const account = GOOGLE_ACCOUNTS.find((a) => a.email.toLowerCase() === email.toLowerCase());
-  if (!account) throw new Refusal('Google account could not be verified');
+  if (!account) throw new Refusal(GOOGLE_UNVERIFIED);
   return account;
 }
 
 export function socialLogin(ctx: Ctx, form: Form): Envelope {
-  const account = googleAccount(form);
+  const account = googleAccount(ctx, form);
   const player = byEmail(ctx, account.email);
-  if (player) return success([playerRecord(ctx, player)], 'Login successful');
+  if (player) {
+    return signedIn(
+      ctx,
+      player.player_id,
+      success([playerRecord(ctx, player)], 'Login successful'),
+    );
+  }
   // Not an account yet: it is created when the player adds a mobile number and password.
   return success(
     [
@@ -136,7 +165,7 @@ export function socialLogin(ctx: Ctx, form: Form): Envelope {
 }
 
 export async function socialLoginSaveMobile(ctx: Ctx, form: Form): Promise<Envelope> {
-  const account = googleAccount(form);
+  const account = googleAccount(ctx, form);
   const mobileNo = form.text('mobile_no').trim();
   if (!isMobileNumber(mobileNo)) throw new Refusal('Invalid mobile number');
   const password = form.text('password');
@@ -169,7 +198,11 @@ export async function socialLoginSaveMobile(ctx: Ctx, form: Form): Promise<Envel
   } catch (error) {
     refuseDuplicates(error);
   }
-  return success([playerRecord(ctx, requirePlayer(ctx.db, playerId))], 'Login successful');
+  return signedIn(
+    ctx,
+    playerId,
+    success([playerRecord(ctx, requirePlayer(ctx.db, playerId))], 'Login successful'),
+  );
 }
 
 export function states(ctx: Ctx): Envelope {

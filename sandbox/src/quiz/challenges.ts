@@ -6,11 +6,12 @@ import { bankQuestions, createEvent } from '../events';
 import { parseLocalMoment } from '../formats';
 import { balance, post } from '../ledger';
 import { formatRupees, parseWholeRupees } from '../money';
-import { parseId, requireId } from '../validate';
+import type { Caller } from '../sessions';
+import { requireId } from '../validate';
 import type { Form } from './form';
 import { looksLikePasscode, newPasscode } from './passcodes';
 import { challengePot, joinPaying } from './play';
-import { eventRecord, findPlayer, requireEvent, requirePlayer, type EventRow } from './records';
+import { eventRecord, requireEvent, requirePlayer, type EventRow } from './records';
 
 export const MIN_CHALLENGE_FEE_PAISE = 10_00;
 export const MAX_CHALLENGE_PLAYERS = 50;
@@ -120,24 +121,24 @@ export function generatePasscode(ctx: Ctx, form: Form): Envelope {
 }
 
 /**
- * Who is guessing: the player the client names, or else the address the lookup comes from
- * (the fee lookup is a plain GET, and older clients send only the passcode). A made-up player
- * counts as the address, so new names do not buy new tries.
+ * Who is guessing: the signed-in player, or else the address the guess comes from. Never a
+ * player the request merely names: naming another player would spend their tries and lock them
+ * out, and every new name would buy five more. Counting the session's player rather than the
+ * session itself keeps a fresh sign-in from buying more tries.
  */
-export function feeGuesser(ctx: Ctx, playerIdText: string, address: string): string {
-  const playerId = parseId(playerIdText);
-  return playerId !== null && findPlayer(ctx.db, playerId)
-    ? `player:${playerId}`
-    : `address:${address}`;
+export function guesserOf(caller: Caller): string {
+  return caller.session !== null
+    ? `player:${caller.session.playerId}`
+    : `address:${caller.address}`;
 }
 
 export function challengeFee(ctx: Ctx, passcode: string, guesser: string): Envelope {
   return success(formatRupees(byPasscode(ctx, guesser, passcode.trim()).joining_fee_paise));
 }
 
-export function acceptChallenge(ctx: Ctx, form: Form): Envelope {
+export function acceptChallenge(ctx: Ctx, form: Form, guesser: string): Envelope {
   const player = requirePlayer(ctx.db, requireId(form.text('player_id'), 'player id'));
-  const event = byPasscode(ctx, `player:${player.player_id}`, form.text('passcode').trim());
+  const event = byPasscode(ctx, guesser, form.text('passcode').trim());
   if (ctx.clock.now() >= event.starts_at) throw new Refusal('This challenge has already started');
   ctx.db.transaction(() => {
     joinPaying(ctx, event, player.player_id, `Challenge fee: ${event.passcode ?? ''}`);
