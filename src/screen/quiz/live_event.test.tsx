@@ -8,6 +8,7 @@ import { spawnSandbox, type SpawnedSandbox } from '../../../sandbox/harness';
 import { AppProvider } from '../../app_provider';
 import { overrideSettings, settings, type Settings } from '../../config/settings';
 import { db } from '../../db/db';
+import { usableToken } from '../../db/session';
 import { Player } from '../../modal/player';
 import { QuizAnswer } from '../../modal/quiz_answer';
 import { initFileStore, openPrefs } from '../../store/instances';
@@ -77,7 +78,7 @@ beforeAll(async () => {
   session = new AppProvider();
   const login = await db.login(new Player({ mobile_no: '9876543210', password: 'demo1234' }));
   const record = (login.data as Record<string, unknown>[])[0];
-  await session.setUser(record);
+  await session.setUser(record, usableToken(login.sessionToken));
   playerId = session.currentPlayerId;
 }, 60_000);
 
