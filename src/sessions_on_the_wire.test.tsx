@@ -48,7 +48,7 @@ describe.each([
     };
     sandbox = await spawnSandbox({ env: { SANDBOX_ISSUE_SESSIONS: issueSessions } });
     saved = { ...settings };
-    overrideSettings({ serviceBaseUrl: sandbox.apiUrl, sandboxBaseUrl: sandbox.baseUrl });
+    overrideSettings({ serviceBaseUrl: sandbox.apiUrl, webProvidersBaseUrl: sandbox.baseUrl });
     await initFileStore();
     fakeSecureStore.reset();
   }, 60_000);

@@ -6,6 +6,7 @@ import { appBloc } from '../bloc/app_bloc';
 import { nav } from '../common/navigation';
 import { overrideSettings, settings } from '../config/settings';
 import { shareFake } from '../platform/share/fake';
+import type { ShareOutcome } from '../platform/share';
 import { renderPage } from '../testing/render_page';
 import { signedInEachTest } from '../testing/session';
 import { DashboardScreen } from './dashboard';
@@ -70,6 +71,43 @@ describe('home screen', () => {
       '250',
       '75',
       '75',
+    ]);
+  });
+
+  it('shows "—" with "Could not load." for figures that failed, never 0, and asks again', async () => {
+    let walletReply: () => Promise<never> | ReturnType<typeof ok> = () =>
+      Promise.reject(new Error('offline'));
+    const service = stubService({ wallet: () => walletReply(), point: () => ok(20) });
+    await openDashboard();
+    await waitFor(() => expect(figure('figure-wallet')).toBe('—'));
+    expect(figure('figure-points')).toBe('20');
+    expect(screen.getByTestId('figures-failed')).toHaveTextContent(/Could not load\./);
+
+    walletReply = () => ok('935');
+    fireEvent.press(screen.getByTestId('figures-failed-retry'));
+    await waitFor(() => expect(figure('figure-wallet')).toBe('935'));
+    expect(screen.queryByTestId('figures-failed')).toBeNull();
+    // Only the figure that failed is asked again.
+    expect(service.wallet).toHaveBeenCalledTimes(2);
+    expect(service.point).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks for the figures again each time home is back in view', async () => {
+    let balance = 935;
+    const service = stubService({ wallet: () => ok(balance), point: () => ok(5) });
+    await openDashboard();
+    await waitFor(() => expect(figure('figure-wallet')).toBe('935'));
+    // A friend accepts the player's challenge while another page is open: the fee is taken.
+    fireEvent.press(screen.getByTestId('profile-open'));
+    await screen.findByTestId('profile');
+    const asked = [service.wallet.mock.calls.length, service.point.mock.calls.length];
+    balance = 885;
+    act(() => nav.pop());
+    await waitFor(() => expect(screen.queryByTestId('profile')).toBeNull());
+    await waitFor(() => expect(figure('figure-wallet')).toBe('885'));
+    expect([service.wallet.mock.calls.length, service.point.mock.calls.length]).toEqual([
+      asked[0] + 1,
+      asked[1] + 1,
     ]);
   });
 
@@ -223,19 +261,35 @@ describe('side menu', () => {
     expect(nav.depth()).toBe(2);
   });
 
-  it('"Share App" shares the invitation in the player\'s name', async () => {
-    overrideSettings({ webSiteUrl: 'https://quiz.test/' });
-    stubService();
-    await openDashboard();
-    fireEvent.press(screen.getByTestId('menu-open'));
-    fireEvent.press(screen.getByTestId('menu-Share App'));
-    expect(shareFake.calls).toEqual([
-      {
-        text: 'Asha invite you to join Quiz Vendrix. Download app from website https://quiz.test/.',
-        subject: 'Quiz Vendrix',
-      },
-    ]);
-  });
+  it.each<[ShareOutcome, string | null]>([
+    ['shared', null],
+    ['dismissed', null],
+    // No share sheet (most desktop browsers): the text went to the clipboard instead.
+    ['copied', 'Copied to the clipboard.'],
+    ['unavailable', 'Sharing and copying are not available here.'],
+  ])(
+    '"Share App" shares the invitation in the player\'s name; after "%s" says %p',
+    async (outcome, told) => {
+      overrideSettings({ webSiteUrl: 'https://quiz.test/' });
+      stubService();
+      shareFake.outcome = outcome;
+      await openDashboard();
+      fireEvent.press(screen.getByTestId('menu-open'));
+      fireEvent.press(screen.getByTestId('menu-Share App'));
+      expect(shareFake.calls).toEqual([
+        {
+          text: 'Asha invite you to join Quiz Vendrix. Download app from website https://quiz.test/.',
+          subject: 'Quiz Vendrix',
+        },
+      ]);
+      if (told === null) {
+        await act(() => Promise.resolve());
+        expect(screen.queryByTestId('notice')).toBeNull();
+      } else {
+        expect(await screen.findByTestId('notice')).toHaveTextContent(told);
+      }
+    },
+  );
 
   it('closes on a tap outside it', async () => {
     stubService();

@@ -21,11 +21,10 @@ import { colors, fontSize, minTouchTarget, radius, spacing } from '../../common/
 import { settings } from '../../config/settings';
 import { db } from '../../db/db';
 import { isJoined, Joiner, type JoinOutcome } from '../../home/join';
-import { shownText, type JsonRecord } from '../../home/record';
+import { shownText, shownTimeOf, type JsonRecord } from '../../home/record';
 import { refreshEventPage } from '../../home/refresh';
-import { eventShareSubject, eventShareText } from '../../home/share_text';
+import { eventShareSubject, eventShareText, shareAndTell } from '../../home/share_text';
 import { scriptFonts } from '../../platform/fonts';
-import { share } from '../../platform/share';
 import { wakeLock } from '../../platform/wakelock';
 import type { QuizLanguage } from '../../quiz/question';
 import { ChallengePrize } from '../challenge_prize';
@@ -132,7 +131,7 @@ export function QuizDashboardScreen({ kind, event }: QuizDashboardScreenProps): 
   };
 
   const onShare = (): void => {
-    void share(eventShareText(event, settings.webSiteUrl), eventShareSubject);
+    void shareAndTell(eventShareText(event, settings.webSiteUrl), eventShareSubject, notice.show);
   };
 
   return (
@@ -174,7 +173,7 @@ export function QuizDashboardScreen({ kind, event }: QuizDashboardScreenProps): 
         </View>
         <View style={styles.headRow}>
           <Text style={styles.headText}>Start At {shownText(event.event_date)}</Text>
-          <Text style={styles.headText}>Time {shownText(event.event_time)}</Text>
+          <Text style={styles.headText}>Time {shownTimeOf(event.event_time)}</Text>
         </View>
       </View>
       {/* The page scrolls as the participant list, so 10,000 players draw as fast as ten. */}
