@@ -20,7 +20,15 @@ export interface MyAppProps {
  */
 export function MyApp({ provider }: MyAppProps): React.ReactElement {
   const [session] = useState(() => provider ?? new AppProvider());
-  useEffect(() => session.onSessionRefused(() => openPage('auth', {}, 'replaceAll')), [session]);
+  useEffect(
+    () =>
+      session.onSessionRefused(() => {
+        // In a later turn: the screens whose requests were refused end theirs first (a wait
+        // panel closed, a message opened), and the account screen replaces those pages too.
+        setTimeout(() => openPage('auth', {}, 'replaceAll'), 0);
+      }),
+    [session],
+  );
   return (
     <AppProviders provider={session} initialMetrics={initialWindowMetrics}>
       <AppNavigator initial={SplashScreen} />

@@ -4,10 +4,13 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { nav } from '../common/navigation';
+import { util } from '../common/utility';
 import { db } from '../db/db';
 import { sessionToken } from '../db/session';
 import { withTestServer } from '../db/testing/http_test_server';
+import { usableReply } from '../db/usable_reply';
 import { fakeSecureStore } from '../platform/secure_store/fake';
+import { reportUnreachable } from '../screen/auth/account_actions';
 import { initFileStore } from '../store/instances';
 import type * as PhoneWindow from '../testing/phone_window';
 import { makeSession } from '../testing/session';
@@ -56,18 +59,30 @@ describe('a session the service refuses', () => {
     await screen.findByText('Bank details');
 
     server().respond(() => REFUSED);
-    // Several requests of the session fail together, as a screen's figures would.
+    // An action behind a wait panel is refused and ends as such an action does when no
+    // reply came; then the figures a screen still asks for are refused too.
+    const action = async (): Promise<void> => {
+      const loader = util.showCustoumLoader('Please wait...');
+      const reply = await usableReply('bank', () => db.playerBankAccount('7'));
+      loader.close();
+      if (reply === undefined) reportUnreachable();
+    };
     await act(async () => {
-      await Promise.allSettled([db.wallet('7'), db.point('7'), db.playerBankAccount('7')]);
+      await action();
+      await Promise.allSettled([db.wallet('7'), db.point('7')]);
     });
 
     expect(await screen.findByTestId('auth-notice')).toHaveTextContent('Please sign in again.');
     await waitFor(() => expect(nav.depth()).toBe(1));
     expect(screen.getAllByText('Please sign in again.')).toHaveLength(1);
     expect(screen.queryByText('Bank details')).toBeNull();
-    expect(server().received.map((r) => r.headers.authorization)).toEqual(
-      new Array(3).fill('Bearer tok-asha'),
-    );
+    expect(screen.queryByTestId('alert-message')).toBeNull();
+    // The session's token went with the refused request, and with none after the sign-out.
+    expect(server().received.map((r) => r.headers.authorization)).toEqual([
+      'Bearer tok-asha',
+      undefined,
+      undefined,
+    ]);
     expect(session.signedIn).toBe(false);
     await expect(sessionToken.current()).resolves.toBeUndefined();
     expect(fakeSecureStore.stored.size).toBe(0);
