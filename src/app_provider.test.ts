@@ -201,7 +201,7 @@ describe('AppProvider and the session token', () => {
 
   it('keeps the token of a sign-in apart from the player, and drops it at log-out', async () => {
     const { store, secure, token, session } = await startWithToken();
-    await session.setUser(ASHA, TOKEN);
+    await session.setUser(ASHA, { token: TOKEN });
     expect(secure.stored.get(TOKEN_KEY)).toBe(TOKEN);
     expect(JSON.stringify(store.get('user'))).not.toContain(TOKEN);
     await session.logoutUser();
@@ -211,7 +211,7 @@ describe('AppProvider and the session token', () => {
 
   it('a sign-in that brings no token leaves none from before', async () => {
     const { secure, token, session } = await startWithToken();
-    await session.setUser(ASHA, TOKEN);
+    await session.setUser(ASHA, { token: TOKEN });
     await session.setUser({ player_id: '8' });
     expect(secure.stored.has(TOKEN_KEY)).toBe(false);
     await expect(token.current()).resolves.toBeUndefined();
@@ -228,7 +228,7 @@ describe('AppProvider and the session token', () => {
 
   it('signs out once, with the notice, however many requests are refused', async () => {
     const { store, secure, refusals, session } = await startWithToken();
-    await session.setUser(ASHA, TOKEN);
+    await session.setUser(ASHA, { token: TOKEN });
     const told = jest.fn();
     session.onSessionRefused(told);
     refusals.report(TOKEN);
@@ -248,7 +248,7 @@ describe('AppProvider and the session token', () => {
     ['nobody, while this session holds a token', undefined],
   ])('a refused request of %s ends nothing', async (_name, sent) => {
     const { refusals, session } = await startWithToken();
-    await session.setUser(ASHA, TOKEN);
+    await session.setUser(ASHA, { token: TOKEN });
     refusals.report(sent);
     await settled();
     expect(session.signedIn).toBe(true);
@@ -268,7 +268,7 @@ describe('AppProvider and the session token', () => {
 
   it('tells a refusal that ended the session before anybody listened to the first listener', async () => {
     const { refusals, session } = await startWithToken();
-    await session.setUser(ASHA, TOKEN);
+    await session.setUser(ASHA, { token: TOKEN });
     refusals.report(TOKEN);
     await settled();
     const late = jest.fn();
@@ -278,10 +278,10 @@ describe('AppProvider and the session token', () => {
 
   it('the next sign-in clears the notice and can be refused again', async () => {
     const { refusals, session } = await startWithToken();
-    await session.setUser(ASHA, TOKEN);
+    await session.setUser(ASHA, { token: TOKEN });
     refusals.report(TOKEN);
     await settled();
-    await session.setUser(ASHA, 'tok-2');
+    await session.setUser(ASHA, { token: 'tok-2' });
     expect(session.signInNotice).toBe('');
     refusals.report('tok-2');
     await settled();
@@ -290,7 +290,7 @@ describe('AppProvider and the session token', () => {
 
   it('a log-out of their own shows no notice', async () => {
     const { session } = await startWithToken();
-    await session.setUser(ASHA, TOKEN);
+    await session.setUser(ASHA, { token: TOKEN });
     await session.logoutUser();
     expect(session.signInNotice).toBe('');
   });

@@ -60,6 +60,12 @@ export class AppProvider {
   currentFirstName = '';
   /** Why the player was signed out, for the account screen; "" after a sign-out of their own. */
   signInNotice = '';
+  /**
+   * Whether the latest sign-in opens the dashboard itself, by replacing the page stack. The
+   * session switch then keeps what it shows until it is replaced, rather than drawing a
+   * dashboard of its own a moment before (two dashboards, every read sent twice).
+   */
+  signInOpensPage = false;
   /** Goes up by one with every notification; lets React tell one session state from the next. */
   revision = 0;
 
@@ -108,14 +114,19 @@ export class AppProvider {
   /**
    * Signs `record` in with the session `token` the service gave (undefined: it gave none).
    * Both are kept before anybody is told, so no request of the new player goes out without
-   * its token; a record the store refuses signs nobody in and keeps no token.
+   * its token; a record the store refuses signs nobody in and keeps no token. `opensPage`:
+   * the sign-in opens the dashboard itself (see `signInOpensPage`).
    */
-  async setUser(record: PlayerRecord, token?: string): Promise<void> {
+  async setUser(
+    record: PlayerRecord,
+    { opensPage = false, token }: { opensPage?: boolean; token?: string } = {},
+  ): Promise<void> {
     this.changes += 1;
     await this.localStore.set(USER_KEY, record);
     await this.token.set(token);
     this.takeNames(record);
     this.signedIn = true;
+    this.signInOpensPage = opensPage;
     this.ending = false;
     this.signInNotice = '';
     this.notify();
@@ -131,6 +142,7 @@ export class AppProvider {
     await this.token.set(undefined);
     await this.localStore.remove(USER_KEY);
     this.signedIn = false;
+    this.signInOpensPage = false;
     this.signInNotice = notice;
     this.notify();
   }

@@ -98,7 +98,7 @@ async function signedInAsAsha(factory: OwedFactory) {
   );
   const refusals = new SessionRefusals();
   const session = new AppProvider(store, token, refusals);
-  await session.setUser(ASHA, 'tok-asha');
+  await session.setUser(ASHA, { token: 'tok-asha' });
   let refusing = true;
   const owed = factory(
     store,
@@ -149,7 +149,7 @@ describe.each([
     await owed.whenIdle();
     await settled();
     serviceTakesSessions();
-    await session.setUser(ROHAN, 'tok-rohan');
+    await session.setUser(ROHAN, { token: 'tok-rohan' });
     owed.resume();
     await owed.whenIdle();
     expect(owed.sentFor).toEqual(['7']);
@@ -162,7 +162,7 @@ describe.each([
     await owed.whenIdle();
     await settled();
     serviceTakesSessions();
-    await session.setUser(ASHA, 'tok-asha-2');
+    await session.setUser(ASHA, { token: 'tok-asha-2' });
     owed.resume();
     await owed.whenIdle();
     expect(owed.sentFor).toEqual(['7', '7']);

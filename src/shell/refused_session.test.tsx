@@ -50,7 +50,7 @@ function Deeper(): React.ReactElement {
 describe('a session the service refuses', () => {
   it('signs the player out once, to the account screen alone, saying why', async () => {
     const session = await makeSession();
-    await session.setUser({ player_id: '7', first_name: 'Asha' }, 'tok-asha');
+    await session.setUser({ player_id: '7', first_name: 'Asha' }, { token: 'tok-asha' });
     render(<MyApp provider={session} />);
     await screen.findByText('Dashboard', {}, { timeout: 5_000 });
     act(() => {

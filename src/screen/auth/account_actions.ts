@@ -7,7 +7,7 @@ import { db } from '../../db/db';
 import type { Result } from '../../db/result';
 import { Player } from '../../modal/player';
 import { usablePlayer } from '../../player_record';
-import { openPage, preloadPage } from '../pages';
+import { openPage, preloadPage } from '../../common/nav/open_page';
 import { usableReply } from '../../db/usable_reply';
 import { playerOf, registrationTopic, sessionOf, type PlayerObject } from './account_reply';
 import { authBloc, signInView } from './auth.bloc';
@@ -55,14 +55,14 @@ export function reportUnusable(): void {
 export async function enterDashboard(
   session: Session,
   player: PlayerObject,
-  reply: Result,
+  reply?: Result,
 ): Promise<void> {
   const usable = usablePlayer(player);
   if (usable === undefined) {
     log('Sign-in: the player record in the reply cannot be used; nothing is stored');
     return reportUnusable();
   }
-  const opened = sessionOf(reply);
+  const opened = reply === undefined ? { token: undefined } : sessionOf(reply);
   if (opened === undefined) {
     log('Sign-in: the session token in the reply cannot be used; nothing is stored');
     return reportUnusable();
@@ -70,7 +70,7 @@ export async function enterDashboard(
   // Its code comes while the topic and the player are dealt with.
   void preloadPage('dashboard');
   await subscribeTopic('all');
-  await session.setUser(usable, opened.token);
+  await session.setUser(usable, { opensPage: true, token: opened.token });
   openPage('dashboard', {}, 'replaceAll');
 }
 

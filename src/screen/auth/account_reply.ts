@@ -27,7 +27,7 @@ export function registrationTopic(reply: Result): string | undefined {
  * signed in with it: every request would carry it and be refused, or break the header).
  */
 export function sessionOf(reply: Result): { token: string | undefined } | undefined {
-  const sent = reply.sessionToken;
+  const sent = reply.extra.session_token;
   if (sent === undefined || sent === null) return { token: undefined };
   const token = usableToken(sent);
   return token === undefined ? undefined : { token };

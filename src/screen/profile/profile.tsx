@@ -14,7 +14,7 @@ import { pickImage, type ImageSource } from '../../platform/image_picker';
 import { logOut as endSession } from '../../profile/log_out';
 import { uploadPicture } from '../../profile/picture_upload';
 import { useAppProvider } from '../../shell/session_context';
-import { openPage } from '../pages';
+import { openPage } from '../../common/nav/open_page';
 import { CouldNotLoad } from '../reply_view';
 import { ProfileBlock } from './profile_block';
 import { UploadProgress } from './upload_progress';

@@ -17,6 +17,14 @@ import { signedInCodeFirst } from '../../testing/signed_in_code';
 import { EventStartTimer } from './event_start_timer';
 import { PlayCompleteScreen } from './play_complete';
 
+jest.mock('../../quiz/submission_queue', () =>
+  jest
+    .requireActual<typeof import('../../testing/prompt_submissions')>(
+      '../../testing/prompt_submissions',
+    )
+    .promptSubmissionModule(),
+);
+
 jest.mock('../dashboard', () => jest.requireActual('../../testing/dashboard_stand_in'));
 
 interface CreatedEvent {
@@ -78,7 +86,7 @@ beforeAll(async () => {
   session = new AppProvider();
   const login = await db.login(new Player({ mobile_no: '9876543210', password: 'demo1234' }));
   const record = (login.data as Record<string, unknown>[])[0];
-  await session.setUser(record, usableToken(login.sessionToken));
+  await session.setUser(record, { token: usableToken(login.extra.session_token) });
   playerId = session.currentPlayerId;
 }, 60_000);
 
