@@ -60,7 +60,7 @@ const credits: OwedFactory = (store, mayAct, refuse) => {
   const sentFor: string[] = [];
   const pending = new PendingCredits({
     store: () => store,
-    retryDelaysMs: [5],
+    retryDelayMs: () => 5,
     log: () => undefined,
     credited: () => undefined,
     mayAct,
@@ -76,7 +76,13 @@ const credits: OwedFactory = (store, mayAct, refuse) => {
   });
   return {
     owe: async () => {
-      await pending.add('pay_1', { orderId: 'order_1', paise: 5000, playerId: '7' });
+      await pending.add('pay_1', {
+        orderId: 'order_1',
+        paise: 5000,
+        playerId: '7',
+        signature: '',
+        capturer: 'app',
+      });
     },
     resume: () => pending.resume(),
     whenIdle: async () => {
