@@ -198,7 +198,8 @@ export async function liveEventFromHomeJourney(ctx: JourneyContext): Promise<voi
   await checkA11y(page, 'live_event completion');
   await page.getByTestId('answer-sheet').click();
   await page.getByTestId('answer-card-0').waitFor({ timeout: 15_000 });
-  await page.getByText(questions[0].question_english).waitFor();
+  // In the language the event was played in.
+  await page.getByText(questions[0].question_hindi).waitFor();
   await checkA11y(page, 'live_event answer_sheet');
 
   // Home again, and the event is in the game history with its players and answer sheet.
@@ -214,7 +215,7 @@ export async function liveEventFromHomeJourney(ctx: JourneyContext): Promise<voi
   await checkA11y(page, 'live_event game_history');
   await card.getByText('Answer Sheet', { exact: true }).click();
   await page.getByTestId('answer-card-1').waitFor({ timeout: 15_000 });
-  await page.getByText(questions[1].question_english).waitFor();
+  await page.getByText(questions[1].question_hindi).waitFor();
 
   // The service holds the two answers given, under this event.
   const answers = await submittedAnswers(ctx, live.event_id);
@@ -303,6 +304,14 @@ export async function liveEventReloadJourney(ctx: JourneyContext): Promise<void>
   await text.filter({ hasText: reloadQuestions[3].question_english }).waitFor({ timeout: 15_000 });
   await page.getByTestId('option-D').click();
   await page.getByTestId('advertisement-box').waitFor({ timeout: 15_000 });
+  // A reload during the advertisement comes back to it (landing on the dashboard alone would
+  // time out here), and the completion page follows.
+  await page.waitForTimeout(2_000);
+  await page.reload();
+  await page
+    .getByTestId('advertisement-box')
+    .or(page.getByTestId('play-complete'))
+    .waitFor({ timeout: 20_000 });
   await page.getByTestId('play-complete').waitFor({ timeout: 30_000 });
 
   const answers = await submittedAnswers(ctx, live.event_id);

@@ -220,3 +220,28 @@ export function applyCommandLine(settings: Settings, cli: CommandLine): Settings
   if (cli.testApi) merged.testApi = true;
   return merged;
 }
+
+/**
+ * One line for a port another program holds, naming the setting that moves it, instead of
+ * a stack trace; undefined for any other failure.
+ */
+export function busyPortText(
+  error: unknown,
+  settings: Pick<Settings, 'httpPort' | 'ftpPort' | 'ftpPassiveMin' | 'ftpPassiveMax'>,
+): string | undefined {
+  if (typeof error !== 'object' || error === null) return undefined;
+  const { code, port } = error as { code?: unknown; port?: unknown };
+  if (code !== 'EADDRINUSE') return undefined;
+  const setting =
+    port === settings.httpPort
+      ? 'SANDBOX_PORT (or --port)'
+      : port === settings.ftpPort
+        ? 'SANDBOX_FTP_PORT (or --ftp-port)'
+        : typeof port === 'number' &&
+            port >= settings.ftpPassiveMin &&
+            port <= settings.ftpPassiveMax
+          ? 'SANDBOX_FTP_PASV_MIN and SANDBOX_FTP_PASV_MAX'
+          : 'SANDBOX_PORT or SANDBOX_FTP_PORT';
+  const which = typeof port === 'number' ? `port ${port}` : 'a port it needs';
+  return `sandbox: ${which} is already in use (is another sandbox or npm start running?); stop that program or set ${setting} to a free port.`;
+}

@@ -1,7 +1,7 @@
 import { QuizAnswer } from '../modal/quiz_answer';
 import { AnswerCollector } from './answer_collector';
 import { buildSubmission } from './completion';
-import { gateOutcome } from './gate';
+import { gateOutcome, lateEntryText } from './gate';
 import { optionTitles, pictureUrl, questionText } from './question';
 import { shownTextLimit } from '../home/record';
 import { answerSheetRows } from './answer_sheet';
@@ -88,6 +88,16 @@ describe('start gate', () => {
     [-30, 'disqualified'],
   ])('%p seconds to the start gives %s', (seconds, outcome) => {
     expect(gateOutcome(seconds)).toBe(outcome);
+  });
+
+  const why = 'The quiz started more than 10 seconds ago, so it can no longer be played.';
+  it.each([
+    ['25.00', `${why} The joining fee of ₹ 25.00 is not refunded.`],
+    ['0.00', why],
+    ['', why],
+    ['free', why],
+  ])('tells a late player with the fee %p why, and about the fee', (fee, text) => {
+    expect(lateEntryText(fee)).toBe(text);
   });
 });
 

@@ -48,7 +48,8 @@ function stubProfile(answer: () => Promise<unknown> = () => ok([profile])) {
 async function openProfile(): Promise<void> {
   renderPage(DashboardScreen, { provider: session() });
   await screen.findByText('Dashboard');
-  act(() => void openPage('profile'));
+  // Awaited, so the page's first replies are drawn inside act.
+  await act(async () => void openPage('profile'));
   await screen.findByTestId('profile-name');
 }
 
@@ -59,7 +60,9 @@ function pictureAddress(): string {
 
 async function pickFromGallery(): Promise<void> {
   fireEvent.press(screen.getByTestId('profile-change-picture'));
-  fireEvent.press(await screen.findByTestId('picture-source-gallery'));
+  const gallery = await screen.findByTestId('picture-source-gallery');
+  // The picker answers at once: what the page does with its answer happens inside act.
+  await act(async () => fireEvent.press(gallery));
 }
 
 signedInCodeFirst();

@@ -12,10 +12,11 @@ import {
   type CannedReply,
 } from '../../db/testing/http_test_server';
 import { QuizAnswer } from '../../modal/quiz_answer';
+import { keepEventLanguage } from '../../quiz/event_language';
 import { wakeLockFake } from '../../platform/wakelock/fake';
 import { youTubeFake } from '../../platform/youtube/fake';
 import { submissionQueue } from '../../quiz/submission_queue';
-import { initFileStore } from '../../store/instances';
+import { fileStore, initFileStore } from '../../store/instances';
 import { hardwareBackButton } from '../../testing/hardware_back';
 import { captureLogLines } from '../../testing/log_lines';
 import { renderPage } from '../../testing/render_page';
@@ -291,6 +292,15 @@ describe('answer sheet', () => {
     expect(await screen.findByText('प्रश्न 1')).toBeOnTheScreen();
     expect(screen.getAllByText('D) चार')).toHaveLength(3);
     expect(requests('event/7/answersheet/3')).toHaveLength(2);
+  });
+
+  it('opens in the language the event was played in', async () => {
+    await keepEventLanguage(fileStore(), '7', '3', 'Hindi');
+    serve({ 'event/7/answersheet/3': statusReply(true, [row('B', 'B', 1)]) });
+    await show(() => <AnswerSheetScreen eventId="7" playerId="3" />);
+    expect(await screen.findByText('प्रश्न 1')).toBeOnTheScreen();
+    expect(screen.getByTestId('answer-sheet-language')).toHaveTextContent(/Hindi/);
+    await keepEventLanguage(fileStore(), '7', '3', 'English');
   });
 
   it.each([

@@ -11,6 +11,9 @@ import { useScriptFont } from '../../platform/fonts';
 import { hasListData } from '../../home/record';
 import { useReply } from '../../home/use_reply';
 import { answerSheetRows, type AnswerSheetRow } from '../../quiz/answer_sheet';
+import { chooseEventLanguage, eventLanguage } from '../../quiz/event_language';
+import type { QuizLanguage } from '../../quiz/question';
+import { fileStore } from '../../store/instances';
 import { openPage } from '../../common/nav/open_page';
 import type { PageProps } from '../../common/nav/page_names';
 import { ReplyView } from '../reply_view';
@@ -21,7 +24,12 @@ export function AnswerSheetScreen({
   eventId,
   playerId,
 }: PageProps['answerSheet']): React.ReactElement {
-  const [language, setLanguage] = useState('English');
+  // Opens in the language the player played the event in, and keeps a change for next time.
+  const [language, setLanguage] = useState<QuizLanguage>(
+    () => eventLanguage(fileStore(), eventId, playerId) ?? 'English',
+  );
+  const choose = (value: string): void =>
+    setLanguage(chooseEventLanguage(fileStore(), eventId, playerId, value));
   return (
     <View style={styles.page}>
       <TopBar style={styles.bar}>
@@ -31,7 +39,7 @@ export function AnswerSheetScreen({
             hint="Language"
             choices={languageChoices}
             value={language}
-            onChoose={setLanguage}
+            onChoose={choose}
             testID="answer-sheet-language"
           />
         </View>

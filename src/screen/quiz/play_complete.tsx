@@ -11,10 +11,12 @@ import { textForm } from '../../common/text_form';
 import { colors, fontSize, spacing } from '../../common/theme';
 import type { QuizAnswer } from '../../modal/quiz_answer';
 import { release } from '../../platform/wakelock';
+import { forgetAfterPlay } from '../../quiz/after_play';
 import { buildSubmission } from '../../quiz/completion';
 import { LIVE_QUIZ_WAKE_TAG } from '../../quiz/play_session';
 import type { JsonObject } from '../../quiz/question';
 import { submissionKey, submissionQueue } from '../../quiz/submission_queue';
+import { fileStore } from '../../store/instances';
 import { openPage } from '../../common/nav/open_page';
 import type { PageProps } from '../../common/nav/page_names';
 import { gotoDashboardButton } from './goto_dashboard';
@@ -47,6 +49,10 @@ export function PlayCompleteScreen({
 
   useEffect(() => {
     void release(LIVE_QUIZ_WAKE_TAG);
+    // Shown: a reload from here on goes home, as after any finished event.
+    forgetAfterPlay(fileStore()).catch((error: unknown) =>
+      log('The end of play could not be let go', String(error)),
+    );
   }, []);
 
   const openAnswerSheet = (): void => {
