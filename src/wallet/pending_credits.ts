@@ -2,6 +2,7 @@ import { mayActFor, playerSignIns } from '../app_provider';
 import { appBloc } from '../bloc/app_bloc';
 import { Broadcast } from '../bloc/broadcast';
 import { log as writeLog } from '../common/log';
+import { replyShape } from '../common/reply_shape';
 import { RetrySchedule } from '../common/retry_schedule';
 import { util } from '../common/utility';
 import { db, type DB } from '../db/db';
@@ -349,11 +350,12 @@ export class PendingCredits {
       log(`Pending credit ${paymentId}: held until its player signs in`);
       return conclude(decideCredit({ kind: 'no-reply' }, known));
     }
-    log('Wallet credit', { ...record.toJson(), signature: undefined });
+    // The payment id alone: beside its amount it would tell who paid what.
+    log('Wallet credit', paymentId);
     let reply: CreditReply;
     try {
       const result = await service.addWallet(record);
-      log('API Response ', result.toJson());
+      log('Wallet credit reply', paymentId, replyShape(result));
       reply = creditReplyOf(result);
     } catch (error) {
       log('Wallet credit got no usable reply', String(error));

@@ -12,6 +12,7 @@ import { util } from '../../common/utility';
 import { upload } from '../../platform/ftp';
 import { pickImage, type ImageSource } from '../../platform/image_picker';
 import { logOut as endSession } from '../../profile/log_out';
+import { db } from '../../db/db';
 import { uploadPicture } from '../../profile/picture_upload';
 import { useAppProvider } from '../../shell/session_context';
 import { openPage } from '../../common/nav/open_page';
@@ -49,6 +50,7 @@ export function ProfileScreen(): React.ReactElement {
     try {
       const outcome = await uploadPicture(source, playerId, {
         pickImage,
+        askLogin: (id) => db.pictureUploadCredential(id),
         upload,
         setUploading: (on) => {
           setUploading(on);
