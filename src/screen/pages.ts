@@ -88,9 +88,11 @@ export const pageTable = {
   completion: signedInPage('completion', (p) => p.PlayCompleteScreen, { transition: 'fade' }),
 
   challengeYourFriend: signedInPage('challenge', (p) => p.ChallengeYourFriend),
+  // The home screen's list items keep working beneath it.
   acceptChallenge: signedInPage('accept challenge', (p) => p.AcceptChallenge, {
     kind: 'sheet',
     title: 'Accept Challenge',
+    passThrough: true,
   }),
   challengeFee: signedInPage('challenge fee', (p) => p.FeeConfirmation, {
     kind: 'dialog',
