@@ -1,4 +1,4 @@
-import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import React, { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { askUntilHeard } from '../../bloc/ask_until_heard';
@@ -20,6 +20,7 @@ import { LIVE_QUIZ_WAKE_TAG, PlaySession, type PlayView } from '../../quiz/play_
 import {
   OPTION_LETTERS,
   optionTitles,
+  type OptionLetter,
   pictureUrl,
   questionText,
   type JsonObject,
@@ -176,14 +177,14 @@ function QuestionView({
         {heading}
       </Text>
       <View style={styles.ring}>
-        <CountdownRing
+        <QuestionRing
           seconds={view.ringSeconds}
           run={view.ringRun}
           elapsedMs={view.ringElapsedMs}
           size={60}
           color={colors.primary}
           textColor={colors.primary}
-          onComplete={() => log('1002')}
+          onComplete={ringDone}
           announce
           testID="question-ring"
         />
@@ -203,32 +204,16 @@ function QuestionView({
         )}
       </View>
       <View accessibilityRole="radiogroup" accessibilityLabel="Answers">
-        {OPTION_LETTERS.map((letter, index) => {
-          const chosen = view.selected === letter;
-          // The whole row takes the press, and a chosen row is marked by its fill and border,
-          // not only by the dot.
-          return (
-            <Pressable
-              key={letter}
-              testID={`option-${letter}`}
-              accessibilityRole="radio"
-              accessibilityLabel={`${letter}: ${titles[index]}`}
-              {...controlState({ checked: chosen })}
-              onPress={() => session.select(letter)}
-              {...pressOnSpace(() => session.select(letter))}
-              style={[styles.option, chosen ? styles.optionChosen : undefined]}
-            >
-              <View style={[styles.radio, chosen ? styles.radioChosen : undefined]}>
-                {chosen ? <View style={styles.radioDot} /> : null}
-              </View>
-              <Text
-                style={[styles.optionText, chosen ? styles.optionTextChosen : undefined, script]}
-              >
-                {titles[index]}
-              </Text>
-            </Pressable>
-          );
-        })}
+        {OPTION_LETTERS.map((letter, index) => (
+          <OptionRow
+            key={letter}
+            letter={letter}
+            title={titles[index]}
+            chosen={view.selected === letter}
+            family={family}
+            session={session}
+          />
+        ))}
       </View>
       <View style={styles.next}>
         {appControls.appButton(() => void session.next(), 'Next', 'next-question')}
@@ -236,6 +221,54 @@ function QuestionView({
     </ScrollView>
   );
 }
+
+const ringDone = (): void => log('1002');
+
+// A tap redraws only the rows whose choice changed, and the ring only when a question begins:
+// on a slow phone a redraw of the whole question would hold the chosen row back by frames.
+const QuestionRing = memo(CountdownRing);
+
+const OptionRow = memo(function OptionRow({
+  letter,
+  title,
+  chosen,
+  family,
+  session,
+}: {
+  letter: OptionLetter;
+  title: string;
+  chosen: boolean;
+  family: string | undefined;
+  session: PlaySession;
+}): React.ReactElement {
+  const choose = useCallback(() => session.select(letter), [session, letter]);
+  // The whole row takes the press, and a chosen row is marked by its fill and border, not
+  // only by the dot.
+  return (
+    <Pressable
+      testID={`option-${letter}`}
+      accessibilityRole="radio"
+      accessibilityLabel={`${letter}: ${title}`}
+      {...controlState({ checked: chosen })}
+      onPress={choose}
+      {...pressOnSpace(choose)}
+      style={[styles.option, chosen ? styles.optionChosen : undefined]}
+    >
+      <View style={[styles.radio, chosen ? styles.radioChosen : undefined]}>
+        {chosen ? <View style={styles.radioDot} /> : null}
+      </View>
+      <Text
+        style={[
+          styles.optionText,
+          chosen ? styles.optionTextChosen : undefined,
+          family === undefined ? undefined : { fontFamily: family },
+        ]}
+      >
+        {title}
+      </Text>
+    </Pressable>
+  );
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
