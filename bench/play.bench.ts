@@ -49,10 +49,14 @@ export async function run(): Promise<boolean> {
       `${app.frames} of ${app.expectedFrames} frames (blank: ${blank.tapToSelectedMs.length}, ` +
       `${blank.announceToQuestionMs.length}, ${blank.frames} of ${blank.expectedFrames})`,
   );
-  const tasks = app.longTasks.map(
-    ({ at, ms }) => `${ms.toFixed(0)} ms at ${(at / 1000).toFixed(1)} s`,
-  );
-  if (tasks.length > 0) console.log(`long tasks, from the first question: ${tasks.join(', ')}`);
+  const when = (list: { at: number; ms: number }[]): string =>
+    list.map(({ at, ms }) => `${ms.toFixed(0)} ms at ${(at / 1000).toFixed(2)} s`).join(', ');
+  if (app.longTasks.length > 0) {
+    console.log(`long tasks, from the first question: ${when(app.longTasks)}`);
+  }
+  if (app.lateFrames.length > 0) {
+    console.log(`late frames, from the first question: ${when(app.lateFrames)}`);
+  }
   const complete =
     app.tapToSelectedMs.length === QUESTIONS * 2 && app.announceToQuestionMs.length === QUESTIONS;
   const goals: [string, boolean][] = [

@@ -12,6 +12,8 @@ export interface PlayProbeReport {
   longTasks: { at: number; ms: number }[];
   /** Frames drawn and frames a steady display would have drawn while questions ran. */
   frames: number;
+  /** Gaps between frames of over one and a half frames: when (from the first question), how long. */
+  lateFrames: { at: number; ms: number }[];
   expectedFrames: number;
 }
 
@@ -34,6 +36,7 @@ export function installPlayProbe(settings: {
 }): void {
   const frameMs = 1000 / 60;
   const shown = new Set<number>();
+  const shownFirst = new Set<number>();
   const tapToSelectedMs: number[] = [];
   const announceToQuestionMs: number[] = [];
   let pendingTap: { at: number; target: Element } | undefined;
@@ -43,6 +46,7 @@ export function installPlayProbe(settings: {
   let stoppedAt = 0;
   let frames = 0;
   const longTasks: { at: number; ms: number }[] = [];
+  const lateFrames: { at: number; ms: number }[] = [];
 
   const nextFrame = (then: (at: number) => void): void => {
     requestAnimationFrame(() => then(performance.now()));
@@ -59,6 +63,10 @@ export function installPlayProbe(settings: {
 
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
+      // The page may show a question before the timer announces it (the first, as the list
+      // arrives): the player waits nothing for it.
+      const match = /^question (\d+) announced$/.exec(entry.name);
+      if (match && shownFirst.delete(Number(match[1]))) announceToQuestionMs.push(0);
       if (entry.name === 'questions over' && running) {
         running = false;
         over = true;
@@ -96,6 +104,7 @@ export function installPlayProbe(settings: {
           // Read from the timeline itself: an observer may hear of the mark only later.
           const mark = performance.getEntriesByName(`question ${position} announced`)[0];
           if (mark !== undefined) announceToQuestionMs.push(at - mark.startTime);
+          else shownFirst.add(position);
         });
       }
     }
@@ -107,9 +116,14 @@ export function installPlayProbe(settings: {
     attributeFilter: ['aria-checked'],
   });
 
-  const countFrames = (): void => {
+  let lastFrame = 0;
+  const countFrames = (at: number): void => {
     if (!running) return;
     frames += 1;
+    if (lastFrame > 0 && at - lastFrame > frameMs * 1.5) {
+      lateFrames.push({ at: lastFrame - startedAt, ms: at - lastFrame });
+    }
+    lastFrame = at;
     requestAnimationFrame(countFrames);
   };
 
@@ -122,6 +136,7 @@ export function installPlayProbe(settings: {
       announceToQuestionMs,
       longTasks,
       frames,
+      lateFrames,
       expectedFrames: Math.floor((stoppedAt - startedAt) / frameMs),
     }),
   };

@@ -163,46 +163,20 @@ function QuestionView({
   language: string;
   session: PlaySession;
 }): React.ReactElement {
-  const picture = pictureUrl(view.question);
   const titles = optionTitles(view.question, language);
   const family = useScriptFont(language);
-  const script = family === undefined ? null : { fontFamily: family };
-  const heading = `Question ${view.position + 1} of ${view.count}`;
-  const question = questionText(view.question, language);
   return (
     <ScrollView contentContainerStyle={styles.column} testID="play-question">
-      {/* Each new question is read out: its number, then the question itself. */}
-      <Announcer text={`${heading}. ${question}`} testID="question-spoken" />
-      <Text style={styles.heading} accessibilityRole="header">
-        {heading}
-      </Text>
-      <View style={styles.ring}>
-        <QuestionRing
-          seconds={view.ringSeconds}
-          run={view.ringRun}
-          elapsedMs={view.ringElapsedMs}
-          size={60}
-          color={colors.primary}
-          textColor={colors.primary}
-          onComplete={ringDone}
-          announce
-          testID="question-ring"
-        />
-      </View>
-      <View style={styles.questionBox}>
-        <Text style={[styles.questionText, script]} testID="question-text">
-          {question}
-        </Text>
-        {picture === undefined ? null : (
-          <Image
-            testID="question-picture"
-            accessibilityLabel="Picture for the question"
-            source={{ uri: picture }}
-            style={styles.picture}
-            resizeMode="contain"
-          />
-        )}
-      </View>
+      <QuestionHead
+        question={view.question}
+        position={view.position}
+        count={view.count}
+        language={language}
+        family={family}
+        ringSeconds={view.ringSeconds}
+        ringRun={view.ringRun}
+        ringElapsedMs={view.ringElapsedMs}
+      />
       <View accessibilityRole="radiogroup" accessibilityLabel="Answers">
         {OPTION_LETTERS.map((letter, index) => (
           <OptionRow
@@ -215,18 +189,91 @@ function QuestionView({
           />
         ))}
       </View>
-      <View style={styles.next}>
-        {appControls.appButton(() => void session.next(), 'Next', 'next-question')}
-      </View>
+      <NextButton session={session} />
     </ScrollView>
   );
 }
 
 const ringDone = (): void => log('1002');
 
-// A tap redraws only the rows whose choice changed, and the ring only when a question begins:
-// on a slow phone a redraw of the whole question would hold the chosen row back by frames.
-const QuestionRing = memo(CountdownRing);
+// A tap redraws only the rows whose choice changed; the question, its ring and "Next" are
+// drawn again only when a question begins. On a slow phone a redraw of the whole question
+// holds the chosen row back by frames.
+
+const QuestionHead = memo(function QuestionHead({
+  question,
+  position,
+  count,
+  language,
+  family,
+  ringSeconds,
+  ringRun,
+  ringElapsedMs,
+}: {
+  question: unknown;
+  position: number;
+  count: number;
+  language: string;
+  family: string | undefined;
+  ringSeconds: number;
+  ringRun: number;
+  ringElapsedMs: number;
+}): React.ReactElement {
+  const picture = pictureUrl(question);
+  const heading = `Question ${position + 1} of ${count}`;
+  const text = questionText(question, language);
+  return (
+    <>
+      {/* Each new question is read out: its number, then the question itself. */}
+      <Announcer text={`${heading}. ${text}`} testID="question-spoken" />
+      <Text style={styles.heading} accessibilityRole="header">
+        {heading}
+      </Text>
+      <View style={styles.ring}>
+        <CountdownRing
+          seconds={ringSeconds}
+          run={ringRun}
+          elapsedMs={ringElapsedMs}
+          size={60}
+          color={colors.primary}
+          textColor={colors.primary}
+          onComplete={ringDone}
+          announce
+          testID="question-ring"
+        />
+      </View>
+      <View style={styles.questionBox}>
+        <Text
+          style={[styles.questionText, family === undefined ? null : { fontFamily: family }]}
+          testID="question-text"
+        >
+          {text}
+        </Text>
+        {picture === undefined ? null : (
+          <Image
+            testID="question-picture"
+            accessibilityLabel="Picture for the question"
+            source={{ uri: picture }}
+            style={styles.picture}
+            resizeMode="contain"
+          />
+        )}
+      </View>
+    </>
+  );
+});
+
+const NextButton = memo(function NextButton({
+  session,
+}: {
+  session: PlaySession;
+}): React.ReactElement {
+  return (
+    <View style={styles.next}>
+      {appControls.appButton(() => void session.next(), 'Next', 'next-question')}
+    </View>
+  );
+});
 
 const OptionRow = memo(function OptionRow({
   letter,
