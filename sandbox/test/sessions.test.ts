@@ -149,6 +149,7 @@ describe('routes that name a player', () => {
       'GET city/:stateId',
       'GET event/players/:eventId',
       'GET event/questions/:eventId',
+      'GET event/questions/:eventId/sealed',
       'GET event/time/:eventId',
       'GET events/cprize/:eventId',
       'GET events/prize/:eventId',
@@ -162,6 +163,8 @@ describe('routes that name a player', () => {
       'POST register',
       'POST sociallogin',
       'POST socialloginsavemobile',
+      // The gateway's payment events: signed with the webhook secret instead.
+      'POST wallet/webhook',
     ]);
     // A player route reads its player where the request really carries one.
     for (const route of routes) {

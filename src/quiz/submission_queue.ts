@@ -1,5 +1,7 @@
 import { log as writeLog } from '../common/log';
-import { RETRY_DELAYS_MS, RetrySchedule } from '../common/retry_schedule';
+import { fullJitter, randomBetween, type RandomSource } from '../common/backoff';
+import { RetrySchedule, type RetryWaits } from '../common/retry_schedule';
+import { replyShape } from '../common/reply_shape';
 import { db } from '../db/db';
 import { ServiceError } from '../db/errors';
 import type { Result } from '../db/result';
@@ -12,6 +14,16 @@ import { LiveEntries, settleFinishedEntries, type AnswerSubmitter } from './live
 
 /** File-store key of the event submissions this installation has made or still owes. */
 export const SUBMISSIONS_KEY = 'submissions';
+
+/**
+ * A submission's first send waits a moment drawn in [0, this], so that the end of an event
+ * does not bring every player's answers in the same second. It stays within the 15 s the
+ * advertisement runs, so the answers have gone when the completion page shows.
+ */
+export const SUBMISSION_SPREAD_MS = 12_000;
+
+/** Re-sends after no reply: full jitter, up to a minute apart. */
+export const SUBMISSION_RETRY_WAITS = fullJitter({ baseMs: 2_000, capMs: 60_000 });
 
 /** Settled submissions kept so a second completion page of the same event sends nothing. */
 const SETTLED_KEPT = 50;
@@ -26,7 +38,10 @@ type StoredSubmissions = Record<string, StoredSubmission>;
 export interface SubmissionQueueOptions {
   store: () => FileStore;
   send: (record: QuizAnswer) => Promise<Result>;
-  retryDelaysMs: readonly number[];
+  retryDelaysMs: RetryWaits;
+  /** The first send of a new submission waits a moment drawn in [0, this]. */
+  firstSendSpreadMs: number;
+  random: RandomSource;
   log: (...parts: unknown[]) => void;
 }
 
@@ -66,12 +81,16 @@ export { submissionKey };
 export class SubmissionQueue implements AnswerSubmitter {
   private readonly options: SubmissionQueueOptions;
   private readonly retries: RetrySchedule;
+  /** When the first send of each submission made in this run is due (epoch ms). */
+  private readonly firstSends = new Map<string, number>();
 
   constructor(options: Partial<SubmissionQueueOptions> = {}) {
     this.options = {
       store: fileStore,
       send: (record) => db.submitEvent(record),
-      retryDelaysMs: RETRY_DELAYS_MS,
+      retryDelaysMs: SUBMISSION_RETRY_WAITS,
+      firstSendSpreadMs: SUBMISSION_SPREAD_MS,
+      random: Math.random,
       log: writeLog,
       ...options,
     };
@@ -83,7 +102,9 @@ export class SubmissionQueue implements AnswerSubmitter {
 
   /**
    * Owes the service `record` for the submission `key` (see `submissionKey`). A key already
-   * owed or settled is not sent again. The record is in storage before the first attempt.
+   * owed or settled is not sent again. The record is in storage before the first attempt,
+   * which waits a moment drawn in [0, `firstSendSpreadMs`]; a reload or a kill meanwhile
+   * leaves it owed, and the next start sends it.
    */
   async submit(key: string, record: QuizAnswer): Promise<void> {
     const { log } = this.options;
@@ -92,6 +113,11 @@ export class SubmissionQueue implements AnswerSubmitter {
       log('Answers of this event were already submitted; not sending them again', key);
       return;
     }
+    // Drawn at once, so the pages that follow the end in this turn can time their own
+    // requests by it.
+    const dueAt =
+      Date.now() + randomBetween(0, this.options.firstSendSpreadMs, this.options.random);
+    this.firstSends.set(key, dueAt);
     const store = this.options.store();
     // Applied in memory at once, so a second page in the same turn sees it too.
     const saving = store.set(SUBMISSIONS_KEY, {
@@ -104,7 +130,15 @@ export class SubmissionQueue implements AnswerSubmitter {
     } catch (error) {
       log('Submission could not be stored; it is sent from memory only', String(error));
     }
-    this.attempt(key);
+    this.attempt(key, dueAt - Date.now());
+  }
+
+  /**
+   * When the first send of `key` is due (epoch ms), for a submission made in this run: other
+   * requests of the event's end can go out with it rather than at the end marker.
+   */
+  firstSendAt(key: string): number | undefined {
+    return this.firstSends.get(key);
   }
 
   /** Sends every submission still owed, as at application start. */
@@ -134,13 +168,13 @@ export class SubmissionQueue implements AnswerSubmitter {
     );
   }
 
-  private attempt(key: string): void {
-    this.retries.run(key, async (failures) => {
+  private attempt(key: string, delayMs = 0): void {
+    this.retries.runAfter(key, delayMs, async (failures) => {
       const submission = this.read()[key];
       if (submission === undefined || submission.settled) return 'done';
       const { log, send } = this.options;
       const record = new QuizAnswer(submission.record);
-      log('Submitting answers', record.toJson());
+      log('Submitting answers', key, `${(record.answers ?? '').length} characters`);
       let reply: Result;
       try {
         reply = await send(record);
@@ -152,7 +186,7 @@ export class SubmissionQueue implements AnswerSubmitter {
         }
         return this.again(failures, String(error));
       }
-      log('Submission reply', reply.toJson());
+      log('Submission reply', key, replyShape(reply));
       if (!isServiceAnswer(reply)) return this.again(failures, "the reply is not the service's");
       await this.settle(key);
       return 'done';
@@ -160,8 +194,7 @@ export class SubmissionQueue implements AnswerSubmitter {
   }
 
   private again(failures: number, why: string): 'again' {
-    const delay = this.retries.delayAfter(failures + 1);
-    this.options.log(`Submission got no reply; trying again in ${delay} ms`, why);
+    this.options.log(`Submission got no reply (${failures + 1}); trying again later`, why);
     return 'again';
   }
 

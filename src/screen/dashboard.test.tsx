@@ -5,10 +5,12 @@ import { ValidateUserStatus } from '../shell/validate_user';
 import { appBloc } from '../bloc/app_bloc';
 import { nav } from '../common/navigation';
 import { overrideSettings, settings } from '../config/settings';
+import { lifecycleFake } from '../platform/lifecycle/fake';
 import { shareFake } from '../platform/share/fake';
 import type { ShareOutcome } from '../platform/share';
 import { renderPage } from '../testing/render_page';
-import { signedInEachTest } from '../testing/session';
+import { makeSession, signedInEachTest } from '../testing/session';
+import { enterDashboard } from './auth/account_actions';
 import { DashboardScreen } from './dashboard';
 import { db } from '../db/db';
 import { deferred, envelope, ok, stubService } from './testing/service_stub';
@@ -45,6 +47,30 @@ describe('home screen', () => {
     stubService();
     renderPage(ValidateUserStatus, { provider: session() });
     expect(await screen.findByTestId('dashboard')).toBeTruthy();
+  });
+
+  it('is drawn once for a sign-in on the session switch, and reads once', async () => {
+    const service = stubService();
+    const signedOut = await makeSession();
+    renderPage(ValidateUserStatus, { provider: signedOut });
+    await screen.findByTestId('auth-title');
+
+    // The switch follows the session while the sign-in also opens the dashboard in its place.
+    // On a phone React may well draw the switch before the sign-in goes on to navigate: here
+    // it is made to, every time.
+    const setUser = signedOut.setUser.bind(signedOut);
+    jest.spyOn(signedOut, 'setUser').mockImplementation(async (...args) => {
+      await act(() => setUser(...args));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    });
+    await act(() => enterDashboard(signedOut, player));
+    await screen.findByTestId('upcoming-empty');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+    expect(screen.getAllByTestId('dashboard')).toHaveLength(1);
+    for (const read of [service.wallet, service.point, service.events, service.challenge]) {
+      expect(read).toHaveBeenCalledTimes(1);
+    }
   });
 
   it('shows "0" under all three figures until the first replies arrive', async () => {
@@ -109,6 +135,19 @@ describe('home screen', () => {
       asked[0] + 1,
       asked[1] + 1,
     ]);
+  });
+
+  it('asks for the figures again when the player comes back to the app', async () => {
+    let balance = 935;
+    const service = stubService({ wallet: () => ok(balance), point: () => ok(5) });
+    await openDashboard();
+    await waitFor(() => expect(figure('figure-wallet')).toBe('935'));
+    balance = 885;
+    act(() => lifecycleFake.emit('paused'));
+    expect(service.wallet).toHaveBeenCalledTimes(1);
+    act(() => lifecycleFake.emit('resumed'));
+    await waitFor(() => expect(figure('figure-wallet')).toBe('885'));
+    expect(service.point).toHaveBeenCalledTimes(2);
   });
 
   it('follows wallet and points published by other screens', async () => {

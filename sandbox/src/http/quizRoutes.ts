@@ -12,10 +12,12 @@ import {
 import * as accounts from '../quiz/accounts';
 import * as challenges from '../quiz/challenges';
 import { Form } from '../quiz/form';
+import { pictureCredential } from '../quiz/picture_upload';
 import * as play from '../quiz/play';
 import * as results from '../quiz/results';
 import * as wallet from '../quiz/wallet';
 import type { Caller } from '../sessions';
+import { registerPaymentEvents } from './paymentEvents';
 import { endCallerSession, guards, type Guard } from './session';
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
@@ -30,6 +32,7 @@ export function sendEnvelope(
   httpStatus = 200,
 ): FastifyReply {
   const body: JsonObject = {
+    ...envelope.extra,
     status: envelope.status,
     message: envelope.message,
     data: envelope.data,
@@ -91,6 +94,7 @@ export function registerQuizRoutes(app: FastifyInstance, ctx: Ctx): void {
   get('state', open, () => accounts.states(ctx));
   get('city/:stateId', open, (p) => accounts.cities(ctx, p.stateId ?? ''));
   get('profile/:playerId', pathPlayer(), (p) => accounts.profile(ctx, p.playerId ?? ''));
+  post('player/picture/credential', formPlayer(), (f) => pictureCredential(ctx, f));
 
   get('player/point/:playerId', pathPlayer(), (p) => wallet.points(ctx, p.playerId ?? ''));
   get('player/wallet/:playerId', pathPlayer(), (p) => wallet.wallet(ctx, p.playerId ?? ''));
@@ -99,6 +103,8 @@ export function registerQuizRoutes(app: FastifyInstance, ctx: Ctx): void {
     wallet.transactions(ctx, p.playerId ?? ''),
   );
   post('wallet/add', formPlayer(), (f) => wallet.addWallet(ctx, f));
+  post('wallet/order', formPlayer(), (f, caller) => wallet.walletOrder(ctx, f, caller));
+  registerPaymentEvents(app, ctx);
   post('player/fund/transfer/wallet', formPlayer(), (f) => wallet.transferToWallet(ctx, f));
   post('player/fund/transfer/account', formPlayer(), (f) => wallet.transferToAccount(ctx, f));
   get('player/bank/:playerId', pathPlayer(), (p) => wallet.bankDetails(ctx, p.playerId ?? ''));
@@ -107,7 +113,10 @@ export function registerQuizRoutes(app: FastifyInstance, ctx: Ctx): void {
   get('events/:playerId', pathPlayer(), (p) => play.listEvents(ctx, p.playerId ?? ''));
   get('event/time/:eventId', open, (p) => play.eventTime(ctx, p.eventId ?? ''));
   get('event/questions/:eventId', open, (p) => play.questions(ctx, p.eventId ?? ''));
-  get('event/players/:eventId', open, (p) => play.players(ctx, p.eventId ?? ''));
+  get('event/questions/:eventId/sealed', open, (p) => play.sealedQuestions(ctx, p.eventId ?? ''));
+  get('event/players/:eventId', open, (p, _caller, request) =>
+    play.players(ctx, p.eventId ?? '', play.pageOf(request.query)),
+  );
   post('event/join', formPlayer(), (f) => play.join(ctx, f));
   post('event/submit', formPlayer(), (f) => play.submit(ctx, f));
   get('event/advertisement/:playerId/:eventId', pathPlayer(), (p) =>

@@ -6,6 +6,7 @@ import { formatRupees } from '../money';
 import { parseAnswers } from '../scoring';
 import { requireId } from '../validate';
 import type { Form } from './form';
+import { SEALED_OPENS_EARLY_MS } from './sealed';
 import {
   eventQuestions,
   eventRecord,
@@ -16,6 +17,7 @@ import {
   requireEvent,
   requirePlayer,
   type EventRow,
+  type QuestionRow,
 } from './records';
 
 /** Questions (and answers) open this long before the start, so a device clock a little fast still plays. */
@@ -37,9 +39,26 @@ export function secondsToStart(ctx: Ctx, event: EventRow): number {
   return Math.ceil((event.starts_at - ctx.clock.now()) / 1000) || 0;
 }
 
+/** From the start on, the reply also carries the event's key, beside `data`. */
 export function eventTime(ctx: Ctx, eventIdText: string): Envelope {
   const event = requireEvent(ctx.db, requireId(eventIdText, 'event id'));
-  return success(secondsToStart(ctx, event));
+  const envelope = success(secondsToStart(ctx, event));
+  if (ctx.clock.now() < event.starts_at) return envelope;
+  return { ...envelope, extra: { key: ctx.eventKeys.keyOf(event.event_id).toString('base64') } };
+}
+
+/**
+ * The questions sealed with the event's key, from a minute before the start: `data` is
+ * `{ iv, sealed }` (base64; AES-256-GCM, the tag after the ciphertext) over the JSON text of the
+ * list `questions` hands out at the start.
+ */
+export function sealedQuestions(ctx: Ctx, eventIdText: string): Envelope {
+  const event = requireEvent(ctx.db, requireId(eventIdText, 'event id'));
+  if (ctx.clock.now() < event.starts_at - SEALED_OPENS_EARLY_MS) {
+    throw new Refusal('Questions are shown when the event starts');
+  }
+  const list = eventQuestions(ctx.db, event.event_id).map((q) => questionRecord(ctx, q));
+  return success(ctx.eventKeys.seal(event.event_id, JSON.stringify(list)));
 }
 
 export function questions(ctx: Ctx, eventIdText: string): Envelope {
@@ -51,30 +70,65 @@ export function questions(ctx: Ctx, eventIdText: string): Envelope {
   return success(eventQuestions(ctx.db, event.event_id).map((q) => questionRecord(ctx, q)));
 }
 
-export function players(ctx: Ctx, eventIdText: string): Envelope {
+/** A page of a long list: `limit` rows from `offset`; no limit is the whole list. */
+export interface ListPage {
+  limit: number | null;
+  offset: number;
+}
+
+/** Longest page the service hands out, so one request never costs a whole crowd's rows. */
+export const MAX_PAGE_ROWS = 100;
+
+/**
+ * `?limit=&offset=` of a list request. Absent values are the whole list from the start, as
+ * older clients ask; values that are no whole number in range are refused, not guessed at.
+ */
+export function pageOf(query: unknown): ListPage {
+  const q = (typeof query === 'object' && query !== null ? query : {}) as Record<string, unknown>;
+  const whole = (name: string, min: number, max: number): number | null => {
+    const value = q[name];
+    if (value === undefined) return null;
+    if (typeof value !== 'string' || !/^\d{1,9}$/.test(value) || +value < min || +value > max) {
+      throw new Refusal(`Invalid ${name}`);
+    }
+    return Number(value);
+  };
+  return { limit: whole('limit', 1, MAX_PAGE_ROWS), offset: whole('offset', 0, 1e9) ?? 0 };
+}
+
+/** The event's players by rank; the top-level `total` counts them all whatever the page. */
+export function players(
+  ctx: Ctx,
+  eventIdText: string,
+  page: ListPage = { limit: null, offset: 0 },
+): Envelope {
   const event = requireEvent(ctx.db, requireId(eventIdText, 'event id'));
   const rows = ctx.db
     .prepare(
       `SELECT p.player_id, pl.first_name, p.rank, p.score FROM participants p
        JOIN players pl USING (player_id) WHERE p.event_id = ?
-       ORDER BY p.rank IS NULL, p.rank, p.joined_at, p.player_id`,
+       ORDER BY p.rank IS NULL, p.rank, p.joined_at, p.player_id
+       LIMIT ? OFFSET ?`,
     )
-    .all(event.event_id) as {
+    .all(event.event_id, page.limit ?? -1, page.offset) as {
     player_id: number;
     first_name: string;
     rank: number | null;
     score: number | null;
   }[];
-  return success(
-    rows.map((r) => ({
-      player_id: String(r.player_id),
-      first_name: r.first_name,
-      profile_pic: profilePicture(ctx, r.player_id),
-      // Before the results there is no rank yet; "-" reads better than a number that means nothing.
-      rank: r.rank ?? '-',
-      score: r.score,
-    })),
-  );
+  return {
+    ...success(
+      rows.map((r) => ({
+        player_id: String(r.player_id),
+        first_name: r.first_name,
+        profile_pic: profilePicture(ctx, r.player_id),
+        // Before the results there is no rank yet; "-" reads better than a number that means nothing.
+        rank: r.rank ?? '-',
+        score: r.score,
+      })),
+    ),
+    extra: { total: participantCount(ctx.db, event.event_id) },
+  };
 }
 
 /** Debits the fee and records the player as joined; shared by events, challenges and test set-up. */
@@ -168,28 +222,46 @@ export function advertisement(ctx: Ctx, playerIdText: string, eventIdText: strin
   ]);
 }
 
+/**
+ * A player admitted at the last moment the start gate allows, with every question's poll
+ * slack, is still answering until this long after the questions' own time has run out.
+ */
+export const LATE_PLAY_GRACE_MS = 10_000;
+const QUESTION_SLACK_MS = 100;
+
+/** When the last player who could still be answering has finished. */
+export function playWindowEnd(event: EventRow, questions: readonly QuestionRow[]): number {
+  const questionMs = questions.reduce((sum, q) => sum + q.duration * 1000 + QUESTION_SLACK_MS, 0);
+  return event.starts_at + questionMs + LATE_PLAY_GRACE_MS;
+}
+
+export const ANSWERS_HIDDEN_TEXT = 'Right answers appear when the event ends.';
+
 export function answerSheet(ctx: Ctx, eventIdText: string, playerIdText: string): Envelope {
   const event = requireEvent(ctx.db, requireId(eventIdText, 'event id'));
   const playerId = requirePlayer(ctx.db, requireId(playerIdText, 'player id')).player_id;
   if (!isParticipant(ctx.db, event.event_id, playerId)) {
     throw new Refusal('You did not take part in this event', []);
   }
+  const now = ctx.clock.now();
+  if (now < event.starts_at - PLAY_OPENS_EARLY_MS) {
+    throw new Refusal('The answer sheet is available after the quiz', []);
+  }
   const submission = ctx.db
     .prepare('SELECT answers FROM submissions WHERE event_id = ? AND player_id = ?')
     .get(event.event_id, playerId) as { answers: string } | undefined;
   const rows = eventQuestions(ctx.db, event.event_id);
-  const playEnds = event.starts_at + rows.reduce((sum, q) => sum + q.duration, 0) * 1000;
-  // The right answers stay hidden while this player could still be answering.
-  if (!submission && ctx.clock.now() < playEnds + 10_000) {
-    throw new Refusal('The answer sheet is available after the quiz', []);
-  }
+  // Whoever has finished must not be able to hand the key to players still answering: until
+  // the last of them is done the sheet carries the player's own choices only.
+  const revealed = event.scored_at !== null || now >= playWindowEnd(event, rows);
   const chosen = submission ? parseAnswers(submission.answers) : null;
   return success(
     rows.map((q): JsonObject => ({
       ...questionRecord(ctx, q),
-      answer: q.answer,
+      answer: revealed ? q.answer : '',
       panswer: chosen?.get(q.quiz_id) ?? '',
     })),
+    revealed ? undefined : ANSWERS_HIDDEN_TEXT,
   );
 }
 

@@ -60,7 +60,7 @@ export async function enterDashboard(session: Session, player: PlayerObject): Pr
   // Its code comes while the topic and the player are dealt with.
   void preloadPage('dashboard');
   await subscribeTopic('all');
-  await session.setUser(usable);
+  await session.setUser(usable, true);
   openPage('dashboard', {}, 'replaceAll');
 }
 

@@ -7,6 +7,7 @@ import { log } from '../../common/log';
 import { textForm } from '../../common/text_form';
 import { colors, fontSize, spacing } from '../../common/theme';
 import { gateOutcome, type GateOutcome } from '../../quiz/gate';
+import { GATE_BACKOFF } from '../../quiz/live_waits';
 import { liveEntries } from '../../quiz/submission_queue';
 import { useAppProvider } from '../../shell/session_context';
 import { gotoDashboardButton } from './goto_dashboard';
@@ -14,10 +15,6 @@ import { DisqualifyScreen } from './play_disqualify';
 import { PlayQuizScreen } from './play_quiz';
 import type { PageProps } from '../../common/nav/page_names';
 
-/** While the gate hears no usable reply it asks again: a lost reply must not cost a paid entry. */
-export const GATE_RETRY_MS = 1_000;
-/** A gate request still unanswered this long is joined by another, which does not wait for it. */
-export const GATE_STALL_MS = 1_500;
 /**
  * Checking this long without a usable reply, the way to the dashboard is offered as well: by
  * then the service would refuse a latecomer anyway, and the page must not be a dead end.
@@ -48,7 +45,7 @@ export function CheckQuizStatusScreen({
     const stopAsking = askUntilHeard(
       timerBloc.duration,
       () => timerBloc.getDuration(eventId),
-      GATE_RETRY_MS,
+      GATE_BACKOFF,
       (seconds) => {
         const next = gateOutcome(seconds);
         if (decided || next === 'checking') return;
@@ -56,7 +53,7 @@ export function CheckQuizStatusScreen({
         log('Start gate', seconds, next);
         setOutcome(next);
       },
-      { usable: (seconds) => gateOutcome(seconds) !== 'checking', stallMs: GATE_STALL_MS },
+      { usable: (seconds) => gateOutcome(seconds) !== 'checking' },
     );
     const offerWayOut = setTimeout(() => setWayOut(true), GATE_WAY_OUT_MS);
     return () => {

@@ -2,12 +2,14 @@ import React, { useCallback, useEffect, useReducer, useRef, useState } from 'rea
 import { StyleSheet, Text, View } from 'react-native';
 
 import { TIMER_STARTED_KEY } from '../../shell/quiz_timer';
+import { questionPrefetch } from '../../quiz/prefetched_questions';
 import { timerBloc } from '../../bloc/timer_bloc';
 import { log, logVerbose } from '../../common/log';
 import { textForm } from '../../common/text_form';
 import { colors, fontSize } from '../../common/theme';
 import { onAppStateChange } from '../../platform/lifecycle';
-import { gateOutcome } from '../../quiz/gate';
+import { shownAmount } from '../../home/record';
+import { gateOutcome, lateEntryText } from '../../quiz/gate';
 import type { JsonObject } from '../../quiz/question';
 import { liveEntries } from '../../quiz/submission_queue';
 import { useAppProvider } from '../../shell/session_context';
@@ -54,6 +56,7 @@ export function EventStartTimer({
       .set(TIMER_STARTED_KEY, false)
       .catch((error: unknown) => log('Countdown: writing "isSetBackground" failed', String(error)));
     const stopListening = timerBloc.duration.listen((seconds) => {
+      if (seconds !== undefined) questionPrefetch.plan(eventId, seconds);
       const admitted = liveEntries.running(eventId, currentPlayerId, Date.now()) !== undefined;
       setReading((previous) => ({ seconds, run: previous.run + 1, admitted }));
     });
@@ -70,6 +73,7 @@ export function EventStartTimer({
     return () => {
       stopListening();
       stopObserving();
+      questionPrefetch.cancel(eventId);
     };
   }, [eventId, currentPlayerId]);
 
@@ -90,9 +94,14 @@ export function EventStartTimer({
   if (seconds === undefined || handOver) return null;
   if (seconds <= 0) {
     return (
-      <Text testID="time-over" style={styles.over}>
-        Time Over
-      </Text>
+      <View style={styles.overBox} accessibilityLiveRegion="polite">
+        <Text testID="time-over" style={styles.over}>
+          Time Over
+        </Text>
+        <Text testID="late-entry" style={styles.late}>
+          {lateEntryText(shownAmount(event.joining_fee))}
+        </Text>
+      </View>
     );
   }
   return (
@@ -113,5 +122,7 @@ export function EventStartTimer({
 }
 
 const styles = StyleSheet.create({
+  overBox: { alignItems: 'center' },
   over: { color: colors.white, fontSize: fontSize.large, fontWeight: '700' },
+  late: { color: colors.white, fontSize: fontSize.body, textAlign: 'center' },
 });
