@@ -16,8 +16,6 @@ export interface Settings {
   /** Passive data ports; 0..0 asks the system for a free port each time. */
   ftpPassiveMin: number;
   ftpPassiveMax: number;
-  ftpUser: string;
-  ftpPassword: string;
   /** Offer explicit TLS (AUTH TLS) on the FTP port. Plain FTP keeps working either way. */
   ftpTls: boolean;
   ftpTlsCertFile: string | null;
@@ -108,8 +106,6 @@ export function loadSettings(env: Env = process.env): Settings {
     ftpPort,
     ftpPassiveMin: port(env, 'SANDBOX_FTP_PASV_MIN', 2122),
     ftpPassiveMax: port(env, 'SANDBOX_FTP_PASV_MAX', 2131),
-    ftpUser: text(env, 'SANDBOX_FTP_USER', 'quizftp'),
-    ftpPassword: text(env, 'SANDBOX_FTP_PASSWORD', 'ftp-dev-pass'),
     ftpTls: flag(env, 'SANDBOX_FTP_TLS', true),
     ftpTlsCertFile: optionalFile(env, 'SANDBOX_FTP_TLS_CERT'),
     ftpTlsKeyFile: optionalFile(env, 'SANDBOX_FTP_TLS_KEY'),

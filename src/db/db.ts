@@ -1,4 +1,5 @@
 import { log } from '../common/log';
+import { replyShape } from '../common/reply_shape';
 import { settings } from '../config/settings';
 import type { Challenge } from '../modal/challenge';
 import type { FundTransfer } from '../modal/fund_transfer';
@@ -58,7 +59,7 @@ export class DB {
 
   async register(p: Player): Promise<Result> {
     const result = await this.postForm('register', p);
-    log('Registration Result', result.toJson());
+    log('Registration reply', replyShape(result));
     return result;
   }
 
@@ -84,6 +85,18 @@ export class DB {
 
   profile(playerId: PathValue): Promise<Result> {
     return this.getEnvelope(() => path`profile/${playerId}`);
+  }
+
+  /**
+   * A one-time FTP log-in for uploading the player's picture; undefined when the service
+   * answers that it has no such operation (HTTP 404), as an older service does.
+   */
+  async pictureUploadCredential(playerId: string): Promise<Result | undefined> {
+    const reply = await this.send(
+      serviceForm('player/picture/credential', { player_id: playerId }),
+    );
+    if (reply.status === 404) return undefined;
+    return Result.fromJson(this.parse(reply));
   }
 
   // Points, wallet and bank
@@ -219,7 +232,7 @@ export class DB {
   }
 
   challengeGeneratePasscode(c: Challenge): Promise<Result> {
-    log('Challenge request', c.toJson());
+    log('Challenge request for player', c.player_id ?? '');
     return this.postForm('challenge', c);
   }
 

@@ -1,6 +1,7 @@
 import { log as writeLog } from '../common/log';
 import { fullJitter, randomBetween, type RandomSource } from '../common/backoff';
 import { RetrySchedule, type RetryWaits } from '../common/retry_schedule';
+import { replyShape } from '../common/reply_shape';
 import { db } from '../db/db';
 import { ServiceError } from '../db/errors';
 import type { Result } from '../db/result';
@@ -173,7 +174,7 @@ export class SubmissionQueue implements AnswerSubmitter {
       if (submission === undefined || submission.settled) return 'done';
       const { log, send } = this.options;
       const record = new QuizAnswer(submission.record);
-      log('Submitting answers', record.toJson());
+      log('Submitting answers', key, `${(record.answers ?? '').length} characters`);
       let reply: Result;
       try {
         reply = await send(record);
@@ -185,7 +186,7 @@ export class SubmissionQueue implements AnswerSubmitter {
         }
         return this.again(failures, String(error));
       }
-      log('Submission reply', reply.toJson());
+      log('Submission reply', key, replyShape(reply));
       if (!isServiceAnswer(reply)) return this.again(failures, "the reply is not the service's");
       await this.settle(key);
       return 'done';

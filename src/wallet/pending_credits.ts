@@ -1,6 +1,7 @@
 import { appBloc } from '../bloc/app_bloc';
 import { Broadcast } from '../bloc/broadcast';
 import { log as writeLog } from '../common/log';
+import { replyShape } from '../common/reply_shape';
 import { RetrySchedule } from '../common/retry_schedule';
 import { util } from '../common/utility';
 import { db, type DB } from '../db/db';
@@ -332,11 +333,12 @@ export class PendingCredits {
       tran_remark: 'Done',
       ...(credit.signature === '' ? {} : { signature: credit.signature }),
     });
-    log('Wallet credit', { ...record.toJson(), signature: undefined });
+    // The payment id alone: beside its amount it would tell who paid what.
+    log('Wallet credit', paymentId);
     let reply: CreditReply;
     try {
       const result = await service.addWallet(record);
-      log('API Response ', result.toJson());
+      log('Wallet credit reply', paymentId, replyShape(result));
       reply = creditReplyOf(result);
     } catch (error) {
       log('Wallet credit got no usable reply', String(error));

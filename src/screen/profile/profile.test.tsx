@@ -138,7 +138,12 @@ describe('profile', () => {
       { source: 'gallery', limits: { maxWidth: 200, maxHeight: 200, quality: 60 } },
     ]);
     expect(ftpFake.calls).toHaveLength(1);
-    expect(ftpFake.calls[0]).toMatchObject({ remoteName: '42.png', bytes: picture.bytes });
+    expect(ftpFake.calls[0]).toMatchObject({
+      remoteName: '42.png',
+      bytes: picture.bytes,
+      user: 'upload-1',
+      password: 'once',
+    });
     await screen.findByTestId('profile-name');
     expect(request).toHaveBeenCalledTimes(2);
     const during = pictureAddress();

@@ -11,6 +11,7 @@ import { colors, fontSize, radius, spacing } from '../../common/theme';
 import { util } from '../../common/utility';
 import { upload } from '../../platform/ftp';
 import { pickImage, type ImageSource } from '../../platform/image_picker';
+import { db } from '../../db/db';
 import { uploadPicture } from '../../profile/picture_upload';
 import { useAppProvider } from '../../shell/session_context';
 import { openPage } from '../../common/nav/open_page';
@@ -47,6 +48,7 @@ export function ProfileScreen(): React.ReactElement {
     try {
       const outcome = await uploadPicture(source, playerId, {
         pickImage,
+        askLogin: (id) => db.pictureUploadCredential(id),
         upload,
         setUploading: (on) => {
           setUploading(on);

@@ -12,6 +12,7 @@ import { colors, fontSize, spacing } from '../../common/theme';
 import type { QuizAnswer } from '../../modal/quiz_answer';
 import { release } from '../../platform/wakelock';
 import { forgetAfterPlay } from '../../quiz/after_play';
+import { ANSWERS_LATER_TEXT } from '../../quiz/answer_sheet';
 import { buildSubmission } from '../../quiz/completion';
 import { LIVE_QUIZ_WAKE_TAG } from '../../quiz/play_session';
 import type { JsonObject } from '../../quiz/question';
@@ -32,7 +33,7 @@ export function submitAnswer(
 ): string {
   const playerId = session.currentPlayerId;
   const record = buildSubmission(playerId, answers);
-  log('Submit answers', record.toJson());
+  log('Submit answers', textForm(event.event_id), `${(record.answers ?? '').length} characters`);
   submissionQueue
     .submit(submissionKey(textForm(event.event_id), playerId), record)
     .catch((error: unknown) => log('Submission could not be queued', String(error)));
@@ -72,6 +73,8 @@ export function PlayCompleteScreen({
       </Text>
       <View style={styles.buttons}>
         {appControls.appButton(openAnswerSheet, 'Answer Sheet', 'answer-sheet')}
+        {/* The sheet may hold only the player's own choices while others still play. */}
+        <Text style={styles.note}>{ANSWERS_LATER_TEXT}</Text>
         <View style={styles.gap} />
         {gotoDashboardButton()}
       </View>
@@ -101,6 +104,12 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   bold: { fontWeight: '700' },
+  note: {
+    color: colors.white,
+    fontSize: fontSize.body,
+    marginTop: spacing.sm,
+    textAlign: 'center',
+  },
   buttons: { marginTop: spacing.xxl, alignSelf: 'stretch' },
   gap: { height: spacing.md },
 });
