@@ -52,6 +52,11 @@ export interface Settings {
    */
   readonly liveRequestTimeoutMs: number;
   /**
+   * The OAuth web client id Google issues the sign-in's ID tokens for; the service accepts
+   * only tokens with this audience.
+   */
+  readonly googleWebClientId: string;
+  /**
    * Base of what the web build has instead of the phone's checkout sheet, Google account
    * chooser and push messages: a checkout page, an account chooser and a push feed speaking
    * the sandbox's protocol. Defaults to the sandbox; a release web build must name its own.
@@ -115,6 +120,11 @@ export function readSettings(env: Env, development: boolean = developmentBuild()
     supportEmail: text(env, 'EXPO_PUBLIC_SUPPORT_EMAIL', 'support@quizvendrix.example'),
     requestTimeoutMs: int(env, 'EXPO_PUBLIC_REQUEST_TIMEOUT_MS', 30_000),
     liveRequestTimeoutMs: int(env, 'EXPO_PUBLIC_LIVE_REQUEST_TIMEOUT_MS', 6_000),
+    googleWebClientId: text(
+      env,
+      'EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID',
+      'quiz-vendrix-sandbox.apps.googleusercontent.com',
+    ),
     webProvidersBaseUrl: withoutSlash(text(env, 'EXPO_PUBLIC_WEB_PROVIDERS_URL', sandbox)),
     logLevel: logLevel(env, development),
   };
@@ -141,6 +151,7 @@ export const settings: Settings = readSettings({
   EXPO_PUBLIC_SUPPORT_EMAIL: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
   EXPO_PUBLIC_REQUEST_TIMEOUT_MS: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
   EXPO_PUBLIC_LIVE_REQUEST_TIMEOUT_MS: process.env.EXPO_PUBLIC_LIVE_REQUEST_TIMEOUT_MS,
+  EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID,
   EXPO_PUBLIC_LOG_LEVEL: process.env.EXPO_PUBLIC_LOG_LEVEL,
   EXPO_PUBLIC_WEB_PROVIDERS_URL: process.env.EXPO_PUBLIC_WEB_PROVIDERS_URL,
 });
