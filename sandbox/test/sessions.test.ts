@@ -88,7 +88,7 @@ describe('sessions from sign-in', () => {
     assert.deepEqual(await envelope(after), SIGN_IN_AGAIN);
     // Logging out again, or without any session, is refused like any other request.
     assert.equal((await api.fetch('POST', 'logout', {})).status, 401);
-    assert.equal((await t.api.fetch('POST', 'logout', {})).status, 401);
+    assert.equal((await t.anonymous.fetch('POST', 'logout', {})).status, 401);
   });
 
   it('is not given by registration, which does not sign the player in', async () => {
@@ -182,7 +182,7 @@ describe('routes that name a player', () => {
     const expired = await signIn(DEMO.asha);
     await idle(expired, THIRTY_DAYS_SECONDS + 1);
     const callers: [string, Api, number][] = [
-      ['no token', t.api, 401],
+      ['no token', t.anonymous, 401],
       ['expired', expired, 401],
       ['revoked', revoked, 401],
       ["another player's", other, 401],
@@ -210,7 +210,7 @@ describe('routes that name a player', () => {
       (r) => r.guard.kind === 'open' && r.method === 'GET',
     );
     for (const route of routes) {
-      for (const api of [t.api, ended, await signIn(DEMO.asha)]) {
+      for (const api of [t.anonymous, ended, await signIn(DEMO.asha)]) {
         const response = await call(api, route, DEMO.asha.id, event.event_id);
         assert.equal(response.status, 200, `${route.path} with ${api.token ?? 'no token'}`);
       }
