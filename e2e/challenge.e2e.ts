@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 
 import { a11yVerdict, checkA11y } from './a11y';
 import type { JourneyContext } from './harness';
-import { logIn } from './steps';
+import { logIn, readAs } from './steps';
 
 const asha = { id: '1', mobile: '9876543210', password: 'demo1234' };
 const rohan = { id: '2', mobile: '9123456780', password: 'demo5678' };
@@ -26,9 +26,10 @@ async function screenshot(ctx: JourneyContext, page: Page, name: string): Promis
   await page.screenshot({ path: join(ctx.artifactsDir, `challenge-${name}.png`) });
 }
 
-async function walletPaise(ctx: JourneyContext, playerId: string): Promise<number> {
-  const reply = await fetch(new URL(`/api/player/wallet/${playerId}`, ctx.sandbox.baseUrl));
-  const { data } = (await reply.json()) as { data: string };
+async function walletPaise(ctx: JourneyContext, who: typeof asha): Promise<number> {
+  const { data } = (await readAs(ctx.sandbox, who, `player/wallet/${who.id}`)) as {
+    data: string;
+  };
   return Math.round(Number(data) * 100);
 }
 
@@ -106,7 +107,7 @@ export async function challengeByPasscodeJourney(ctx: JourneyContext): Promise<v
       .waitFor();
     await screenshot(ctx, pageA, 'fee_refused');
 
-    const ashaBefore = await walletPaise(ctx, asha.id);
+    const ashaBefore = await walletPaise(ctx, asha);
     await pageA.getByTestId('challenge-fee').fill(String(fee));
     await pageA.getByTestId('generate-passcode').click();
     const passcodeText = pageA.getByTestId('challenge-passcode');
@@ -122,10 +123,10 @@ export async function challengeByPasscodeJourney(ctx: JourneyContext): Promise<v
     );
     await checkA11y(pageA, 'challenge passcode');
     await screenshot(ctx, pageA, 'passcode');
-    check((await walletPaise(ctx, asha.id)) === ashaBefore, 'creating the challenge charged a fee');
+    check((await walletPaise(ctx, asha)) === ashaBefore, 'creating the challenge charged a fee');
 
     // Rohan: a mistyped passcode shows the service's own message on the panel.
-    const rohanBefore = await walletPaise(ctx, rohan.id);
+    const rohanBefore = await walletPaise(ctx, rohan);
     await pageB.getByTestId('accept-challenge').click();
     await pageB.getByTestId('accept-challenge-panel').waitFor();
     const wrong = `${passcode.slice(0, 7)}${(Number(passcode[7]) + 1) % 10}`;
@@ -151,11 +152,11 @@ export async function challengeByPasscodeJourney(ctx: JourneyContext): Promise<v
 
     // The fee is taken once from each: Rohan's as he joins, Asha's as the first friend joins.
     check(
-      (await walletPaise(ctx, rohan.id)) === rohanBefore - fee * 100,
+      (await walletPaise(ctx, rohan)) === rohanBefore - fee * 100,
       "Rohan's wallet did not drop by the fee",
     );
     check(
-      (await walletPaise(ctx, asha.id)) === ashaBefore - fee * 100,
+      (await walletPaise(ctx, asha)) === ashaBefore - fee * 100,
       "Asha's wallet did not drop by the fee once her friend joined",
     );
 
