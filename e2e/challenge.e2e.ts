@@ -1,6 +1,7 @@
 /**
  * A private challenge between two players, each in a browser of their own against one sandbox:
- * Asha creates a challenge a couple of minutes ahead and reads its passcode; Rohan mistypes it
+ * Asha creates a challenge a couple of minutes ahead, loses the creation's replies, finds the
+ * one challenge made in her list and gets its passcode by asking again; Rohan mistypes it
  * and reads the service's refusal, then accepts it for its fee; both play it through to the
  * answer sheet.
  */
@@ -45,6 +46,51 @@ async function pick(page: Page, dialogName: string, value: string): Promise<void
   await dialog.waitFor({ state: 'detached' });
 }
 
+const UNCONFIRMED =
+  'We could not confirm the challenge. Check your challenges before creating another.';
+
+/** Picks the challenge's date and time in the browser's own pickers. */
+async function pickStart(page: Page, start: Date): Promise<void> {
+  await page.getByTestId('challenge-date').click();
+  await pick(
+    page,
+    'Choose a date',
+    `${start.getFullYear()}-${twoDigits(start.getMonth() + 1)}-${twoDigits(start.getDate())}`,
+  );
+  await page.getByTestId('challenge-time').click();
+  await pick(
+    page,
+    'Choose a time',
+    `${twoDigits(start.getHours())}:${twoDigits(start.getMinutes())}`,
+  );
+  await page.getByText(`${start.getHours()}:${start.getMinutes()}`, { exact: true }).waitFor();
+}
+
+/** The passcodes of the challenges the service lists for a player. */
+async function challengePasscodes(ctx: JourneyContext, who: typeof asha): Promise<string[]> {
+  const { data } = (await readAs(ctx.sandbox, who, `challenge/${who.id}`)) as {
+    data: { passcode: string }[];
+  };
+  return data.map((c) => c.passcode);
+}
+
+async function sandboxPost(ctx: JourneyContext, path: string, body: unknown): Promise<void> {
+  const reply = await fetch(new URL(path, ctx.sandbox.baseUrl), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!reply.ok) throw new Error(`POST ${path} failed: ${await reply.text()}`);
+}
+
+async function waitUntil(condition: () => Promise<boolean>, what: string): Promise<void> {
+  const deadline = Date.now() + 15_000;
+  while (!(await condition())) {
+    if (Date.now() > deadline) throw new Error(what);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
 /** Answers each question as it comes ("A", then "Next") until the advertisement shows. */
 async function playThrough(page: Page): Promise<void> {
   const question = page.getByTestId('question-text');
@@ -83,19 +129,7 @@ export async function challengeByPasscodeJourney(ctx: JourneyContext): Promise<v
     await pageA.getByTestId('challenge-your-friend').click();
     await pageA.getByTestId('challenge-your-friend-screen').waitFor();
     await checkA11y(pageA, 'challenge form');
-    await pageA.getByTestId('challenge-date').click();
-    await pick(
-      pageA,
-      'Choose a date',
-      `${start.getFullYear()}-${twoDigits(start.getMonth() + 1)}-${twoDigits(start.getDate())}`,
-    );
-    await pageA.getByTestId('challenge-time').click();
-    await pick(
-      pageA,
-      'Choose a time',
-      `${twoDigits(start.getHours())}:${twoDigits(start.getMinutes())}`,
-    );
-    await pageA.getByText(`${start.getHours()}:${start.getMinutes()}`, { exact: true }).waitFor();
+    await pickStart(pageA, start);
 
     // A fee that is not a whole number is refused under its field, before anything is sent.
     await pageA.getByTestId('challenge-fee').fill('10.5');
@@ -103,17 +137,51 @@ export async function challengeByPasscodeJourney(ctx: JourneyContext): Promise<v
     await pageA.getByTestId('generate-passcode').click();
     await pageA
       .getByTestId('challenge-fee-message')
-      .getByText('Joining fee not less then 10')
+      .getByText('Joining fee must be a whole number of rupees')
       .waitFor();
     await screenshot(ctx, pageA, 'fee_refused');
 
+    // The service makes the challenge, but the reply to the creation and to its retry is lost:
+    // the player is told to look, not to try again, and the list shows the one challenge made.
     const ashaBefore = await walletPaise(ctx, asha);
+    const listedBefore = await challengePasscodes(ctx, asha);
+    // The browser itself may send a POST again on a dropped connection, so the fault stays
+    // set until the app has given up, not for a counted number of requests.
+    await sandboxPost(ctx, '/test/faults', { target: 'challenge', mode: 'lose', times: 20 });
     await pageA.getByTestId('challenge-fee').fill(String(fee));
+    await pageA.getByTestId('generate-passcode').click();
+    await pageA.getByText(UNCONFIRMED, { exact: true }).waitFor({ timeout: 60_000 });
+    check(
+      (await pageA.getByText('Please try again').count()) === 0,
+      'an unconfirmed creation asks the player to try again',
+    );
+    await sandboxPost(ctx, '/test/faults/clear', {});
+    await screenshot(ctx, pageA, 'unconfirmed');
+    const made = (await challengePasscodes(ctx, asha)).filter((p) => !listedBefore.includes(p));
+    check(made.length === 1, `${made.length} challenges made from one lost creation`);
+    await pageA.getByTestId('challenge-back').click();
+    await pageA.getByTestId('dashboard').waitFor();
+    const cards = pageA.locator('[data-testid^="challenges-card-"]');
+    await waitUntil(
+      async () => (await cards.count()) === listedBefore.length + 1,
+      'the new challenge is not in the home list',
+    );
+
+    // Asked for again, the same challenge comes back under the kept request id: no second one.
+    await pageA.getByTestId('challenge-your-friend').click();
+    await pageA.getByTestId('challenge-your-friend-screen').waitFor();
+    await pickStart(pageA, start);
+    await pageA.getByTestId('challenge-fee').fill(String(fee));
+    await pageA.getByTestId('challenge-players').fill('2');
     await pageA.getByTestId('generate-passcode').click();
     const passcodeText = pageA.getByTestId('challenge-passcode');
     await passcodeText.waitFor();
     const passcode = (await passcodeText.innerText()).trim();
-    check(/^\d{8}$/.test(passcode), `unexpected passcode "${passcode}"`);
+    check(passcode === made[0], `the repeat gave passcode "${passcode}", not "${made[0]}"`);
+    check(
+      (await challengePasscodes(ctx, asha)).length === listedBefore.length + 1,
+      'asking again for the unconfirmed challenge made a second one',
+    );
     await pageA
       .getByText('Challenge created successfully. Share passcode with your friends.')
       .waitFor();
@@ -181,6 +249,7 @@ export async function challengeByPasscodeJourney(ctx: JourneyContext): Promise<v
     if (second.failed)
       throw new Error("serious or critical accessibility findings on the friend's screens");
   } finally {
+    await sandboxPost(ctx, '/test/faults/clear', {}).catch(() => undefined);
     await contextB.close();
   }
 }

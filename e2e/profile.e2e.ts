@@ -54,27 +54,23 @@ export async function profileJourney(ctx: JourneyContext): Promise<void> {
   await page.getByTestId('profile-wallet').filter({ hasNotText: /^0$/ }).waitFor();
   await screenshot(ctx, 'profile');
 
-  // No FTP in a browser: the picked picture is refused with words for the player.
+  // No FTP in a browser: the dialog says so at once, before any file is picked.
   await page.getByTestId('profile-change-picture').click();
   await page.getByTestId('picture-source').waitFor();
-  await screenshot(ctx, 'picture-source');
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('picture-source-gallery').click();
-  const png = await (
-    await fetch(new URL(`/uploads/${asha.id}.png`, ctx.sandbox.baseUrl))
-  ).arrayBuffer();
-  await (
-    await chooser
-  ).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: Buffer.from(png) });
-  const message = page.getByTestId('alert-message');
-  await message.waitFor();
+  const unavailable = page.getByTestId('picture-source-unavailable');
+  await unavailable.waitFor();
   check(
-    (await message.innerText()) === 'Picture upload is available in the phone app.',
-    `the upload ends with "${await message.innerText()}"`,
+    (await unavailable.innerText()) === 'Picture upload is available in the phone app.',
+    `the picture dialog says "${await unavailable.innerText()}"`,
   );
-  await screenshot(ctx, 'upload-refused');
-  await page.getByTestId('alert-ok').click();
-  check((await page.getByTestId('upload-progress').count()) === 0, 'the progress bar stays on');
+  check(
+    (await page.getByTestId('picture-source-gallery').count()) === 0,
+    'the web picture dialog still offers a file to pick',
+  );
+  await screenshot(ctx, 'picture-source');
+  await page.getByTestId('picture-source-ok').click();
+  await page.getByTestId('picture-source').waitFor({ state: 'detached' });
+  check((await page.getByTestId('upload-progress').count()) === 0, 'the progress bar is on');
 
   // Statistics of the player's events.
   await page.getByTestId('profile-statistics').click();

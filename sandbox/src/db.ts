@@ -9,7 +9,7 @@ export const DB_FILE = 'sandbox.db';
 export const UPLOADS_DIR = 'uploads';
 export const UPLOAD_NAME = /^\d{1,18}\.png$/;
 
-const SCHEMA_VERSION = '2';
+const SCHEMA_VERSION = '3';
 
 const SESSIONS = `-- Sign-in sessions. Only a hash of each token is kept, so a copy of the database signs nobody in.
 CREATE TABLE sessions (
@@ -19,6 +19,15 @@ CREATE TABLE sessions (
   last_used_at INTEGER NOT NULL
 );
 CREATE INDEX sessions_by_player ON sessions(player_id);
+`;
+
+const CHALLENGE_REQUESTS = `-- A creation's request id, so a creation sent again after a lost reply gets the same challenge.
+CREATE TABLE challenge_requests (
+  player_id INTEGER NOT NULL REFERENCES players(player_id),
+  request_id TEXT NOT NULL,
+  event_id INTEGER NOT NULL REFERENCES events(event_id),
+  PRIMARY KEY (player_id, request_id)
+);
 `;
 
 const SCHEMA = `
@@ -184,11 +193,13 @@ CREATE TABLE push_subscriptions (
 );
 CREATE INDEX push_by_topic ON push_subscriptions(topic);
 
-${SESSIONS}`;
+${SESSIONS}
+${CHALLENGE_REQUESTS}`;
 
 /** What each older schema lacks, so a data folder from before keeps its players and money. */
 const UPGRADES: Readonly<Record<string, string>> = {
-  '1': SESSIONS,
+  '1': SESSIONS + CHALLENGE_REQUESTS,
+  '2': CHALLENGE_REQUESTS,
 };
 
 /** Removes only the files the sandbox itself writes, so a mistaken --data folder loses nothing else. */

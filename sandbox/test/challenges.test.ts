@@ -117,6 +117,58 @@ describe('creating a challenge', () => {
   });
 });
 
+describe('creating a challenge again under its request id', () => {
+  // Counted in the store, since the list leaves out challenges already scored.
+  const listed = (playerId: string) =>
+    (
+      t.sb.ctx.db
+        .prepare("SELECT COUNT(*) AS n FROM events WHERE kind = 'challenge' AND creator_id = ?")
+        .get(Number(playerId)) as { n: number }
+    ).n;
+
+  it('answers a repeated id with the same challenge, even once its time has passed', async () => {
+    const form = challengeForm(DEMO.rohan.id, 2, { request_id: 'retry-after-lost-1' });
+    const count = listed(DEMO.rohan.id);
+    const first = await t.api.post('challenge', form);
+    assert.equal(first.status, true, first.message);
+    await t.api.json('POST', '/test/clock', { advanceSeconds: 300 });
+    const again = await t.api.post('challenge', form);
+    assert.deepEqual([again.status, again.data], [true, first.data]);
+    assert.equal(listed(DEMO.rohan.id), count + 1);
+  });
+
+  it('keeps ids apart per player, and creates every time without one', async () => {
+    const id = { request_id: 'shared-id-0000001' };
+    const rohan = await t.api.post('challenge', challengeForm(DEMO.rohan.id, 30, id));
+    const asha = await t.api.post('challenge', challengeForm(DEMO.asha.id, 30, id));
+    assert.equal(asha.status, true, asha.message);
+    assert.notEqual(asha.data, rohan.data);
+    const plain = challengeForm(DEMO.asha.id, 30);
+    const [a, b] = [await t.api.post('challenge', plain), await t.api.post('challenge', plain)];
+    assert.notEqual(a.data, b.data);
+  });
+
+  it('refuses an id no client would make, creating nothing', async () => {
+    const count = listed(DEMO.asha.id);
+    for (const request_id of ['short', 'x'.repeat(65), 'has space 123', "quote'1234"]) {
+      const reply = await t.api.post('challenge', challengeForm(DEMO.asha.id, 30, { request_id }));
+      assert.deepEqual([reply.status, reply.message], [false, 'Invalid request id']);
+    }
+    assert.equal(listed(DEMO.asha.id), count);
+  });
+
+  it('makes the challenge when the reply is lost, and the retry gets it', async () => {
+    const form = challengeForm(DEMO.asha.id, 30, { request_id: 'lost-reply-000001' });
+    const count = listed(DEMO.asha.id);
+    await t.api.json('POST', '/test/faults', { target: 'challenge', mode: 'lose' });
+    await assert.rejects(t.api.post('challenge', form));
+    assert.equal(listed(DEMO.asha.id), count + 1);
+    const retry = await t.api.post('challenge', form);
+    assert.equal(retry.status, true, retry.message);
+    assert.equal(listed(DEMO.asha.id), count + 1);
+  });
+});
+
 describe('accepting a challenge', () => {
   let passcode: string;
   let eventId: string;

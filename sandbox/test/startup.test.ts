@@ -60,32 +60,41 @@ describe('--reset', () => {
   });
 });
 
-describe('a data folder from before sessions', () => {
-  it('keeps its players and gains sessions', () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-upgrade-'));
-    const first = openDb(dir).db;
-    first.exec("DROP TABLE sessions; UPDATE meta SET value = '1' WHERE key = 'schema'");
-    first
-      .prepare(
-        "INSERT INTO players (first_name, mobile_no, created_at) VALUES ('Old', '9000000401', 0)",
-      )
-      .run();
-    first.close();
-    const { db } = openDb(dir);
-    assert.equal(
-      (
-        db.prepare("SELECT COUNT(*) AS n FROM players WHERE mobile_no = '9000000401'").get() as {
-          n: number;
-        }
-      ).n,
-      1,
-    );
-    db.prepare(
-      'INSERT INTO sessions (token_hash, player_id, created_at, last_used_at) VALUES (?, 1, 0, 0)',
-    ).run('h');
-    db.close();
-    fs.rmSync(dir, { recursive: true, force: true });
-  });
+describe('a data folder of an older schema', () => {
+  const cases: [string, string, string[]][] = [
+    ['1', 'DROP TABLE sessions; DROP TABLE challenge_requests', ['sessions', 'challenge_requests']],
+    ['2', 'DROP TABLE challenge_requests', ['challenge_requests']],
+  ];
+  for (const [version, makeOld, gained] of cases) {
+    it(`keeps its players and gains ${gained.join(' and ')} from schema ${version}`, () => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-upgrade-'));
+      const first = openDb(dir).db;
+      first.exec(`${makeOld}; UPDATE meta SET value = '${version}' WHERE key = 'schema'`);
+      first
+        .prepare(
+          "INSERT INTO players (first_name, mobile_no, created_at) VALUES ('Old', '9000000401', 0)",
+        )
+        .run();
+      first.close();
+      const { db } = openDb(dir);
+      assert.equal(
+        (
+          db.prepare("SELECT COUNT(*) AS n FROM players WHERE mobile_no = '9000000401'").get() as {
+            n: number;
+          }
+        ).n,
+        1,
+      );
+      for (const table of gained) {
+        assert.ok(
+          db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table),
+          `${table} is missing after the upgrade`,
+        );
+      }
+      db.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    });
+  }
 });
 
 describe('session settings', () => {

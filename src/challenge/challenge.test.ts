@@ -1,11 +1,16 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { subscribeTopic } from '../common/push_topic';
 import { ServiceError } from '../db/errors';
 import { Result } from '../db/result';
-import type { Challenge } from '../modal/challenge';
+import { Challenge } from '../modal/challenge';
+import { FileStore } from '../store/file_store';
+import { MemoryStorage } from '../store/memory_storage';
 import { fakePush } from '../platform/push/fake';
 import { captureLogLines } from '../testing/log_lines';
-import { ChallengeAcceptor, type AcceptDeps } from './challenge_acceptor';
+import { ChallengeAcceptor, NOT_A_PASSCODE, type AcceptDeps } from './challenge_acceptor';
 import { ChallengeCreator, CREATING_WAIT, type CreateDeps } from './challenge_creator';
+import { CreationRequests, PENDING_CREATION_KEY } from './creation_request';
 import {
   challengeRecord,
   fieldMessage,
@@ -49,17 +54,25 @@ describe('challenge field rules', () => {
     ['fee', '9', 'Joining fee not less then 10'],
     ['fee', '', 'Joining fee required'],
     ['fee', '   ', 'Joining fee required'],
-    ['fee', '10.5', 'Joining fee not less then 10'],
-    ['fee', '10.0', 'Joining fee not less then 10'],
-    ['fee', '1e2', 'Joining fee not less then 10'],
-    ['fee', '0x10', 'Joining fee not less then 10'],
-    ['fee', '-20', 'Joining fee not less then 10'],
-    ['fee', '99999999999999999999', 'Joining fee not less then 10'],
+    ['fee', '10.5', 'Joining fee must be a whole number of rupees'],
+    ['fee', '10.0', 'Joining fee must be a whole number of rupees'],
+    ['fee', '1e2', 'Joining fee must be a whole number of rupees'],
+    ['fee', '0x10', 'Joining fee must be a whole number of rupees'],
+    ['fee', '-20', 'Joining fee must be a whole number of rupees'],
+    ['fee', '1 0', 'Joining fee must be a whole number of rupees'],
+    ['fee', '०१०', 'Joining fee must be a whole number of rupees'],
+    // Whole, but past what can be held exactly: it would reach the service as another amount.
+    ['fee', '99999999999999999999', 'Joining fee is too large'],
+    ['fee', '9007199254740992', 'Joining fee is too large'],
+    ['fee', '9007199254740991', undefined],
+    ['fee', '00000000000000000000010', undefined],
     ['players', '2', undefined],
     ['players', '1', 'Max player size must be greater then or equal to 2'],
     ['players', '0', 'Max player size must be greater then or equal to 2'],
     ['players', '', 'Max playe required'],
-    ['players', '2.5', 'Max player size must be greater then or equal to 2'],
+    ['players', '2.5', 'Max players must be a whole number'],
+    ['players', '-2', 'Max players must be a whole number'],
+    ['players', '12345678901234567890', 'Max players is too large'],
   ])('%s "%s" gives %p', (field, text, message) => {
     expect(fieldMessage(field, text, now)).toBe(message);
   });
@@ -105,14 +118,25 @@ describe('passcode reply', () => {
   });
 });
 
-function creatorWith(send: CreateDeps['send']) {
+async function creatorWith(
+  send: CreateDeps['send'],
+  storage = new MemoryStorage(),
+  idPrefix = 'request-id-',
+) {
   const events: string[] = [];
   const sent: Challenge[] = [];
+  const store = await FileStore.open(storage);
+  let ids = 0;
   const deps: CreateDeps = {
     send: (challenge) => {
-      sent.push(challenge);
+      // A copy, as the wire has it when it leaves.
+      sent.push(new Challenge(challenge));
       return send(challenge);
     },
+    requests: new CreationRequests(
+      () => store,
+      () => `${idPrefix}${String((ids += 1)).padStart(4, '0')}`,
+    ),
     showLoader: (message) => {
       events.push(`loader ${message}`);
       return () => events.push('loader closed');
@@ -128,23 +152,25 @@ function creatorWith(send: CreateDeps['send']) {
       await subscribeTopic(name);
     },
   };
-  return { creator: new ChallengeCreator(deps), events, sent };
+  return { creator: new ChallengeCreator(deps), events, sent, store, storage };
 }
+
+const requestIds = (sent: Challenge[]) => sent.map((c) => c.request_id);
 
 describe('generatePasscode', () => {
   it('sends nothing while a field fails, and says why under each field', async () => {
-    const { creator, events, sent } = creatorWith(async () => reply(true, 'ok', '1-2'));
+    const { creator, events, sent } = await creatorWith(async () => reply(true, 'ok', '1-2'));
     const outcome = await creator.generatePasscode('42', { ...validForm, fee: '10.5' }, now);
     expect(outcome).toEqual({
       kind: 'invalid',
-      messages: { fee: 'Joining fee not less then 10' },
+      messages: { fee: 'Joining fee must be a whole number of rupees' },
     });
     expect(sent).toEqual([]);
     expect(events).toEqual([]);
   });
 
   it('on success refreshes wallet and challenges and subscribes to the named topic', async () => {
-    const { creator, events } = creatorWith(async () => reply(true, 'ok', '48213907-311'));
+    const { creator, events } = await creatorWith(async () => reply(true, 'ok', '48213907-311'));
     const outcome = await creator.generatePasscode('42', validForm, now);
     expect(outcome).toEqual({ kind: 'created', passcode: '48213907' });
     expect(events).toEqual([
@@ -159,7 +185,7 @@ describe('generatePasscode', () => {
   });
 
   it('never subscribes to a topic name the push service would refuse, and logs it', async () => {
-    const { creator } = creatorWith(async () => reply(true, 'ok', '48213907-../all'));
+    const { creator } = await creatorWith(async () => reply(true, 'ok', '48213907-../all'));
     expect(await creator.generatePasscode('42', validForm, now)).toEqual({
       kind: 'created',
       passcode: '48213907',
@@ -171,20 +197,118 @@ describe('generatePasscode', () => {
 
   it.each<[string, () => Promise<Result>, unknown]>([
     ['a refusal', async () => reply(false, 'Insufficient wallet balance'), 'refused'],
-    ['no reply', noReply, 'unreachable'],
-    ['a success naming no passcode', async () => reply(true, 'ok', null), 'unreachable'],
+    ['no reply', noReply, 'unconfirmed'],
+    ['a success naming no passcode', async () => reply(true, 'ok', null), 'unconfirmed'],
   ])('closes the wait panel after %s', async (_, send, kind) => {
-    const { creator, events } = creatorWith(send);
+    const { creator, events } = await creatorWith(send);
     const outcome = await creator.generatePasscode('42', validForm, now);
     expect(outcome.kind).toBe(kind);
     expect(events.slice(0, 2)).toEqual([`loader ${CREATING_WAIT}`, 'loader closed']);
     expect(events.some((e) => e.startsWith('topic'))).toBe(false);
   });
 
+  it.each<[string, () => Promise<Result>]>([
+    ['no reply', noReply],
+    ['a success naming no passcode', async () => reply(true, 'ok', '')],
+  ])('after %s asks once more under the same id, then refreshes the list', async (_, answer) => {
+    const { creator, events, sent } = await creatorWith(answer);
+    expect(await creator.generatePasscode('42', validForm, now)).toEqual({
+      kind: 'unconfirmed',
+    });
+    expect(requestIds(sent)).toEqual(['request-id-0001', 'request-id-0001']);
+    expect(events).toEqual([
+      `loader ${CREATING_WAIT}`,
+      'loader closed',
+      'wallet 42',
+      'challenges 42',
+    ]);
+  });
+
+  it('takes the answer to the second send when the first reply was lost', async () => {
+    let calls = 0;
+    const { creator, sent, store } = await creatorWith(() =>
+      (calls += 1) === 1 ? noReply() : Promise.resolve(reply(true, 'ok', '48213907-311')),
+    );
+    expect(await creator.generatePasscode('42', validForm, now)).toEqual({
+      kind: 'created',
+      passcode: '48213907',
+    });
+    expect(requestIds(sent)).toEqual(['request-id-0001', 'request-id-0001']);
+    expect(sent[0]?.toJson()).toMatchObject({ request_id: 'request-id-0001', joining_fee: '10' });
+    expect(store.has(PENDING_CREATION_KEY)).toBe(false);
+  });
+
+  it('sends the same challenge again under its unsettled id, and another under a new one', async () => {
+    let answer: () => Promise<Result> = noReply;
+    const { creator, sent } = await creatorWith(() => answer());
+    await creator.generatePasscode('42', validForm, now);
+    answer = async () => reply(true, 'ok', '1-2');
+    await creator.generatePasscode('42', validForm, now);
+    // Settled now: the same form is a new challenge.
+    await creator.generatePasscode('42', validForm, now);
+    await creator.generatePasscode('42', { ...validForm, fee: '20' }, now);
+    answer = noReply;
+    await creator.generatePasscode('42', validForm, now);
+    await creator.generatePasscode('7', validForm, now);
+    expect(requestIds(sent)).toEqual([
+      'request-id-0001',
+      'request-id-0001',
+      'request-id-0001',
+      'request-id-0002',
+      'request-id-0003',
+      'request-id-0004',
+      'request-id-0004',
+      'request-id-0005',
+      'request-id-0005',
+    ]);
+  });
+
+  it('keeps the id through a kill before the reply, and forgets it after a refusal', async () => {
+    const storage = new MemoryStorage();
+    const killed = await creatorWith(() => new Promise<Result>(() => undefined), storage);
+    void killed.creator.generatePasscode('42', validForm, now);
+    await waitFor(() => expect(killed.sent).toHaveLength(1));
+
+    const restarted = await creatorWith(
+      async () => reply(false, 'Insufficient wallet balance'),
+      storage,
+      'restarted-id-',
+    );
+    expect(await restarted.creator.generatePasscode('42', validForm, now)).toEqual({
+      kind: 'refused',
+      message: 'Insufficient wallet balance',
+    });
+    expect(requestIds([...killed.sent, ...restarted.sent])).toEqual([
+      'request-id-0001',
+      'request-id-0001',
+    ]);
+    expect(restarted.store.has(PENDING_CREATION_KEY)).toBe(false);
+  });
+
+  it.each<[string, unknown]>([
+    ['not an object', 'request-id-0009'],
+    ['an id no service takes', { playerId: '42', requestId: 'a b', record: {} }],
+    ['a record that is not text', { playerId: '42', requestId: 'request-id-0009', record: 3 }],
+  ])('makes a new id when the kept creation is %s', async (_, damaged) => {
+    const storage = new MemoryStorage();
+    storage.entries.set('qv.file.default', JSON.stringify({ [PENDING_CREATION_KEY]: damaged }));
+    const { creator, sent } = await creatorWith(async () => reply(true, 'ok', '1-2'), storage);
+    expect((await creator.generatePasscode('42', validForm, now)).kind).toBe('created');
+    expect(requestIds(sent)).toEqual(['request-id-0001']);
+  });
+
+  it('still creates when the id cannot be kept', async () => {
+    const storage = new MemoryStorage();
+    const { creator, sent } = await creatorWith(async () => reply(true, 'ok', '1-2'), storage);
+    storage.failWritesWith = new Error('disk full');
+    expect((await creator.generatePasscode('42', validForm, now)).kind).toBe('created');
+    expect(requestIds(sent)).toEqual(['request-id-0001']);
+  });
+
   it('sends one creation at a time, and takes the next once the first is answered', async () => {
     const first = later<Result>();
     let calls = 0;
-    const { creator, sent } = creatorWith(() => {
+    const { creator, sent } = await creatorWith(() => {
       calls += 1;
       return calls === 1 ? first.promise : Promise.resolve(reply(true, 'ok', '2-3'));
     });
@@ -299,6 +423,17 @@ describe('accepting a challenge', () => {
     expect(await acceptor.acceptChallenge('42', '1')).toEqual(outcome);
     expect(events.slice(events.indexOf('idle') + 1)).toEqual(after);
   });
+
+  it.each(['.', '..', '4821\uD800'])(
+    'refuses the passcode %p with its own message and sends nothing',
+    async (passcode) => {
+      const { acceptor, events } = acceptorWith({});
+      const refused = { kind: 'invalid', message: NOT_A_PASSCODE };
+      expect(await acceptor.getJoiningFee('42', passcode)).toEqual(refused);
+      expect(await acceptor.acceptChallenge('42', passcode)).toEqual(refused);
+      expect(events).toEqual([]);
+    },
+  );
 
   it('starts nothing, neither a lookup nor an accept, while one request is out', async () => {
     const lookup = later<Result>();

@@ -1,16 +1,23 @@
 import { log } from '../common/log';
+import { sendableSegment } from '../db/form_encoding';
 import { isJsonObject, type Result } from '../db/result';
 import { usableReply } from '../db/usable_reply';
 import { Challenge } from '../modal/challenge';
 
+/** The panel's own answer to a passcode that could not be sent as it was typed. */
+export const NOT_A_PASSCODE = 'This cannot be a passcode. Type the passcode you were sent.';
+
 export type FeeOutcome =
   | { kind: 'fee'; fee: unknown }
+  /** Nothing was sent: the passcode cannot travel as typed. */
+  | { kind: 'invalid'; message: string }
   | { kind: 'refused'; message: string }
   | { kind: 'unreachable' }
   | { kind: 'busy' };
 
 export type AcceptOutcome =
   | { kind: 'joined'; event: Record<string, unknown> }
+  | { kind: 'invalid'; message: string }
   | { kind: 'refused'; message: string }
   /** No usable reply: the fee may or may not have been taken. */
   | { kind: 'unreachable' }
@@ -44,6 +51,7 @@ export class ChallengeAcceptor {
   }
 
   async getJoiningFee(playerId: string, passcode: string): Promise<FeeOutcome> {
+    if (!sendableSegment(passcode)) return { kind: 'invalid', message: NOT_A_PASSCODE };
     const reply = await this.request('Fee lookup', () =>
       this.deps.challengeFee(passcode, playerId),
     );
@@ -55,6 +63,9 @@ export class ChallengeAcceptor {
 
   async acceptChallenge(playerId: string, passcode: string): Promise<AcceptOutcome> {
     const { deps } = this;
+    // The accept carries the passcode in its body, but one the lookup could not send was
+    // never confirmed by the service, so it is not accepted either.
+    if (!sendableSegment(passcode)) return { kind: 'invalid', message: NOT_A_PASSCODE };
     const reply = await this.request('Challenge accept', () =>
       deps.challengeAccept(new Challenge({ player_id: playerId, passcode })),
     );

@@ -23,6 +23,10 @@ export const FEE_REQUIRED = 'Joining fee required';
 export const FEE_TOO_LOW = 'Joining fee not less then 10';
 export const PLAYERS_REQUIRED = 'Max playe required';
 export const PLAYERS_TOO_FEW = 'Max player size must be greater then or equal to 2';
+export const FEE_NOT_WHOLE = 'Joining fee must be a whole number of rupees';
+export const PLAYERS_NOT_WHOLE = 'Max players must be a whole number';
+export const FEE_TOO_LARGE = 'Joining fee is too large';
+export const PLAYERS_TOO_LARGE = 'Max players is too large';
 
 export const MIN_FEE = 10;
 export const MIN_PLAYERS = 2;
@@ -36,10 +40,42 @@ export function typedWholeNumber(text: string): number | undefined {
   return /^\d+$/.test(trimmed) ? readInteger(trimmed) : undefined;
 }
 
-function atLeast(text: string, min: number, required: string, tooLow: string): string | undefined {
-  if (text.trim() === '') return required;
-  const value = typedWholeNumber(text);
-  return value === undefined || value < min ? tooLow : undefined;
+interface NumberRule {
+  min: number;
+  required: string;
+  notWhole: string;
+  tooLarge: string;
+  tooLow: string;
+}
+
+const feeRule: NumberRule = {
+  min: MIN_FEE,
+  required: FEE_REQUIRED,
+  notWhole: FEE_NOT_WHOLE,
+  tooLarge: FEE_TOO_LARGE,
+  tooLow: FEE_TOO_LOW,
+};
+
+const playersRule: NumberRule = {
+  min: MIN_PLAYERS,
+  required: PLAYERS_REQUIRED,
+  notWhole: PLAYERS_NOT_WHOLE,
+  tooLarge: PLAYERS_TOO_LARGE,
+  tooLow: PLAYERS_TOO_FEW,
+};
+
+/**
+ * Digits past the safe range are a whole number that cannot be held exactly: sent on, the
+ * service could read another amount than the one typed, so they are stopped here, with a
+ * message that does not claim the number is not whole.
+ */
+function numberMessage(text: string, rule: NumberRule): string | undefined {
+  const trimmed = text.trim();
+  if (trimmed === '') return rule.required;
+  if (!/^\d+$/.test(trimmed)) return rule.notWhole;
+  const value = typedWholeNumber(trimmed);
+  if (value === undefined) return rule.tooLarge;
+  return value < rule.min ? rule.tooLow : undefined;
 }
 
 /** The message a field shows under it for its text, or undefined when the text passes. */
@@ -52,9 +88,9 @@ export function fieldMessage(
     case 'date':
       return validate.backDateValidation(text, now);
     case 'fee':
-      return atLeast(text, MIN_FEE, FEE_REQUIRED, FEE_TOO_LOW);
+      return numberMessage(text, feeRule);
     case 'players':
-      return atLeast(text, MIN_PLAYERS, PLAYERS_REQUIRED, PLAYERS_TOO_FEW);
+      return numberMessage(text, playersRule);
   }
 }
 

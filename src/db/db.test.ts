@@ -455,6 +455,11 @@ describe('path values', () => {
       '/api/event/7%2Fx/answersheet/3',
     ],
     [
+      'a character beyond the basic plane',
+      () => db.challengeFee('1😀'),
+      '/api/challenge/fee/1%F0%9F%98%80',
+    ],
+    [
       'the gateway payment id',
       () => db.capturePayment('pay/../x', 100),
       '/gateway/v1/payments/pay%2F..%2Fx/capture',
@@ -464,11 +469,14 @@ describe('path values', () => {
     expect(server().received.map((r) => r.url)).toEqual([expectedPath]);
   });
 
-  it.each(['.', '..'])('refuses the value %p without sending anything', async (value) => {
-    expect((await failure(db.challengeFee(value))).kind).toBe('bad-request');
-    expect((await failure(db.eventAdvertisement('3', value))).kind).toBe('bad-request');
-    expect(server().received).toHaveLength(0);
-  });
+  it.each(['.', '..', '12\uD800', '\uDC0012'])(
+    'refuses the value %p without sending anything',
+    async (value) => {
+      expect((await failure(db.challengeFee(value))).kind).toBe('bad-request');
+      expect((await failure(db.eventAdvertisement('3', value))).kind).toBe('bad-request');
+      expect(server().received).toHaveLength(0);
+    },
+  );
 });
 
 describe('the payment gateway', () => {

@@ -41,14 +41,26 @@ export function formEncode(fields: Readonly<Record<string, string>>): string {
 export type PathValue = string | number | null | undefined;
 
 /**
+ * Whether `text` can travel as one path segment exactly as it is. "." and ".." cannot (URL
+ * parsers resolve them, even percent-encoded), nor can text with a lone surrogate half, which
+ * has no UTF-8 form and would arrive as another character.
+ */
+export function sendableSegment(text: string): boolean {
+  return (
+    text !== '.' &&
+    text !== '..' &&
+    !/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/.test(text)
+  );
+}
+
+/**
  * One path segment holding `value` in its text form, so that whatever a player types
- * ("12/../x", "1?a=b") stays inside that segment and cannot name another resource.
- * "." and ".." cannot be sent as a segment at all (URL parsers resolve them, even
- * percent-encoded), so such a value is refused before anything is sent.
+ * ("12/../x", "1?a=b") stays inside that segment and cannot name another resource. A value
+ * that cannot be sent as it is is refused before anything is sent.
  */
 export function pathSegment(value: PathValue): string {
   const text = textForm(value);
-  if (text === '.' || text === '..') {
+  if (!sendableSegment(text)) {
     throw new ServiceError('bad-request', `path value ${JSON.stringify(text)} cannot be sent`);
   }
   return percentEncode(text, false);

@@ -8,6 +8,8 @@ export interface ChallengeFields {
   passcode?: string;
   event_date?: string;
   event_time?: string;
+  /** A creation's idempotency key; never part of an accept. */
+  request_id?: string;
 }
 
 /**
@@ -29,6 +31,11 @@ export class Challenge implements ChallengeFields {
   event_date?: string;
   /** Hour ":" minute without leading zeros. */
   event_time?: string;
+  /**
+   * Sent only when set: a service that does not know the field ignores it, and the same id
+   * again is answered with the challenge it made.
+   */
+  request_id?: string;
 
   constructor(init: ChallengeFields = {}) {
     this.event_id = init.event_id;
@@ -40,6 +47,7 @@ export class Challenge implements ChallengeFields {
     this.passcode = init.passcode;
     this.event_date = init.event_date;
     this.event_time = init.event_time;
+    this.request_id = init.request_id;
   }
 
   toJson(): Record<string, string> {
@@ -53,6 +61,7 @@ export class Challenge implements ChallengeFields {
       passcode: this.passcode ?? '',
       event_date: this.event_date ?? '',
       event_time: this.event_time ?? '',
+      ...(this.request_id === undefined ? {} : { request_id: this.request_id }),
     };
   }
 }

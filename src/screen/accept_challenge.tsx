@@ -57,7 +57,7 @@ export function AcceptChallenge(): React.ReactElement {
 
   // Only a failure replaces the line: a later success leaves an earlier message standing.
   const showFailure = (outcome: FeeOutcome | AcceptOutcome): void => {
-    if (outcome.kind === 'refused') setMessage(outcome.message);
+    if (outcome.kind === 'refused' || outcome.kind === 'invalid') setMessage(outcome.message);
     else if (outcome.kind === 'unreachable') setMessage(UNREACHABLE_TEXT);
     else if (outcome.kind === 'no-event') setMessage(ACCEPTED_WITHOUT_EVENT_TEXT);
   };

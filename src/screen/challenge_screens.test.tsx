@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { formatDate } from '../common/date_time_text';
+import { NOT_A_PASSCODE } from '../challenge/challenge_acceptor';
+import { UNCONFIRMED_TEXT } from '../challenge/challenge_creator';
 import { UNREACHABLE_TEXT } from '../common/messages';
 import { overrideSettings } from '../config/settings';
 import { fakePush } from '../platform/push/fake';
@@ -82,7 +84,7 @@ describe('Challenge Your Friend', () => {
     expect(screen.getByText('Max playe required')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('challenge-fee'), '10.5');
     fireEvent.press(screen.getByTestId('generate-passcode'));
-    expect(await screen.findByText('Joining fee not less then 10')).toBeTruthy();
+    expect(await screen.findByText('Joining fee must be a whole number of rupees')).toBeTruthy();
     expect(service.challengeGeneratePasscode).not.toHaveBeenCalled();
   });
 
@@ -122,6 +124,10 @@ describe('Challenge Your Friend', () => {
         subject: 'Accept Challenge on Quize Vendrix',
       },
     ]);
+
+    shareFake.outcome = 'copied';
+    fireEvent.press(screen.getByTestId('share-passcode'));
+    expect(await screen.findByText('Copied to the clipboard.')).toBeTruthy();
   });
 
   it.each([
@@ -129,19 +135,30 @@ describe('Challenge Your Friend', () => {
       'a refusal',
       () => ok(null).then(() => envelope(false, 'Insufficient wallet balance')),
       'Insufficient wallet balance',
+      1,
     ],
-    ['no reply', unreachable, UNREACHABLE_TEXT],
-  ])('after %s closes the wait panel, says why and keeps the fields', async (_, answer, text) => {
-    stubService({ challengeGeneratePasscode: answer });
-    await open();
-    await fillForm('20', '3');
-    fireEvent.press(screen.getByTestId('generate-passcode'));
-    expect(await screen.findByText(text)).toBeTruthy();
-    expect(screen.queryByTestId('app-loader')).toBeNull();
-    expect(screen.getByTestId('challenge-fee').props.value).toBe('20');
-    expect(screen.queryByTestId('challenge-passcode')).toBeNull();
-    expect(fakePush.requested).toEqual([]);
-  });
+    // The challenge may exist: never "try again", and the list is asked for again.
+    ['no reply', unreachable, UNCONFIRMED_TEXT, 2],
+    ['a success without a passcode', () => ok(''), UNCONFIRMED_TEXT, 2],
+  ])(
+    'after %s closes the wait panel, says why and keeps the fields',
+    async (_, answer, text, sends) => {
+      const service = stubService({ challengeGeneratePasscode: answer });
+      await open();
+      await fillForm('20', '3');
+      fireEvent.press(screen.getByTestId('generate-passcode'));
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(screen.queryByText(UNREACHABLE_TEXT)).toBeNull();
+      expect(screen.queryByTestId('app-loader')).toBeNull();
+      expect(screen.getByTestId('challenge-fee').props.value).toBe('20');
+      expect(screen.queryByTestId('challenge-passcode')).toBeNull();
+      expect(fakePush.requested).toEqual([]);
+      const ids = service.challengeGeneratePasscode.mock.calls.map(([c]) => c.request_id);
+      expect(ids).toHaveLength(sends);
+      expect(new Set(ids).size).toBe(1);
+      if (sends === 2) expect(service.challenge).toHaveBeenCalledWith('42');
+    },
+  );
 });
 
 describe('Accept Challenge', () => {
@@ -232,6 +249,14 @@ describe('Accept Challenge', () => {
     expect(screen.getByTestId('accept-message', { includeHiddenElements: true })).toHaveTextContent(
       'Invalid passcode',
     );
+  });
+
+  it('says ".." cannot be a passcode, instead of blaming the connection', async () => {
+    const service = stubService();
+    await open();
+    await lookUp('..');
+    expect(await screen.findByText(NOT_A_PASSCODE)).toBeTruthy();
+    expect(service.challengeFee).not.toHaveBeenCalled();
   });
 
   it.each([

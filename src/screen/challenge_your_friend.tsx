@@ -3,7 +3,13 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 
 import { appBloc } from '../bloc/app_bloc';
 import { quizBloc } from '../bloc/quiz_bloc';
-import { ChallengeCreator, CREATED_TEXT, type CreateOutcome } from '../challenge/challenge_creator';
+import {
+  ChallengeCreator,
+  CREATED_TEXT,
+  UNCONFIRMED_TEXT,
+  type CreateOutcome,
+} from '../challenge/challenge_creator';
+import { CreationRequests } from '../challenge/creation_request';
 import {
   emptyChallengeForm,
   fieldMessage,
@@ -15,15 +21,14 @@ import { appControls } from '../common/controls/app_controls';
 import { Icon } from '../common/controls/icons';
 import { useNotice } from '../common/controls/notice';
 import { TopBar, TopBarBack } from '../common/controls/top_bar';
-import { UNREACHABLE_TEXT } from '../common/messages';
 import { usePageHandle } from '../common/navigation';
 import { subscribeTopic } from '../common/push_topic';
 import { colors, fieldFrame, fontSize, spacing } from '../common/theme';
 import { util } from '../common/utility';
 import { settings } from '../config/settings';
 import { db } from '../db/db';
-import { challengeShareText, eventShareSubject } from '../home/share_text';
-import { share } from '../platform/share';
+import { challengeShareText, eventShareSubject, shareAndTell } from '../home/share_text';
+import { fileStore } from '../store/instances';
 import { useAppProvider } from '../shell/session_context';
 
 /** A private challenge of the player's own, and the passcode that lets friends in. */
@@ -39,6 +44,7 @@ export function ChallengeYourFriend(): React.ReactElement {
     () =>
       new ChallengeCreator({
         send: (challenge) => db.challengeGeneratePasscode(challenge),
+        requests: new CreationRequests(fileStore),
         showLoader: (message) => {
           const loader = util.showCustoumLoader(message);
           return () => loader.close();
@@ -82,8 +88,8 @@ export function ChallengeYourFriend(): React.ReactElement {
       case 'refused':
         notice.show(outcome.message);
         return;
-      case 'unreachable':
-        notice.show(UNREACHABLE_TEXT);
+      case 'unconfirmed':
+        notice.show(UNCONFIRMED_TEXT);
         return;
       case 'created':
         notice.show(CREATED_TEXT);
@@ -98,9 +104,10 @@ export function ChallengeYourFriend(): React.ReactElement {
 
   const sharePasscode = (): void => {
     // The name as the session holds it now, not as it was when the screen opened.
-    void share(
+    void shareAndTell(
       challengeShareText(session.currentFirstName, settings.webSiteUrl, passcode),
       eventShareSubject,
+      notice.show,
     );
   };
 

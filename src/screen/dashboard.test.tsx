@@ -6,6 +6,7 @@ import { appBloc } from '../bloc/app_bloc';
 import { nav } from '../common/navigation';
 import { overrideSettings, settings } from '../config/settings';
 import { shareFake } from '../platform/share/fake';
+import type { ShareOutcome } from '../platform/share';
 import { renderPage } from '../testing/render_page';
 import { signedInEachTest } from '../testing/session';
 import { DashboardScreen } from './dashboard';
@@ -223,19 +224,35 @@ describe('side menu', () => {
     expect(nav.depth()).toBe(2);
   });
 
-  it('"Share App" shares the invitation in the player\'s name', async () => {
-    overrideSettings({ webSiteUrl: 'https://quiz.test/' });
-    stubService();
-    await openDashboard();
-    fireEvent.press(screen.getByTestId('menu-open'));
-    fireEvent.press(screen.getByTestId('menu-Share App'));
-    expect(shareFake.calls).toEqual([
-      {
-        text: 'Asha invite you to join Quiz Vendrix. Download app from website https://quiz.test/.',
-        subject: 'Quiz Vendrix',
-      },
-    ]);
-  });
+  it.each<[ShareOutcome, string | null]>([
+    ['shared', null],
+    ['dismissed', null],
+    // No share sheet (most desktop browsers): the text went to the clipboard instead.
+    ['copied', 'Copied to the clipboard.'],
+    ['unavailable', 'Sharing and copying are not available here.'],
+  ])(
+    '"Share App" shares the invitation in the player\'s name; after "%s" says %p',
+    async (outcome, told) => {
+      overrideSettings({ webSiteUrl: 'https://quiz.test/' });
+      stubService();
+      shareFake.outcome = outcome;
+      await openDashboard();
+      fireEvent.press(screen.getByTestId('menu-open'));
+      fireEvent.press(screen.getByTestId('menu-Share App'));
+      expect(shareFake.calls).toEqual([
+        {
+          text: 'Asha invite you to join Quiz Vendrix. Download app from website https://quiz.test/.',
+          subject: 'Quiz Vendrix',
+        },
+      ]);
+      if (told === null) {
+        await act(() => Promise.resolve());
+        expect(screen.queryByTestId('notice')).toBeNull();
+      } else {
+        expect(await screen.findByTestId('notice')).toHaveTextContent(told);
+      }
+    },
+  );
 
   it('closes on a tap outside it', async () => {
     stubService();

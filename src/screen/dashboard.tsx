@@ -17,6 +17,7 @@ import { quizBloc } from '../bloc/quiz_bloc';
 import { useStream } from '../bloc/use_stream';
 import { useAppProvider } from '../shell/session_context';
 import { Icon, type IconName } from '../common/controls/icons';
+import { useNotice } from '../common/controls/notice';
 import { SafePicture } from '../common/controls/safe_picture';
 import { TopBar } from '../common/controls/top_bar';
 import { useBackGuard, type PageHandle } from '../common/navigation';
@@ -26,8 +27,7 @@ import { settings } from '../config/settings';
 import { playerPictureUrl } from '../home/picture';
 import { cutText } from '../home/record';
 import { refreshDashboard } from '../home/refresh';
-import { appShareSubject, appShareText } from '../home/share_text';
-import { share } from '../platform/share';
+import { appShareSubject, appShareText, shareAndTell } from '../home/share_text';
 import { useChallengeEvent } from './challenge';
 import { eventRowKey, eventRows, EventRowView, type EventRow } from './event_list';
 import { openPage, type PlainPageName } from './pages';
@@ -78,6 +78,7 @@ export function DashboardScreen(): React.ReactElement {
   const points = useStream(appBloc.points, '0');
   const [menuOpen, setMenuOpen] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
+  const notice = useNotice();
   const acceptSheet = useRef<PageHandle | undefined>(undefined);
   const playerId = session.currentPlayerId;
   const challenges = useChallengeEvent();
@@ -116,7 +117,11 @@ export function DashboardScreen(): React.ReactElement {
   }, [playerId]);
 
   const shareApp = (): void => {
-    void share(appShareText(session.currentFirstName, settings.webSiteUrl), appShareSubject);
+    void shareAndTell(
+      appShareText(session.currentFirstName, settings.webSiteUrl),
+      appShareSubject,
+      notice.show,
+    );
   };
 
   const closeAcceptSheet = (): void => {
@@ -231,8 +236,14 @@ export function DashboardScreen(): React.ReactElement {
         }
       />
       {menuOpen ? (
-        <SideMenu entries={menuEntries(shareApp)} onClose={() => setMenuOpen(false)} />
-      ) : null}
+        <SideMenu
+          entries={menuEntries(shareApp)}
+          onClose={() => setMenuOpen(false)}
+          notice={notice.element}
+        />
+      ) : (
+        notice.element
+      )}
     </View>
   );
 }
@@ -303,12 +314,18 @@ function Action({
   );
 }
 
+/**
+ * `notice` is drawn inside the menu: it stays open after "Share App", and everything outside
+ * the open menu is hidden from assistive technology and the keyboard.
+ */
 function SideMenu({
   entries,
   onClose,
+  notice,
 }: {
   entries: (MenuEntry | null)[];
   onClose: () => void;
+  notice: React.ReactElement | null;
 }): React.ReactElement {
   const insets = useSafeAreaInsets();
   const overlay = useRef<View>(null);
@@ -348,6 +365,7 @@ function SideMenu({
           )}
         </ScrollView>
       </View>
+      {notice}
     </View>
   );
 }

@@ -21,8 +21,11 @@ import { queryText } from './request';
  * `delay` answers only after `delayMs`, working the answer out then.
  */
 export type FaultMode = 'fail' | 'hang' | 'lose' | 'delay';
-/** `gate` is the start gate's read of the time to an event's start. */
-export type FaultTarget = 'capture' | 'credit' | 'gate';
+/**
+ * `gate` is the start gate's read of the time to an event's start; `challenge` a challenge
+ * creation.
+ */
+export type FaultTarget = 'capture' | 'credit' | 'gate' | 'challenge';
 
 export type Fault = { mode: FaultMode; remaining: number; delayMs?: number };
 
@@ -45,6 +48,7 @@ function faultTarget(method: string, path: string): FaultTarget | undefined {
   if (method === 'GET') return path.startsWith('/api/event/time/') ? 'gate' : undefined;
   if (method !== 'POST') return undefined;
   if (/^\/gateway\/v1\/payments\/[^/]+\/capture$/.test(path)) return 'capture';
+  if (path === '/api/challenge') return 'challenge';
   return path === '/api/wallet/add' ? 'credit' : undefined;
 }
 
@@ -287,8 +291,13 @@ export function registerTestRoutes(
     const body = object(request.body, 'The body');
     const { target, mode } = body;
     const times = body.times ?? 1;
-    if (target !== 'capture' && target !== 'credit' && target !== 'gate') {
-      throw new BadTestRequest('target must be "capture", "credit" or "gate"');
+    if (
+      target !== 'capture' &&
+      target !== 'credit' &&
+      target !== 'gate' &&
+      target !== 'challenge'
+    ) {
+      throw new BadTestRequest('target must be "capture", "credit", "gate" or "challenge"');
     }
     if (mode !== 'fail' && mode !== 'hang' && mode !== 'lose' && mode !== 'delay') {
       throw new BadTestRequest('mode must be "fail", "hang", "lose" or "delay"');

@@ -65,8 +65,39 @@ function chargeCreatorIfDue(ctx: Ctx, event: EventRow): void {
   });
 }
 
+/** Request ids as clients make them: random letters, digits, "-" and "_". */
+const REQUEST_ID = /^[A-Za-z0-9_-]{8,64}$/;
+
+/** The creation a player already made under `requestId`, answered as it was the first time. */
+function earlierCreation(ctx: Ctx, playerId: number, requestId: string): Envelope | undefined {
+  const made = ctx.db
+    .prepare(
+      `SELECT e.event_id, e.passcode FROM challenge_requests r JOIN events e USING (event_id)
+       WHERE r.player_id = ? AND r.request_id = ?`,
+    )
+    .get(playerId, requestId) as { event_id: number; passcode: string } | undefined;
+  return made && createdReply(made.passcode, made.event_id);
+}
+
+function createdReply(passcode: string, eventId: number): Envelope {
+  // The client splits on "-": passcode first, then the push topic, which is the event id.
+  return success(`${passcode}-${eventId}`, 'Challenge created');
+}
+
+/**
+ * Creates a challenge. A `request_id` makes the creation idempotent per player: the same id
+ * again (a client retrying after a lost reply) is answered with the challenge it made, before
+ * any check, since the time or the wallet may have moved on since. Without one, every request
+ * creates, as older clients expect.
+ */
 export function generatePasscode(ctx: Ctx, form: Form): Envelope {
   const player = requirePlayer(ctx.db, requireId(form.text('player_id'), 'player id'));
+  const requestId = form.text('request_id').trim();
+  if (requestId !== '' && !REQUEST_ID.test(requestId)) throw new Refusal('Invalid request id');
+  if (requestId !== '') {
+    const earlier = earlierCreation(ctx, player.player_id, requestId);
+    if (earlier) return earlier;
+  }
   const feePaise = parseWholeRupees(form.text('joining_fee'));
   if (feePaise === null || feePaise < MIN_CHALLENGE_FEE_PAISE) {
     throw new Refusal('Joining fee must be a whole number of at least 10');
@@ -114,10 +145,16 @@ export function generatePasscode(ctx: Ctx, form: Form): Envelope {
         'INSERT INTO participants (event_id, player_id, joined_at, fee_paise) VALUES (?, ?, ?, 0)',
       )
       .run(id, player.player_id, now);
+    if (requestId !== '') {
+      ctx.db
+        .prepare(
+          'INSERT INTO challenge_requests (player_id, request_id, event_id) VALUES (?, ?, ?)',
+        )
+        .run(player.player_id, requestId, id);
+    }
     return id;
   })();
-  // The client splits on "-": passcode first, then the push topic, which is the event id.
-  return success(`${passcode}-${eventId}`, 'Challenge created');
+  return createdReply(passcode, eventId);
 }
 
 /**

@@ -1,4 +1,4 @@
-import type { Upload, UploadRequest } from './types';
+import type { Upload, UploadRequest, UploadUnavailable } from './types';
 
 /**
  * Test stand-in: records every request (with a copy of its bytes) and answers through
@@ -7,6 +7,8 @@ import type { Upload, UploadRequest } from './types';
 class FakeFtp {
   readonly calls: UploadRequest[] = [];
   respond: Upload = async () => {};
+  /** What `uploadUnavailable` answers; a test sets it to stand for the web build. */
+  unavailable: string | undefined;
 
   upload: Upload = (request) => {
     this.calls.push({ ...request, bytes: Uint8Array.from(request.bytes) });
@@ -16,8 +18,10 @@ class FakeFtp {
   reset(): void {
     this.calls.length = 0;
     this.respond = async () => {};
+    this.unavailable = undefined;
   }
 }
 
 export const ftpFake = new FakeFtp();
 export const upload: Upload = (request) => ftpFake.upload(request);
+export const uploadUnavailable: UploadUnavailable = () => ftpFake.unavailable;

@@ -4,7 +4,7 @@ import { settings } from '../../config/settings';
 import { utf8Encode } from '../../db/text_codec';
 import { ftpUpload } from './client';
 import type { ByteSocket, SocketConnector } from './socket';
-import type { Upload } from './types';
+import type { Upload, UploadUnavailable } from './types';
 
 type RawSocket = InstanceType<typeof TcpSocket.Socket>;
 
@@ -64,3 +64,5 @@ const connector: SocketConnector = {
 
 export const upload: Upload = (request) =>
   ftpUpload(request, { connector, timeoutMs: settings.requestTimeoutMs });
+
+export const uploadUnavailable: UploadUnavailable = () => undefined;

@@ -1,3 +1,3 @@
-export { upload } from './impl';
+export { upload, uploadUnavailable } from './impl';
 export { FtpError } from './types';
-export type { FtpErrorKind, Upload, UploadRequest } from './types';
+export type { FtpErrorKind, Upload, UploadRequest, UploadUnavailable } from './types';

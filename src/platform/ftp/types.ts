@@ -36,3 +36,9 @@ export class FtpError extends Error {
 }
 
 export type Upload = (request: UploadRequest) => Promise<void>;
+
+/**
+ * Why pictures cannot be uploaded from here, in words for the player; undefined where they
+ * can. Asked before the player picks anything, so nobody picks a file for nothing.
+ */
+export type UploadUnavailable = () => string | undefined;

@@ -157,6 +157,21 @@ describe('profile', () => {
     expect(screen.queryByTestId('upload-progress')).toBeNull();
   });
 
+  it('says at once where pictures cannot be uploaded, offering nothing to pick', async () => {
+    stubService();
+    stubProfile();
+    await openProfile();
+    ftpFake.unavailable = 'Picture upload is available in the phone app.';
+    fireEvent.press(screen.getByTestId('profile-change-picture'));
+    expect(await screen.findByTestId('picture-source-unavailable')).toHaveTextContent(
+      'Picture upload is available in the phone app.',
+    );
+    expect(screen.queryByTestId('picture-source-gallery')).toBeNull();
+    fireEvent.press(screen.getByTestId('picture-source-ok'));
+    await waitFor(() => expect(screen.queryByTestId('picture-source')).toBeNull());
+    expect(imagePickerFake.calls).toHaveLength(0);
+  });
+
   it('does nothing when the player cancels the picker', async () => {
     stubService();
     const request = stubProfile();

@@ -23,9 +23,8 @@ import { db } from '../../db/db';
 import { isJoined, Joiner, type JoinOutcome } from '../../home/join';
 import { shownText, type JsonRecord } from '../../home/record';
 import { refreshEventPage } from '../../home/refresh';
-import { eventShareSubject, eventShareText } from '../../home/share_text';
+import { eventShareSubject, eventShareText, shareAndTell } from '../../home/share_text';
 import { scriptFonts } from '../../platform/fonts';
-import { share } from '../../platform/share';
 import { wakeLock } from '../../platform/wakelock';
 import type { QuizLanguage } from '../../quiz/question';
 import { ChallengePrize } from '../challenge_prize';
@@ -132,7 +131,7 @@ export function QuizDashboardScreen({ kind, event }: QuizDashboardScreenProps): 
   };
 
   const onShare = (): void => {
-    void share(eventShareText(event, settings.webSiteUrl), eventShareSubject);
+    void shareAndTell(eventShareText(event, settings.webSiteUrl), eventShareSubject, notice.show);
   };
 
   return (
