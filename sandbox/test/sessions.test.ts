@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { createHash, generateKeyPairSync, sign } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
+import Fastify from 'fastify';
 import { GOOGLE_ACCOUNTS } from '../src/content';
 import type { JsonObject } from '../src/envelope';
 import { GOOGLE_ISSUER } from '../src/google_tokens';
-import type { Guard } from '../src/http/session';
+import { guards, installSessionGuard, type Guard } from '../src/http/session';
 import {
   DEMO,
   envelope,
@@ -171,6 +172,16 @@ describe('routes that name a player', () => {
       else
         assert.equal([at.in, route.method].join(' '), at.in === 'form' ? 'form POST' : 'query GET');
     }
+  });
+
+  it('cannot be added without saying so', () => {
+    const app = Fastify();
+    installSessionGuard(app, t.sb.ctx, new Map());
+    assert.throws(() => app.get('/api/wallet/order', () => 'x'), /must say whose it is/);
+    assert.doesNotThrow(() =>
+      app.post('/api/wallet/order', { config: { guard: guards.formPlayer() } }, () => 'x'),
+    );
+    void app.close();
   });
 
   it('answer only the named player’s own live session', async () => {
