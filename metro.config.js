@@ -7,6 +7,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 
 const { withEntryCompileHint } = require('./metro/compile_hint');
+const { withReleaseGuard } = require('./metro/release_guard');
 
 function settingsKey(env) {
   const publicValues = Object.keys(env)
@@ -24,7 +25,7 @@ config.cacheStores = [
   }),
 ];
 
-module.exports = withEntryCompileHint(config);
+module.exports = withReleaseGuard(withEntryCompileHint(config));
 
 // The web build evaluates a module only when something first uses what it exports, so the
 // start screen and the log-in form do not pay for every module their files import. The

@@ -130,7 +130,9 @@ export async function checkA11y(page: Page, screen: string): Promise<A11yFinding
   // Entrance fades and slides would be measured half-way otherwise.
   await page.waitForTimeout(700);
   if (!(await page.evaluate(() => 'axe' in window))) {
-    await page.addScriptTag({ content: axeSource });
+    // Evaluated through the browser's own test channel, not as a script of the page, which
+    // runs under script-src 'self' like a deployed one and would refuse an inline script.
+    await page.evaluate(axeSource);
   }
   const raw = await page.evaluate(async (tags) => {
     const axe = (

@@ -72,6 +72,12 @@ const types: Record<string, string> = {
   '.ttf': 'font/ttf',
 };
 
+/**
+ * The policy the web build is served with here, as a deployment should serve it: the page's
+ * scripts come only from its own origin, so no injected inline script or string of code runs.
+ */
+export const CONTENT_SECURITY_POLICY = "script-src 'self'";
+
 /** Serves a single-page build: unknown paths get index.html so reloads land in the app. */
 export function serveStatic(dir: string): Promise<{ url: string; close(): Promise<void> }> {
   const server: Server = createServer((req, res) => {
@@ -80,7 +86,10 @@ export function serveStatic(dir: string): Promise<{ url: string; close(): Promis
     if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
       file = join(dir, 'index.html');
     }
-    res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' });
+    res.writeHead(200, {
+      'Content-Type': types[extname(file)] ?? 'application/octet-stream',
+      'Content-Security-Policy': CONTENT_SECURITY_POLICY,
+    });
     createReadStream(file).pipe(res);
   });
   return new Promise((done) => {

@@ -61,6 +61,10 @@ async function main(): Promise<number> {
         const started = Date.now();
         try {
           await journey(ctx);
+          const refused = consoleLines.filter((line) => line.includes('Content Security Policy'));
+          if (refused.length > 0) {
+            throw new Error(`the page broke its content security policy:\n${refused.join('\n')}`);
+          }
           const a11y = a11yVerdict(page);
           if (a11y.report) console.log(a11y.report);
           if (a11y.failed) throw new Error('serious or critical accessibility findings (above)');

@@ -5,22 +5,30 @@
  * - two web exports in a row with different service addresses: each bundle holds only its
  *   own (the deployment values are inlined at build time, so a shared transform cache would
  *   hand one build another build's addresses); the first of them also opens its entry script,
- *   and only that one, with the compile hint (`metro/compile_hint.js`);
+ *   and only that one, with the compile hint (`metro/compile_hint.js`), and its page has no
+ *   inline script (it is served under `script-src 'self'`); the second is a release build;
+ * - a release build with a secret-looking setting, and a release web build without web
+ *   providers of its own, are refused with a message naming the setting;
  * - the Android and iOS exports, as Hermes bytecode, carrying neither of those addresses;
- * - `expo prebuild` for Android into a temporary copy of the project: the manifest declares
- *   the question timer's foreground service with its type and permissions.
+ * - `expo prebuild` for Android and iOS into a temporary copy of the project: the manifest
+ *   declares the question timer's foreground service with its type and permissions, keeps the
+ *   app's storage out of device backups and blocks what the app never uses (microphone,
+ *   drawing over other apps, shared storage); iOS asks for no microphone; without the Firebase
+ *   files the build warns that push is off, and with them it registers them.
  *
  * Run by `npm test`; everything is written to temporary folders and removed afterwards.
  */
 import { spawn } from 'node:child_process';
 import {
   cpSync,
+  existsSync,
   mkdtempSync,
   readFileSync,
   readdirSync,
   rmSync,
   statSync,
   symlinkSync,
+  writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -39,12 +47,18 @@ function temporaryDir(prefix: string): string {
   return dir;
 }
 
-/** Runs the Expo CLI quietly; its output is shown only when it fails. */
-function expo(args: string[], env: Record<string, string>, cwd = root): Promise<void> {
+/** Runs the Expo CLI quietly; gives its exit code and everything it printed. */
+function runExpo(
+  args: string[],
+  env: Record<string, string>,
+  cwd = root,
+): Promise<{ code: number | null; output: string }> {
   const publicNames = Object.keys(process.env).filter((name) => name.startsWith('EXPO_PUBLIC_'));
   const inherited = { ...process.env };
   // Each build gets exactly the settings given here, whatever the calling shell holds.
-  for (const name of publicNames) delete inherited[name];
+  for (const name of [...publicNames, 'QUIZ_VENDRIX_RELEASE', 'EAS_BUILD_PROFILE']) {
+    delete inherited[name];
+  }
   return new Promise((done, fail) => {
     const child = spawn(expoCli, args, {
       cwd,
@@ -55,12 +69,16 @@ function expo(args: string[], env: Record<string, string>, cwd = root): Promise<
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.on('error', fail);
-    child.on('exit', (code) => {
-      if (code === 0) return done();
-      process.stderr.write(output);
-      fail(new Error(`expo ${args.join(' ')} exited with ${code}`));
-    });
+    child.on('exit', (code) => done({ code, output }));
   });
+}
+
+/** Runs the Expo CLI and gives its output; the output is shown only when it fails. */
+async function expo(args: string[], env: Record<string, string>, cwd = root): Promise<string> {
+  const { code, output } = await runExpo(args, env, cwd);
+  if (code === 0) return output;
+  process.stderr.write(output);
+  throw new Error(`expo ${args.join(' ')} exited with ${code}`);
 }
 
 function filesUnder(dir: string): string[] {
@@ -117,12 +135,64 @@ const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f
 const ADDRESS_A = 'https://builds-a.quiz-check.invalid/api/';
 const ADDRESS_B = 'https://builds-b.quiz-check.invalid/api/';
 
+/** The page runs under `script-src 'self'`: every script it has comes from a file. */
+function checkNoInlineScript(outDir: string): void {
+  const page = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const scripts = page.match(/<script\b[^>]*>/g) ?? [];
+  check(
+    scripts.length > 0 && scripts.every((tag) => /\ssrc=/.test(tag)),
+    "the web export's page has no inline script",
+  );
+}
+
+const RELEASE = { QUIZ_VENDRIX_RELEASE: '1' };
+const PROVIDERS = 'https://providers.quiz-check.invalid';
+
+/** A release build is refused, naming the setting, and no bundle is written. */
+async function checkReleaseRefused(
+  platform: Platform,
+  env: Record<string, string>,
+  setting: string,
+  what: string,
+): Promise<void> {
+  const out = temporaryDir(`quiz-refused-${platform}-`);
+  const { code, output } = await runExpo(['export', '--platform', platform, '--output-dir', out], {
+    ...RELEASE,
+    ...env,
+  });
+  check(
+    code !== 0 && output.includes(setting) && !existsSync(join(out, '_expo')),
+    `a release ${platform} build ${what} is refused, naming ${setting}`,
+  );
+}
+
+async function checkReleaseGuard(): Promise<void> {
+  await checkReleaseRefused(
+    'android',
+    { EXPO_PUBLIC_GATEWAY_CAPTURE_CREDENTIALS: 'rzp_live_x:secret' },
+    'EXPO_PUBLIC_GATEWAY_CAPTURE_CREDENTIALS',
+    'with a gateway secret',
+  );
+  await checkReleaseRefused(
+    'web',
+    {},
+    'EXPO_PUBLIC_WEB_PROVIDERS_URL',
+    "that would send players to the sandbox's checkout, chooser and push feed",
+  );
+}
+
 async function checkSettingsPerBuild(): Promise<void> {
   const { out, bundles: first } = await exportFor('web', {
     EXPO_PUBLIC_SERVICE_BASE_URL: ADDRESS_A,
   });
   checkCompileHint(out);
-  const { bundles: second } = await exportFor('web', { EXPO_PUBLIC_SERVICE_BASE_URL: ADDRESS_B });
+  checkNoInlineScript(out);
+  // The second is a release build, which names its own web providers.
+  const { bundles: second } = await exportFor('web', {
+    EXPO_PUBLIC_SERVICE_BASE_URL: ADDRESS_B,
+    ...RELEASE,
+    EXPO_PUBLIC_WEB_PROVIDERS_URL: PROVIDERS,
+  });
   check(
     holds(first, ADDRESS_A) && !holds(first, ADDRESS_B),
     'first web build holds only its own address',
@@ -145,13 +215,28 @@ async function checkNativeExport(platform: 'android' | 'ios'): Promise<void> {
   );
 }
 
-async function checkAndroidManifest(): Promise<void> {
+const BLOCKED_PERMISSIONS = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+
+/** A copy of the project to make native projects in; gives its folder. */
+function projectCopy(): string {
   const project = temporaryDir('quiz-prebuild-');
   for (const entry of ['app.json', 'package.json', 'index.ts', 'plugins', 'assets']) {
     cpSync(join(root, entry), join(project, entry), { recursive: true });
   }
   symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
-  await expo(['prebuild', '--no-install', '--platform', 'android'], {}, project);
+  return project;
+}
+
+function prebuild(project: string, env: Record<string, string> = {}): Promise<string> {
+  return expo(['prebuild', '--no-install', '--platform', 'all'], env, project);
+}
+
+function checkAndroidManifest(project: string): void {
   const manifest = readFileSync(join(project, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
   for (const permission of [
     'android.permission.FOREGROUND_SERVICE',
@@ -164,6 +249,18 @@ async function checkAndroidManifest(): Promise<void> {
       `Android manifest asks for ${permission}`,
     );
   }
+  for (const permission of BLOCKED_PERMISSIONS) {
+    check(
+      manifest.includes(`<uses-permission android:name="${permission}" tools:node="remove"/>`) &&
+        !manifest.includes(`<uses-permission android:name="${permission}"/>`),
+      `Android manifest blocks ${permission}, whatever a library asks for`,
+    );
+  }
+  const application = /<application [^>]*>/.exec(manifest);
+  check(
+    application !== null && application[0].includes('android:allowBackup="false"'),
+    "Android manifest keeps the app's storage out of device backups",
+  );
   const service =
     /<service [^>]*android:name="com\.asterinet\.react\.bgactions\.RNBackgroundActionsTask"[^>]*>/.exec(
       manifest,
@@ -174,12 +271,49 @@ async function checkAndroidManifest(): Promise<void> {
   );
 }
 
+function checkIosInfo(project: string): void {
+  const iosDir = join(project, 'ios');
+  const appDir = readdirSync(iosDir).find((name) => existsSync(join(iosDir, name, 'Info.plist')));
+  const info = appDir === undefined ? '' : readFileSync(join(iosDir, appDir, 'Info.plist'), 'utf8');
+  check(
+    info.includes('NSCameraUsageDescription') && !info.includes('NSMicrophoneUsageDescription'),
+    'iOS asks for the camera and not for the microphone',
+  );
+}
+
+async function checkNativeProjects(): Promise<void> {
+  const bare = projectCopy();
+  const output = await prebuild(bare);
+  checkAndroidManifest(bare);
+  checkIosInfo(bare);
+  check(
+    ['Android', 'iOS'].every((os) => output.includes(`push messages are off in this ${os} build`)),
+    'a native project made without the Firebase files warns that push is off',
+  );
+
+  const configured = projectCopy();
+  writeFileSync(join(configured, 'push.json'), '{"project_info":{"project_id":"check"}}');
+  writeFileSync(join(configured, 'push.plist'), '<?xml version="1.0"?><plist><dict/></plist>');
+  await prebuild(configured, {
+    ANDROID_GOOGLE_SERVICES_FILE: 'push.json',
+    IOS_GOOGLE_SERVICES_FILE: 'push.plist',
+  });
+  const iosFiles = readdirSync(join(configured, 'ios')).filter((name) =>
+    existsSync(join(configured, 'ios', name, 'GoogleService-Info.plist')),
+  );
+  check(
+    existsSync(join(configured, 'android/app/google-services.json')) && iosFiles.length === 1,
+    'the Firebase files named by the settings go into the native projects',
+  );
+}
+
 async function main(): Promise<void> {
   try {
     await checkSettingsPerBuild();
+    await checkReleaseGuard();
     await checkNativeExport('android');
     await checkNativeExport('ios');
-    await checkAndroidManifest();
+    await checkNativeProjects();
   } finally {
     for (const dir of made) rmSync(dir, { recursive: true, force: true });
   }

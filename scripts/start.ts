@@ -44,7 +44,9 @@ async function main(): Promise<void> {
   const sandboxUrl = await startSandbox();
   const expo = spawn(
     resolve(root, 'node_modules/.bin/expo'),
-    ['start', '--web', '--port', webPort],
+    // Loopback only: the bundle carries the sandbox's development settings, which are no
+    // business of the rest of the network.
+    ['start', '--web', '--localhost', '--port', webPort],
     {
       cwd: root,
       env: { ...process.env, ...appEnvFor(sandboxUrl), EXPO_OFFLINE: '1', BROWSER: 'none' },
@@ -56,7 +58,11 @@ async function main(): Promise<void> {
   // After the sandbox's own banner, so the address is the last thing before Metro's output.
   setTimeout(() => {
     console.log(`\nQuiz Vendrix: open http://localhost:${webPort} (sandbox at ${sandboxUrl})`);
-    console.log('Demo players are listed above and in sandbox/README.md.\n');
+    console.log('Demo players are listed above and in sandbox/README.md.');
+    console.log(
+      `The sandbox's test API is on (${sandboxUrl}/test/, for making events and faults; ` +
+        'it answers only its own origin and programs outside a browser).\n',
+    );
   }, 1500);
 }
 

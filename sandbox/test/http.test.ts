@@ -37,6 +37,35 @@ describe('HTTP conventions', () => {
     }
   });
 
+  it('answers the test API only from its own origin, and lets no other page read it', async () => {
+    const own = new URL(t.sb.baseUrl).origin;
+    const cases: [string, Record<string, string>, number][] = [
+      ['a test or a shell, outside any browser', {}, 200],
+      ['a page of the sandbox itself', { Origin: own, 'Sec-Fetch-Site': 'same-origin' }, 200],
+      ['the web build, on another port', { Origin: 'http://localhost:8081' }, 403],
+      [
+        'any other site',
+        { Origin: 'https://elsewhere.example', 'Sec-Fetch-Site': 'cross-site' },
+        403,
+      ],
+      ['a no-cors request from another site', { 'Sec-Fetch-Site': 'cross-site' }, 403],
+      ['a page of a sibling site', { 'Sec-Fetch-Site': 'same-site' }, 403],
+    ];
+    for (const [who, headers, status] of cases) {
+      const response = await fetch(`${t.sb.baseUrl}/test/sms?mobile_no=${DEMO.asha.mobile}`, {
+        headers,
+      });
+      assert.equal(response.status, status, who);
+      assert.equal(response.headers.get('access-control-allow-origin'), null, who);
+    }
+    const preflight = await fetch(`${t.sb.baseUrl}/test/faults/clear`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'https://elsewhere.example', 'Access-Control-Request-Method': 'POST' },
+    });
+    assert.equal(preflight.headers.get('access-control-allow-origin'), null);
+    assert.notEqual(preflight.status, 204);
+  });
+
   it('answers an unknown operation, or a wrong method, with an envelope', async () => {
     for (const [method, path] of [
       ['GET', 'nothing/here'],

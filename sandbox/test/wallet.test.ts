@@ -39,6 +39,10 @@ describe('seeded balances', () => {
       const rows = (await t.api.get(`wallet/transaction/${player.id}`)).data as JsonObject[];
       assert.ok(rows.some((r) => r.direction === 'IN'));
       assert.ok(rows.some((r) => r.direction === 'OUT'));
+      // Each row names the balance it moved: prizes go to the winnings, fees leave the wallet.
+      assert.ok(rows.every((r) => r.account === 'wallet' || r.account === 'winnings'));
+      assert.ok(rows.some((r) => r.account === 'winnings'));
+      assert.ok(rows.some((r) => r.account === 'wallet'));
     }
   });
 

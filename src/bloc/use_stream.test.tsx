@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 
 import { Broadcast } from './broadcast';
 import { asText, fetchAndPublish } from './fetch_and_publish';
-import { useAskedStream, useStream } from './use_stream';
+import { UNKNOWN_FIGURE, useAskedStream, useFigure, useStream } from './use_stream';
 
 jest.mock('../common/log', () => ({
   ...jest.requireActual<object>('../common/log'),
@@ -127,5 +127,48 @@ describe('useAskedStream', () => {
     await act(async () => fetchAndPublish('test', stream, noReply, asText));
     await delivered();
     expect(screen.getByTestId('asked')).toHaveTextContent('250');
+  });
+});
+
+describe('useFigure', () => {
+  function Wallet({ stream, ask }: { stream: Broadcast<string>; ask: () => void }) {
+    const figure = useFigure(stream, ask);
+    return <Text testID="wallet">{`${figure.text}|${figure.failed ? 'failed' : 'ok'}`}</Text>;
+  }
+  const shown = () => screen.getByTestId('wallet').props.children as string;
+
+  it.each([
+    ['no reply', () => Promise.reject(new Error('offline'))],
+    ['data of the wrong kind', () => Promise.resolve({ data: { amount: 935 } })],
+  ])('shows "—", never 0, when asking ends with %s', async (_what, request) => {
+    const wallet = new Broadcast<string>();
+    const ask = () =>
+      void fetchAndPublish('wallet', wallet, request, (data) =>
+        typeof data === 'string' ? { value: data } : undefined,
+      );
+    render(<Wallet stream={wallet} ask={ask} />);
+    expect(shown()).toBe('0|ok');
+    await delivered();
+    expect(shown()).toBe(`${UNKNOWN_FIGURE}|failed`);
+  });
+
+  it('keeps a known figure through a failed or pending ask, and takes each new value', async () => {
+    const wallet = new Broadcast<string>();
+    let answer: () => Promise<{ data: unknown }> = () => Promise.resolve({ data: '935' });
+    const ask = jest.fn(() => void fetchAndPublish('wallet', wallet, () => answer(), asText));
+    const { rerender } = render(<Wallet stream={wallet} ask={ask} />);
+    await delivered();
+    expect(shown()).toBe('935|ok');
+
+    answer = () => Promise.reject(new Error('offline'));
+    const again = jest.fn(() => void fetchAndPublish('wallet', wallet, () => answer(), asText));
+    rerender(<Wallet stream={wallet} ask={again} />);
+    expect(again).toHaveBeenCalledTimes(1);
+    await delivered();
+    expect(shown()).toBe('935|ok');
+
+    wallet.publish('885');
+    await delivered();
+    expect(shown()).toBe('885|ok');
   });
 });

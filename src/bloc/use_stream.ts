@@ -49,3 +49,38 @@ export function useAskedStream<T>(
   }, [ask]);
   return { state, retry };
 }
+
+/** What a figure shows when asking for it ended with no value: never a 0 it does not know. */
+export const UNKNOWN_FIGURE = '—';
+
+/** A figure as a screen shows it, and whether its asking ended with nothing to show. */
+export interface Figure {
+  text: string;
+  failed: boolean;
+}
+
+/**
+ * A figure fed by `stream` (wallet, winnings, points), asked for on mount and whenever `ask`
+ * changes (without `ask`, another figure's asking feeds it). It shows `initial` while nothing has come, its latest value once one has, and
+ * `UNKNOWN_FIGURE` when asking ended with no value; asking again (`ask`) keeps what is shown
+ * until the answer comes, so a known figure never flickers back to `initial`.
+ */
+export function useFigure(stream: Broadcast<string>, ask?: () => void, initial = '0'): Figure {
+  const [figure, setFigure] = useState<{ value?: string; failed: boolean }>({ failed: false });
+  useEffect(() => {
+    const stopValues = stream.listen((value) => setFigure({ value, failed: false }));
+    const stopFailures = failuresOf(stream).listen(() =>
+      setFigure((previous) => (previous.value === undefined ? { failed: true } : previous)),
+    );
+    return () => {
+      stopValues();
+      stopFailures();
+    };
+  }, [stream]);
+  // Declared after the listening above, so it runs after it and no reply goes unheard.
+  useEffect(() => {
+    ask?.();
+  }, [ask]);
+  if (figure.value !== undefined) return { text: figure.value, failed: false };
+  return { text: figure.failed ? UNKNOWN_FIGURE : initial, failed: figure.failed };
+}

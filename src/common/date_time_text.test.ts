@@ -1,4 +1,4 @@
-import { formatDate, formatTime, parseDate } from './date_time_text';
+import { formatDate, formatTime, parseDate, shownTime } from './date_time_text';
 
 describe('date and time texts', () => {
   it.each([
@@ -10,12 +10,26 @@ describe('date and time texts', () => {
   });
 
   it.each([
-    [9, 5, '9:5'],
-    [0, 0, '0:0'],
+    [9, 5, '9:05'],
+    [0, 0, '0:00'],
+    [15, 3, '15:03'],
     [14, 30, '14:30'],
     [23, 59, '23:59'],
   ])('formatTime(%i, %i) is %s', (hour, minute, text) => {
     expect(formatTime(hour, minute)).toBe(text);
+  });
+
+  it.each([
+    ['15:3', '15:03'],
+    ['9:05', '9:05'],
+    ['21:30', '21:30'],
+    ['15:3:7', '15:03:07'],
+    ['18:00:00', '18:00:00'],
+    ['', ''],
+    ['soon', 'soon'],
+    ['15:300', '15:300'],
+  ])('shownTime(%j) is %j', (text, shown) => {
+    expect(shownTime(text)).toBe(shown);
   });
 
   it('reads a date text back as local midnight of that day', () => {

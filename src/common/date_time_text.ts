@@ -9,9 +9,22 @@ export function formatDate(date: Date): string {
   return `${twoDigits(date.getDate())}/${twoDigits(date.getMonth() + 1)}/${date.getFullYear()}`;
 }
 
-/** Hour and minute in plain decimal, for example 9:5 or 14:30. */
+/** Hour as it is and minute in two digits, for example 9:05 or 14:30: "15:3" reads as 15:30. */
 export function formatTime(hour: number, minute: number): string {
-  return `${hour}:${minute}`;
+  return `${hour}:${twoDigits(minute)}`;
+}
+
+/**
+ * A time text from the service as it is shown: an "H:m" (with seconds or not) gets its
+ * minutes (and seconds) in two digits, since events made before may be stored as "15:3".
+ * Any other text is left as it is.
+ */
+export function shownTime(text: string): string {
+  const match = /^(\s*\d{1,2}):(\d{1,2})(?::(\d{1,2}))?(\s*)$/.exec(text);
+  if (match === null) return text;
+  const [, hour, minute, second, tail] = match;
+  const pad = (part: string) => part.padStart(2, '0');
+  return `${hour}:${pad(minute)}${second === undefined ? '' : `:${pad(second)}`}${tail}`;
 }
 
 /**

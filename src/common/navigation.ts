@@ -2,5 +2,5 @@
 export { AppNavigator, type AppNavigatorProps } from './nav/app_navigator';
 export { useBackGuard } from './nav/back_guard';
 export { nav, type PageHandle } from './nav/navigator_core';
-export { usePageHandle } from './nav/page_context';
+export { useBackInView, usePageHandle } from './nav/page_context';
 export type { Page, PageKind, PageOptions } from './nav/page_registry';

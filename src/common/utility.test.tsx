@@ -99,8 +99,8 @@ describe('pickers', () => {
   });
 
   it.each([
-    [{ hour: 9, minute: 5 }, '9:5'],
-    [{ hour: 0, minute: 0 }, '0:0'],
+    [{ hour: 9, minute: 5 }, '9:05'],
+    [{ hour: 0, minute: 0 }, '0:00'],
     [{ hour: 14, minute: 30 }, '14:30'],
   ])('gives the chosen time %p as %s', async (time, text) => {
     pickersFake.scriptTimes(time);

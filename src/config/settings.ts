@@ -28,6 +28,11 @@ export interface Settings {
   readonly ftpPassword: string;
   readonly ftpTls: boolean;
   readonly webSiteUrl: string;
+  /**
+   * The operator's own origin that the phone's video player page is opened on (YouTube
+   * checks the embedding page's origin); the page itself is made inside the app.
+   */
+  readonly videoPlayerBaseUrl: string;
   readonly supportEmail: string;
   /** Upper bound for any single outside request. */
   readonly requestTimeoutMs: number;
@@ -36,8 +41,12 @@ export interface Settings {
    * questions): past it the read is asked again at once rather than held up.
    */
   readonly liveRequestTimeoutMs: number;
-  /** Base of the sandbox's web facilities (checkout page, account chooser, push feed). */
-  readonly sandboxBaseUrl: string;
+  /**
+   * Base of what the web build has instead of the phone's checkout sheet, Google account
+   * chooser and push messages: a checkout page, an account chooser and a push feed speaking
+   * the sandbox's protocol. Defaults to the sandbox; a release web build must name its own.
+   */
+  readonly webProvidersBaseUrl: string;
   /** Also log the lines written for every poll and every message (off: they flood the log). */
   readonly verboseLog: boolean;
 }
@@ -64,6 +73,7 @@ function withoutSlash(url: string): string {
 
 export function readSettings(env: Env): Settings {
   const sandbox = withoutSlash(text(env, 'EXPO_PUBLIC_SANDBOX_URL', 'http://127.0.0.1:8787'));
+  const webSiteUrl = text(env, 'EXPO_PUBLIC_WEB_SITE_URL', `${sandbox}/`);
   return {
     serviceBaseUrl: withSlash(text(env, 'EXPO_PUBLIC_SERVICE_BASE_URL', `${sandbox}/api/`)),
     uploadsBaseUrl: withSlash(text(env, 'EXPO_PUBLIC_UPLOADS_BASE_URL', `${sandbox}/uploads/`)),
@@ -78,11 +88,12 @@ export function readSettings(env: Env): Settings {
     ftpUser: text(env, 'EXPO_PUBLIC_FTP_USER', ''),
     ftpPassword: text(env, 'EXPO_PUBLIC_FTP_PASSWORD', ''),
     ftpTls: text(env, 'EXPO_PUBLIC_FTP_TLS', 'false') === 'true',
-    webSiteUrl: text(env, 'EXPO_PUBLIC_WEB_SITE_URL', `${sandbox}/`),
+    webSiteUrl,
+    videoPlayerBaseUrl: withSlash(text(env, 'EXPO_PUBLIC_VIDEO_PLAYER_BASE_URL', webSiteUrl)),
     supportEmail: text(env, 'EXPO_PUBLIC_SUPPORT_EMAIL', 'support@quizvendrix.example'),
     requestTimeoutMs: int(env, 'EXPO_PUBLIC_REQUEST_TIMEOUT_MS', 30_000),
     liveRequestTimeoutMs: int(env, 'EXPO_PUBLIC_LIVE_REQUEST_TIMEOUT_MS', 6_000),
-    sandboxBaseUrl: sandbox,
+    webProvidersBaseUrl: withoutSlash(text(env, 'EXPO_PUBLIC_WEB_PROVIDERS_URL', sandbox)),
     verboseLog: text(env, 'EXPO_PUBLIC_VERBOSE_LOG', 'false') === 'true',
   };
 }
@@ -105,10 +116,12 @@ export const settings: Settings = readSettings({
   EXPO_PUBLIC_FTP_PASSWORD: process.env.EXPO_PUBLIC_FTP_PASSWORD,
   EXPO_PUBLIC_FTP_TLS: process.env.EXPO_PUBLIC_FTP_TLS,
   EXPO_PUBLIC_WEB_SITE_URL: process.env.EXPO_PUBLIC_WEB_SITE_URL,
+  EXPO_PUBLIC_VIDEO_PLAYER_BASE_URL: process.env.EXPO_PUBLIC_VIDEO_PLAYER_BASE_URL,
   EXPO_PUBLIC_SUPPORT_EMAIL: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
   EXPO_PUBLIC_REQUEST_TIMEOUT_MS: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
   EXPO_PUBLIC_LIVE_REQUEST_TIMEOUT_MS: process.env.EXPO_PUBLIC_LIVE_REQUEST_TIMEOUT_MS,
   EXPO_PUBLIC_VERBOSE_LOG: process.env.EXPO_PUBLIC_VERBOSE_LOG,
+  EXPO_PUBLIC_WEB_PROVIDERS_URL: process.env.EXPO_PUBLIC_WEB_PROVIDERS_URL,
 });
 
 /**

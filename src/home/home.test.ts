@@ -121,7 +121,7 @@ describe('share texts', () => {
   it('invite to an event with its name, date and time', () => {
     const event = { event_name: 'Sunday Quiz', event_date: '05/03/2021', event_time: '9:5' };
     expect(eventShareText(event, 'https://quiz.test/')).toBe(
-      'Quiz Vendrix https://quiz.test/ invited to Play Sunday Quiz event date 05/03/2021 9:5.',
+      'Quiz Vendrix https://quiz.test/ invited to Play Sunday Quiz event date 05/03/2021 9:05.',
     );
   });
 

@@ -1,3 +1,4 @@
+import { shownTime } from '../common/date_time_text';
 import { readNumber } from '../common/numbers';
 import { textForm } from '../common/text_form';
 import { isJsonObject } from '../db/result';
@@ -50,6 +51,11 @@ export function cutText(text: string, limit: number = shownTextLimit): string {
  */
 export function shownText(value: unknown): string {
   return value === undefined || value === null ? '' : cutText(textForm(value));
+}
+
+/** A time member as the player sees it: minutes always in two digits ("15:03", not "15:3"). */
+export function shownTimeOf(value: unknown): string {
+  return shownTime(shownText(value));
 }
 
 /**

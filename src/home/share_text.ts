@@ -1,5 +1,5 @@
 import { share, type ShareOutcome } from '../platform/share';
-import { shownText, type JsonRecord } from './record';
+import { shownText, shownTimeOf, type JsonRecord } from './record';
 
 export const eventShareSubject = 'Accept Challenge on Quize Vendrix';
 export const appShareSubject = 'Quiz Vendrix';
@@ -8,7 +8,7 @@ export const appShareSubject = 'Quiz Vendrix';
 export function eventShareText(event: JsonRecord, webSiteUrl: string): string {
   return (
     `Quiz Vendrix ${webSiteUrl} invited to Play ${shownText(event.event_name)}` +
-    ` event date ${shownText(event.event_date)} ${shownText(event.event_time)}.`
+    ` event date ${shownText(event.event_date)} ${shownTimeOf(event.event_time)}.`
   );
 }
 

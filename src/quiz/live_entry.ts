@@ -109,6 +109,11 @@ export function storedEntry(value: unknown): LiveEntry | undefined {
  * Where the event stands for this entry at `now`, by its own clock: from the last announced
  * question, each following one takes its seconds plus one poll, as the timer runs them.
  */
+/** How long the timer keeps a question on when nobody presses "Next": its polls, end to end. */
+export function questionLengthMs(question: unknown): number {
+  return Math.floor(((durationSeconds(question) ?? 0) * 1000) / POLL_MS + 1) * POLL_MS;
+}
+
 export function entryPoint(entry: LiveEntry, now: number): EntryPoint {
   const { questions, position, positionAt } = entry;
   if (questions === undefined || position === undefined || positionAt === undefined) {
@@ -117,8 +122,7 @@ export function entryPoint(entry: LiveEntry, now: number): EntryPoint {
   const playable = playableQuestions(questions);
   let start = positionAt;
   for (let i = position; i < playable.length; i += 1) {
-    const lengthMs =
-      Math.floor(((durationSeconds(playable[i]) ?? 0) * 1000) / POLL_MS + 1) * POLL_MS;
+    const lengthMs = questionLengthMs(playable[i]);
     if (now < start + lengthMs) return { kind: 'running', position: i, elapsedMs: now - start };
     start += lengthMs;
   }

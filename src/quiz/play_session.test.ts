@@ -368,13 +368,26 @@ describe('a live event survives the app going away', () => {
     const again = await open({ storage: first.storage, clock, pollIntervalMs: 100 });
     expect(again.session.begin()).toBe('resumed');
 
-    expect(again.session.snapshot()).toMatchObject({ phase: 'question', position: 2 });
+    // The ring shows the time left by the event's clock, not the question's whole time.
+    expect(again.session.snapshot()).toMatchObject({
+      phase: 'question',
+      position: 2,
+      ringSeconds: 1,
+      ringElapsedMs: 400,
+    });
     await shown(again, 2);
+    expect(again.session.snapshot()).toMatchObject({ position: 2, ringElapsedMs: 400 });
     const resumeAt = (await storedAfterRestart(again.storage, 'qresume')) as {
       position: number;
       elapsedMs: number;
     };
     expect(resumeAt).toEqual({ position: 2, elapsedMs: 400 });
+    // The question's start is kept as it was, so a second restart is not given the time again.
+    const entries = (await storedAfterRestart(again.storage, LIVE_ENTRIES_KEY)) as Record<
+      string,
+      { position: number; positionAt: number }
+    >;
+    expect(Object.values(entries)[0]).toMatchObject({ position: 2, positionAt: clock.now - 400 });
     again.session.select('D');
     const collected = await again.ended;
     await again.queue.whenIdle();

@@ -18,7 +18,14 @@ import type { FileStore } from '../store/file_store';
 import type { PrefsStore } from '../store/prefs_store';
 import { AnswerCollector } from './answer_collector';
 import { buildSubmission } from './completion';
-import { entryAnswers, entryPoint, LiveEntries, newEntry, type EntryAnswer } from './live_entry';
+import {
+  entryAnswers,
+  entryPoint,
+  LiveEntries,
+  newEntry,
+  questionLengthMs,
+  type EntryAnswer,
+} from './live_entry';
 import {
   playableQuestions,
   questionDuration,
@@ -40,6 +47,8 @@ export type PlayView =
       selected: string | undefined;
       /** Seconds the ring runs for the question on display. */
       ringSeconds: number;
+      /** How much of them had gone by the event's clock when the question was shown. */
+      ringElapsedMs: number;
       /** Changes with every announcement, so the ring restarts even on the same position. */
       ringRun: number;
     }
@@ -114,6 +123,8 @@ export class PlaySession {
   private readonly pressed = new Set<number>();
   private silent = false;
   private silenceWatch: ReturnType<typeof setTimeout> | undefined;
+  /** Where play was taken back to, until the timer's first announcement after it. */
+  private resumed: { position: number; startedAt: number } | undefined;
   readonly eventId: string;
   /** The language play runs in. */
   readonly language: string;
@@ -173,6 +184,7 @@ export class PlaySession {
       return 'resumed';
     }
     this.log('1001');
+    this.resumed = { position: point.position, startedAt: this.now() - point.elapsedMs };
     void this.startBackgroundTimer(entry.questions, {
       position: point.position,
       elapsedMs: point.elapsedMs,
@@ -207,7 +219,11 @@ export class PlaySession {
     this.show(
       this.questions.length === 0
         ? { phase: 'empty' }
-        : this.questionView(from.position, this.answers.selected),
+        : this.questionView(
+            from.position,
+            this.answers.selected,
+            this.resumed?.startedAt ?? this.now(),
+          ),
     );
     this.expectAnnouncementWithin(0);
     this.log('Call background Service');
@@ -317,13 +333,30 @@ export class PlaySession {
     this.expectAnnouncementWithin(
       questionDuration(this.questions[next.position]) * 1000 + POLL_STEP_MS,
     );
+    const startedAt = this.startOf(next.position);
     this.remember({
       position: next.position,
-      positionAt: this.now(),
+      positionAt: startedAt,
       answers: this.answers.collected.map(entryAnswer),
       open: undefined,
     });
-    this.show(this.questionView(next.position, undefined));
+    this.show(this.questionView(next.position, undefined, startedAt));
+  }
+
+  /**
+   * When the announced question began by the event's clock. Its announcement comes as it
+   * begins, except the first after play was taken back: that question (or, after a long
+   * stall, a later one) began before this page was there.
+   */
+  private startOf(position: number): number {
+    const now = this.now();
+    const resumed = this.resumed;
+    this.resumed = undefined;
+    if (resumed === undefined || position < resumed.position) return now;
+    let start = resumed.startedAt;
+    for (let i = resumed.position; i < position; i += 1)
+      start += questionLengthMs(this.questions[i]);
+    return Math.min(start, now);
   }
 
   /**
@@ -367,7 +400,11 @@ export class PlaySession {
       .catch((error: unknown) => this.log('Play: the entry could not be kept', String(error)));
   }
 
-  private questionView(position: number, selected: string | undefined): PlayView {
+  private questionView(
+    position: number,
+    selected: string | undefined,
+    startedAt: number,
+  ): PlayView {
     const question = this.questions[position];
     return {
       phase: 'question',
@@ -376,6 +413,7 @@ export class PlaySession {
       question,
       selected,
       ringSeconds: questionDuration(question),
+      ringElapsedMs: Math.max(0, this.now() - startedAt),
       ringRun: this.announcementCount,
     };
   }

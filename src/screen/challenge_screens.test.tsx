@@ -54,7 +54,7 @@ describe('Challenge Your Friend', () => {
     fireEvent.press(screen.getByTestId('challenge-date'));
     await screen.findByText(formatDate(new Date()));
     fireEvent.press(screen.getByTestId('challenge-time'));
-    await screen.findByText('21:5');
+    await screen.findByText('21:05');
     fireEvent.changeText(screen.getByTestId('challenge-fee'), fee);
     fireEvent.changeText(screen.getByTestId('challenge-players'), players);
   }
@@ -106,11 +106,11 @@ describe('Challenge Your Friend', () => {
       joining_fee: '20',
       max_players: '3',
       event_date: formatDate(new Date()),
-      event_time: '21:5',
+      event_time: '21:05',
     });
     expect(screen.getByTestId('challenge-fee').props.value).toBe('');
     expect(screen.getByTestId('challenge-players').props.value).toBe('');
-    expect(screen.getByText('21:5')).toBeTruthy();
+    expect(screen.getByText('21:05')).toBeTruthy();
     expect(service.wallet).toHaveBeenCalledWith('42');
     expect(service.challenge).toHaveBeenCalledWith('42');
     await waitFor(() => expect(fakePush.subscribed).toEqual(['311']));

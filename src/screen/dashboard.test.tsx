@@ -74,6 +74,43 @@ describe('home screen', () => {
     ]);
   });
 
+  it('shows "—" with "Could not load." for figures that failed, never 0, and asks again', async () => {
+    let walletReply: () => Promise<never> | ReturnType<typeof ok> = () =>
+      Promise.reject(new Error('offline'));
+    const service = stubService({ wallet: () => walletReply(), point: () => ok(20) });
+    await openDashboard();
+    await waitFor(() => expect(figure('figure-wallet')).toBe('—'));
+    expect(figure('figure-points')).toBe('20');
+    expect(screen.getByTestId('figures-failed')).toHaveTextContent(/Could not load\./);
+
+    walletReply = () => ok('935');
+    fireEvent.press(screen.getByTestId('figures-failed-retry'));
+    await waitFor(() => expect(figure('figure-wallet')).toBe('935'));
+    expect(screen.queryByTestId('figures-failed')).toBeNull();
+    // Only the figure that failed is asked again.
+    expect(service.wallet).toHaveBeenCalledTimes(2);
+    expect(service.point).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks for the figures again each time home is back in view', async () => {
+    let balance = 935;
+    const service = stubService({ wallet: () => ok(balance), point: () => ok(5) });
+    await openDashboard();
+    await waitFor(() => expect(figure('figure-wallet')).toBe('935'));
+    // A friend accepts the player's challenge while another page is open: the fee is taken.
+    fireEvent.press(screen.getByTestId('profile-open'));
+    await screen.findByTestId('profile');
+    const asked = [service.wallet.mock.calls.length, service.point.mock.calls.length];
+    balance = 885;
+    act(() => nav.pop());
+    await waitFor(() => expect(screen.queryByTestId('profile')).toBeNull());
+    await waitFor(() => expect(figure('figure-wallet')).toBe('885'));
+    expect([service.wallet.mock.calls.length, service.point.mock.calls.length]).toEqual([
+      asked[0] + 1,
+      asked[1] + 1,
+    ]);
+  });
+
   it('follows wallet and points published by other screens', async () => {
     let balance = 100;
     stubService({ wallet: () => ok(balance), point: () => ok(5) });

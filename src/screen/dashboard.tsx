@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useMemo, useRef, useState } from 'react';
 import {
   Pressable,
   RefreshControl,
@@ -14,13 +14,13 @@ import { Defs, LinearGradient, Rect, Stop, Svg } from '../platform/drawing';
 
 import { appBloc } from '../bloc/app_bloc';
 import { quizBloc } from '../bloc/quiz_bloc';
-import { useStream } from '../bloc/use_stream';
+import { useFigure } from '../bloc/use_stream';
 import { useAppProvider } from '../shell/session_context';
 import { Icon, type IconName } from '../common/controls/icons';
 import { useNotice } from '../common/controls/notice';
 import { SafePicture } from '../common/controls/safe_picture';
 import { TopBar } from '../common/controls/top_bar';
-import { useBackGuard, type PageHandle } from '../common/navigation';
+import { useBackGuard, useBackInView, type PageHandle } from '../common/navigation';
 import { useModalFocus } from '../common/nav/use_modal_focus';
 import { appTitle, colors, fontSize, spacing } from '../common/theme';
 import { settings } from '../config/settings';
@@ -31,6 +31,7 @@ import { appShareSubject, appShareText, shareAndTell } from '../home/share_text'
 import { useChallengeEvent } from './challenge';
 import { eventRowKey, eventRows, EventRowView, type EventRow } from './event_list';
 import { openPage, type PlainPageName } from './pages';
+import { CouldNotLoad } from './reply_view';
 import { useUpcomingEvent } from './upcoming';
 import { lineLimit } from '../common/text_fit';
 
@@ -74,13 +75,21 @@ interface BodySection {
 /** The signed-in player's home: figures, ways into challenges, the two lists and the menu. */
 export function DashboardScreen(): React.ReactElement {
   const session = useAppProvider();
-  const wallet = useStream(appBloc.wallet, '0');
-  const points = useStream(appBloc.points, '0');
+  const playerId = session.currentPlayerId;
+  // Asked for on first display, again whenever home is back in view (money may have moved
+  // meanwhile: a friend accepting a challenge pays its creator's fee) and on "Try again".
+  const askWallet = useCallback(() => void appBloc.getWallet(playerId), [playerId]);
+  const askPoints = useCallback(() => void appBloc.getPoint(playerId), [playerId]);
+  const wallet = useFigure(appBloc.wallet, askWallet);
+  const points = useFigure(appBloc.points, askPoints);
+  useBackInView(() => {
+    askWallet();
+    askPoints();
+  });
   const [menuOpen, setMenuOpen] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const notice = useNotice();
   const acceptSheet = useRef<PageHandle | undefined>(undefined);
-  const playerId = session.currentPlayerId;
   const challenges = useChallengeEvent();
   const upcoming = useUpcomingEvent();
   const sections = useMemo<BodySection[]>(
@@ -91,12 +100,6 @@ export function DashboardScreen(): React.ReactElement {
     ],
     [challenges, upcoming],
   );
-
-  // After the figures above have started listening, so the first replies are heard.
-  useEffect(() => {
-    void appBloc.getWallet(playerId);
-    void appBloc.getPoint(playerId);
-  }, [playerId]);
 
   // The player's back action closes the open menu first.
   useBackGuard(() => {
@@ -164,10 +167,20 @@ export function DashboardScreen(): React.ReactElement {
         />
         <FadingName name={session.currentFirstName} />
         <View style={styles.figures}>
-          <Figure caption="Wallet" value={wallet} testID="figure-wallet" />
-          <Figure caption="Reward Points" value={points} testID="figure-points" />
-          <Figure caption="Rank" value={points} testID="figure-rank" />
+          <Figure caption="Wallet" value={wallet.text} testID="figure-wallet" />
+          <Figure caption="Reward Points" value={points.text} testID="figure-points" />
+          <Figure caption="Rank" value={points.text} testID="figure-rank" />
         </View>
+        {wallet.failed || points.failed ? (
+          <CouldNotLoad
+            onPrimary
+            testID="figures-failed"
+            onRetry={() => {
+              if (wallet.failed) askWallet();
+              if (points.failed) askPoints();
+            }}
+          />
+        ) : null}
       </View>
       {/* One vertical list holds the whole body, the cards of both event lists included, so
           only what is on screen is drawn however many events the service sends. */}

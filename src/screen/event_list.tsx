@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Asked } from '../bloc/use_stream';
 import { SafePicture } from '../common/controls/safe_picture';
 import { colors, fontSize, radius, spacing } from '../common/theme';
-import { recordList, shownText, type JsonRecord } from '../home/record';
+import { recordList, shownText, shownTimeOf, type JsonRecord } from '../home/record';
 import { openPage } from './pages';
 import type { QuizKind } from './quiz/quiz_dashboard';
 import { CouldNotLoad } from './reply_view';
@@ -81,7 +81,7 @@ function EventCard({
 }): React.ReactElement {
   const name = shownText(event.event_name);
   const date = shownText(event.event_date);
-  const time = shownText(event.event_time);
+  const time = shownTimeOf(event.event_time);
   return (
     <Pressable
       testID={testID}

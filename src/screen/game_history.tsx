@@ -8,7 +8,7 @@ import { textForm } from '../common/text_form';
 import { cardShadow, colors, fontSize, radius, spacing } from '../common/theme';
 import { db } from '../db/db';
 import { declaredResult } from '../home/declared_result';
-import { hasListData, recordList, shownText, type JsonRecord } from '../home/record';
+import { hasListData, recordList, shownText, shownTimeOf, type JsonRecord } from '../home/record';
 import { useReply } from '../home/use_reply';
 import { openPage } from './pages';
 import { ReplyView } from './reply_view';
@@ -77,7 +77,7 @@ function GameCard({
         </View>
         <View style={styles.when}>
           <Text style={styles.whenText}>Date {shownText(game.event_date)}</Text>
-          <Text style={styles.whenText}>Time {shownText(game.event_time)}</Text>
+          <Text style={styles.whenText}>Time {shownTimeOf(game.event_time)}</Text>
         </View>
         <View style={styles.actions}>
           <LabelButton

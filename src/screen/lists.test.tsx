@@ -54,7 +54,7 @@ describe('event and challenge lists', () => {
       expect(screen.getByTestId(`${testID}-card-0`)).toBeTruthy();
       expect(screen.getByText('Sunday Quiz')).toBeTruthy();
       expect(screen.getByText('Start At 05/03/2031')).toBeTruthy();
-      expect(screen.getByText('Time 9:5')).toBeTruthy();
+      expect(screen.getByText('Time 9:05')).toBeTruthy();
       expect(screen.getByText('Two')).toBeTruthy();
       expect(screen.queryByText('Loading...')).toBeNull();
     },

@@ -19,6 +19,8 @@ export interface CouldNotLoadProps {
   onRetry: () => void;
   /** The screen also reloads on a pull; the web build has no pull, so it is not offered there. */
   pull?: boolean;
+  /** Drawn on the primary colour (a band of figures) rather than on the page. */
+  onPrimary?: boolean;
   testID?: string;
 }
 
@@ -30,21 +32,32 @@ export interface CouldNotLoadProps {
 export function CouldNotLoad({
   onRetry,
   pull = false,
+  onPrimary = false,
   testID = 'could-not-load',
 }: CouldNotLoadProps): React.ReactElement {
   const text = pull && Platform.OS !== 'web' ? COULD_NOT_LOAD_PULL_TEXT : COULD_NOT_LOAD_TEXT;
   return (
-    <View testID={testID} style={styles.box} accessibilityLiveRegion="polite">
-      <Text style={styles.text}>{text}</Text>
+    <View
+      testID={testID}
+      style={[styles.box, onPrimary ? styles.boxOnPrimary : undefined]}
+      accessibilityLiveRegion="polite"
+    >
+      <Text style={[styles.text, onPrimary ? styles.textOnPrimary : undefined]}>{text}</Text>
       <Pressable
         testID={`${testID}-retry`}
         accessibilityRole="button"
         accessibilityLabel={TRY_AGAIN_LABEL}
         onPress={onRetry}
         hitSlop={8}
-        style={({ pressed }) => [styles.button, pressed ? styles.pressed : undefined]}
+        style={({ pressed }) => [
+          styles.button,
+          onPrimary ? styles.buttonOnPrimary : undefined,
+          pressed ? (onPrimary ? styles.pressedOnPrimary : styles.pressed) : undefined,
+        ]}
       >
-        <Text style={styles.buttonText}>{TRY_AGAIN_LABEL}</Text>
+        <Text style={[styles.buttonText, onPrimary ? styles.buttonTextOnPrimary : undefined]}>
+          {TRY_AGAIN_LABEL}
+        </Text>
       </Pressable>
     </View>
   );
@@ -91,4 +104,9 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: colors.primaryDark },
   buttonText: { color: colors.white, fontSize: fontSize.body, fontWeight: '600' },
+  boxOnPrimary: { padding: spacing.sm },
+  textOnPrimary: { color: colors.white },
+  buttonOnPrimary: { backgroundColor: colors.white, marginTop: spacing.sm },
+  pressedOnPrimary: { backgroundColor: colors.grey200 },
+  buttonTextOnPrimary: { color: colors.primary },
 });

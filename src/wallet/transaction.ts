@@ -8,6 +8,11 @@ export interface TransactionRow {
   tranRef: string;
   date: string;
   amount: string;
+  /**
+   * The balance it moved, when the service says: the list holds the wallet's entries and
+   * the winnings' (a prize, a transfer's two halves), which otherwise read alike.
+   */
+  balance: 'Wallet' | 'Winnings' | undefined;
 }
 
 export function transactionRow(entry: JsonRecord): TransactionRow {
@@ -17,5 +22,7 @@ export function transactionRow(entry: JsonRecord): TransactionRow {
     tranRef: shownText(entry.tran_ref),
     date: shownText(entry.ins_date),
     amount: shownText(entry.amount),
+    balance:
+      entry.account === 'wallet' ? 'Wallet' : entry.account === 'winnings' ? 'Winnings' : undefined,
   };
 }

@@ -107,8 +107,27 @@ describe('a transaction row', () => {
   it('shows every value as received, a null reference as nothing', () => {
     expect(
       transactionRow({ comment: 'Fee', tran_ref: null, ins_date: '05/03/2031', amount: '50.00' }),
-    ).toEqual({ badge: 'D', comment: 'Fee', tranRef: '', date: '05/03/2031', amount: '50.00' });
+    ).toEqual({
+      badge: 'D',
+      comment: 'Fee',
+      tranRef: '',
+      date: '05/03/2031',
+      amount: '50.00',
+      balance: undefined,
+    });
     expect(transactionRow({ amount: 50 }).amount).toBe('50');
+  });
+
+  it.each<[unknown, string | undefined]>([
+    ['wallet', 'Wallet'],
+    ['winnings', 'Winnings'],
+    // A service that does not say, or says something else, names no balance.
+    [undefined, undefined],
+    ['bonus', undefined],
+    ['toString', undefined],
+    [7, undefined],
+  ])('account %p names the balance %p', (account, balance) => {
+    expect(transactionRow({ account }).balance).toBe(balance);
   });
 });
 

@@ -18,6 +18,20 @@ const BODY_LIMIT = 64 * 1024;
 
 type Area = 'api' | 'gateway' | 'other';
 
+/**
+ * Whether a browser sent this request from a page of another site. The test API can read
+ * password resets and move money, so it answers only its own origin and callers outside a
+ * browser (tests, curl), which send neither header.
+ */
+export function fromAnotherOrigin(request: FastifyRequest): boolean {
+  const site = request.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return true;
+  const origin = request.headers.origin;
+  return origin !== undefined && origin !== `${request.protocol}://${request.headers.host ?? ''}`;
+}
+
+const isTestRoute = (request: FastifyRequest): boolean => request.url.startsWith('/test/');
+
 function areaOf(request: FastifyRequest): Area {
   if (request.url.startsWith('/api/') || request.url === '/api') return 'api';
   if (request.url.startsWith('/gateway/')) return 'gateway';
@@ -109,9 +123,16 @@ export function buildHttp(ctx: Ctx, options: HttpOptions): FastifyInstance {
   );
 
   app.addHook('onRequest', (request, reply, done) => {
-    // The web build runs on another origin (the Expo dev server), so every answer allows it.
-    reply.header('Access-Control-Allow-Origin', '*');
     reply.header('X-Content-Type-Options', 'nosniff');
+    if (isTestRoute(request)) {
+      if (fromAnotherOrigin(request)) {
+        void sendJson(reply, 403, { error: 'The test API answers only its own origin' });
+        return;
+      }
+    } else {
+      // The web build runs on another origin (the Expo dev server), so its answers allow it.
+      reply.header('Access-Control-Allow-Origin', '*');
+    }
     const area = areaOf(request);
     if (controls.offline && (area === 'api' || request.url.startsWith('/gateway/v1/'))) {
       reply.hijack();

@@ -46,11 +46,12 @@ export function transactions(ctx: Ctx, playerIdText: string): Envelope {
   const playerId = playerFromPath(ctx, playerIdText);
   const rows = ctx.db
     .prepare(
-      `SELECT entry_id, direction, amount_paise, comment, tran_ref, created_at FROM ledger
+      `SELECT entry_id, account, direction, amount_paise, comment, tran_ref, created_at FROM ledger
        WHERE player_id = ? ORDER BY created_at DESC, entry_id DESC`,
     )
     .all(playerId) as {
     entry_id: number;
+    account: 'wallet' | 'winnings';
     direction: 'IN' | 'OUT';
     amount_paise: number;
     comment: string;
@@ -65,6 +66,8 @@ export function transactions(ctx: Ctx, playerIdText: string): Envelope {
       direction: r.direction,
       ins_date: stampText(r.created_at),
       tran_ref: r.tran_ref,
+      // Which of the two balances the entry moved: the list holds both.
+      account: r.account,
     })),
   );
 }

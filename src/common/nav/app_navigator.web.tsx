@@ -1,10 +1,19 @@
-import React, { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import React, {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { log } from '../log';
 import { appTitle, colors } from '../theme';
 import type { AppNavigatorProps } from './app_navigator';
 import { installBrowserBack, type BrowserBack } from './browser_back';
+import { refreshFocusHolds } from './modal_focus';
 import {
   attachHost,
   detachHost,
@@ -34,6 +43,16 @@ const WebPage = memo(function WebPage({
 }) {
   const [entry] = useState(() => registry.get(pageKey));
   const handle = useMemo(() => handleOf(pageKey), [pageKey]);
+  const box = useRef<View>(null);
+  // A page hidden under another is inert, so a dialog or menu left open on it stops holding
+  // the keyboard and covering the page above, and takes them back when it shows again.
+  useLayoutEffect(() => {
+    const element: unknown = box.current;
+    if (typeof HTMLElement === 'undefined' || !(element instanceof HTMLElement)) return;
+    if (visible) element.removeAttribute('inert');
+    else element.setAttribute('inert', '');
+    refreshFocusHolds(element.ownerDocument);
+  }, [visible]);
   useEffect(() => {
     if (entry === undefined) log('No page is kept for route ', pageKey);
   }, [entry, pageKey]);
@@ -41,6 +60,7 @@ const WebPage = memo(function WebPage({
   const isPage = entry.kind === 'page';
   return (
     <View
+      ref={box}
       style={[
         StyleSheet.absoluteFill,
         isPage ? styles.page : styles.overlay,

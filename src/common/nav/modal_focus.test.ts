@@ -1,5 +1,5 @@
 /** @jest-environment jsdom */
-import { holdFocus } from './modal_focus';
+import { holdFocus, refreshFocusHolds } from './modal_focus';
 
 function page(): { opener: HTMLButtonElement; elsewhere: HTMLElement } {
   document.body.innerHTML = `
@@ -121,6 +121,76 @@ describe('holdFocus', () => {
     expect(document.activeElement).toBe(wait);
     expect(press('Tab').defaultPrevented).toBe(true);
     expect(document.activeElement).toBe(wait);
+    release();
+  });
+});
+
+describe('a dialog left open on a page that another page covers', () => {
+  /** Two pages as the web stack draws them: the menu on the lower one, the upper one live. */
+  function twoPages(): {
+    lower: HTMLElement;
+    upper: HTMLElement;
+    menu: { overlay: HTMLElement; content: HTMLElement };
+  } {
+    document.body.innerHTML = `
+      <div id="root">
+        <div id="lower"><button>Menu</button></div>
+      </div>`;
+    const lower = document.getElementById('lower') as HTMLElement;
+    const overlay = document.createElement('div');
+    overlay.innerHTML = `<div class="content"><button>Profile</button><button>Wallet</button></div>`;
+    lower.appendChild(overlay);
+    const upper = document.createElement('div');
+    upper.innerHTML = `<button>Add money</button><input id="amount" />`;
+    return { lower, upper, menu: { overlay, content: overlay.querySelector('.content')! } };
+  }
+
+  it('leaves the page above live after a dialog on that page opens and closes', () => {
+    const { lower, upper, menu } = twoPages();
+    const closeMenu = holdFocus(menu.overlay, menu.content);
+    const wallet = menu.content.querySelectorAll('button')[1];
+    wallet.focus();
+    // "Wallet" opens a page above; the navigator hides the page the menu is on.
+    document.getElementById('root')?.appendChild(upper);
+    lower.setAttribute('inert', '');
+    refreshFocusHolds(document);
+    expect(upper.hasAttribute('inert')).toBe(false);
+
+    const sheet = dialog('Close');
+    const closeSheet = holdFocus(sheet.overlay, sheet.content);
+    expect(upper.hasAttribute('inert')).toBe(true);
+    closeSheet();
+    sheet.overlay.remove();
+    expect(upper.hasAttribute('inert')).toBe(false);
+    expect(upper.closest('[inert]')).toBeNull();
+    // Tab and Escape belong to the page above, not to the hidden menu.
+    const amount = document.getElementById('amount') as HTMLElement;
+    amount.focus();
+    expect(press('Tab').defaultPrevented).toBe(false);
+
+    // Back on the lower page the menu holds the keys again, from where the player was.
+    upper.remove();
+    lower.removeAttribute('inert');
+    refreshFocusHolds(document);
+    expect(document.activeElement).toBe(wallet);
+    expect(press('Tab').defaultPrevented).toBe(true);
+    closeMenu();
+  });
+
+  it('lets Escape close only a dialog whose page is shown', () => {
+    const { lower, upper, menu } = twoPages();
+    const closeMenu = jest.fn();
+    const release = holdFocus(menu.overlay, menu.content, closeMenu);
+    document.getElementById('root')?.appendChild(upper);
+    lower.setAttribute('inert', '');
+    refreshFocusHolds(document);
+    press('Escape');
+    expect(closeMenu).not.toHaveBeenCalled();
+    upper.remove();
+    lower.removeAttribute('inert');
+    refreshFocusHolds(document);
+    press('Escape');
+    expect(closeMenu).toHaveBeenCalledTimes(1);
     release();
   });
 });

@@ -3,6 +3,8 @@
  * the page is made `inert` (no focus, no clicks, hidden from screen readers), Tab and
  * Shift+Tab wrap around inside it, and Escape asks it to close; when it goes, focus returns
  * to the control that had it before. Stacked dialogs work: only the topmost is live.
+ * A dialog on a page that something else has made inert (a page opened above it) is live
+ * again only once that page is shown again: the page above must not be covered for it.
  * Plain DOM, so any navigator of the web build can use it.
  */
 
@@ -12,9 +14,13 @@ interface Held {
   start: HTMLElement;
   opener: Element | null;
   onEscape?: () => void;
+  /** The control that had focus inside it when a page was opened above it. */
+  resumeAt?: HTMLElement;
 }
 
 const held: Held[] = [];
+/** The dialog that covers the page and takes the keys, if any is live. */
+let live: Held | undefined;
 /** Elements this module made inert, so that inertness set by others is left alone. */
 const coveredMark = 'data-covered-by-dialog';
 
@@ -55,14 +61,50 @@ function cover(top: HTMLElement): void {
   }
 }
 
+/** The topmost dialog not inside a part of the page made inert by someone else. */
+function topLive(): Held | undefined {
+  for (let i = held.length - 1; i >= 0; i -= 1) {
+    const { element } = held[i];
+    if (element.isConnected && element.closest('[inert]') === null) return held[i];
+  }
+  return undefined;
+}
+
 function refresh(doc: Document): void {
   uncover(doc);
-  const top = held[held.length - 1];
-  if (top !== undefined) cover(top.element);
+  const before = live;
+  live = topLive();
+  if (live !== undefined) cover(live.element);
+  if (before === live || before === undefined || !held.includes(before)) return;
+  // A page was opened above the dialog that was live: remember where the player was in it.
+  const active = doc.activeElement;
+  if (active instanceof HTMLElement && before.element.contains(active)) before.resumeAt = active;
+}
+
+/** Focus back into a dialog whose page is shown again after the page above it went. */
+function resume(entry: Held): void {
+  const doc = entry.element.ownerDocument;
+  const active = doc.activeElement;
+  if (active instanceof HTMLElement && entry.element.contains(active)) return;
+  const at = entry.resumeAt;
+  entry.resumeAt = undefined;
+  if (at !== undefined && at.isConnected && entry.element.contains(at)) at.focus();
+  else (focusables(entry.start)[0] ?? entry.element).focus();
+}
+
+/**
+ * Looks again at which dialog is live, for a navigator that has just shown or hidden pages
+ * (made them inert or not) without opening or closing a dialog.
+ */
+export function refreshFocusHolds(doc: Document): void {
+  if (held.length === 0) return;
+  const before = live;
+  refresh(doc);
+  if (live !== undefined && live !== before) resume(live);
 }
 
 function onKey(event: KeyboardEvent): void {
-  const top = held[held.length - 1];
+  const top = live;
   if (top === undefined) return;
   if (event.key === 'Escape') {
     event.preventDefault();
@@ -116,7 +158,7 @@ export function holdFocus(
     if (released) return;
     released = true;
     const index = held.indexOf(entry);
-    const wasTop = index === held.length - 1;
+    const wasTop = entry === live;
     held.splice(index, 1);
     refresh(doc);
     if (held.length === 0) doc.removeEventListener('keydown', onKey, true);
@@ -132,8 +174,7 @@ export function holdFocus(
     if (back instanceof HTMLElement && back.isConnected && back.closest('[inert]') === null) {
       back.focus();
     } else {
-      const top = held[held.length - 1];
-      if (top !== undefined) (focusables(top.start)[0] ?? top.element).focus();
+      if (live !== undefined) (focusables(live.start)[0] ?? live.element).focus();
     }
   };
 }

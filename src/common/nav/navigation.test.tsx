@@ -10,6 +10,7 @@ import {
   AppNavigator,
   nav,
   useBackGuard,
+  useBackInView,
   usePageHandle,
   type Page,
   type PageHandle,
@@ -100,6 +101,35 @@ describe.each(navigators)('$name', ({ Navigator, pushWithHeaderBack, headerBackT
       act(() => nav.pop());
       expect(nav.depth()).toBe(1);
       expect(screen.queryByText('Top')).toBeNull();
+    });
+
+    it('tells a page each time it is back in view, not when a dialog above it closes', async () => {
+      const backInView = jest.fn();
+      function Home(): React.ReactElement {
+        useBackInView(backInView);
+        return <Text>Home</Text>;
+      }
+      await showHome(Home);
+      let dialog!: PageHandle;
+      act(() => void (dialog = nav.push(textPage('Panel'), { kind: 'dialog' })));
+      act(() => dialog.close());
+      await settle();
+      expect(backInView).not.toHaveBeenCalled();
+
+      act(() => void nav.push(textPage('Wallet')));
+      act(() => void nav.push(textPage('Panel'), { kind: 'sheet' }));
+      await settle();
+      act(() => nav.pop());
+      await settle();
+      expect(backInView).not.toHaveBeenCalled();
+      act(() => nav.pop());
+      await settle();
+      expect(backInView).toHaveBeenCalledTimes(1);
+
+      act(() => void nav.push(textPage('Profile')));
+      act(() => nav.pop());
+      await settle();
+      expect(backInView).toHaveBeenCalledTimes(2);
     });
 
     it('never pops the last page', async () => {

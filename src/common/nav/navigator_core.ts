@@ -135,6 +135,31 @@ export const nav = {
   depth: (): number => readyHost()?.pageKeys().length ?? 0,
 };
 
+const stackListeners = new Set<() => void>();
+
+/** Calls `listener` after every change of the stack, until the returned function is called. */
+export function onStackChange(listener: () => void): () => void {
+  stackListeners.add(listener);
+  return () => {
+    stackListeners.delete(listener);
+  };
+}
+
+/**
+ * `in view`: the page is the topmost full page, with at most dialogs or sheets above it;
+ * `covered`: a full page above hides it; `absent`: it is not on the stack (yet, or any more).
+ */
+export function pageView(pageKey: string): 'in view' | 'covered' | 'absent' {
+  const keys = readyHost()?.pageKeys() ?? [];
+  if (!keys.includes(pageKey)) return 'absent';
+  for (let i = keys.length - 1; i >= 0; i -= 1) {
+    if ((registry.get(keys[i])?.kind ?? 'page') === 'page') {
+      return keys[i] === pageKey ? 'in view' : 'covered';
+    }
+  }
+  return 'covered';
+}
+
 /** Keeps the registry in step with the stack: called when the navigator is ready and on every change. */
 export function syncWithStack(): void {
   const h = readyHost();
@@ -146,6 +171,7 @@ export function syncWithStack(): void {
       if (entry !== undefined) entry.closing = false;
     }
   }
+  for (const listener of [...stackListeners]) listener();
 }
 
 export function attachHost(h: StackHost): void {

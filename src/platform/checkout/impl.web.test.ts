@@ -6,17 +6,17 @@ import { walletRecharge } from './options_fixture';
 import { CheckoutErrorCode } from './types';
 
 const SANDBOX = 'http://127.0.0.1:8787';
-const savedBase = settings.sandboxBaseUrl;
+const savedBase = settings.webProvidersBaseUrl;
 
 let popup: PopupDouble;
 
 beforeEach(() => {
-  overrideSettings({ sandboxBaseUrl: SANDBOX });
+  overrideSettings({ webProvidersBaseUrl: SANDBOX });
   popup = installPopupDouble(SANDBOX);
 });
 afterEach(() => {
   popup.restore();
-  overrideSettings({ sandboxBaseUrl: savedBase });
+  overrideSettings({ webProvidersBaseUrl: savedBase });
   jest.useRealTimers();
 });
 

@@ -22,7 +22,7 @@ export function checkoutPageUrl(options: CheckoutOptions): string {
     prefill_contact: options.prefill?.contact ?? '',
     prefill_email: options.prefill?.email ?? '',
   });
-  return `${settings.sandboxBaseUrl}/gateway/checkout?${query.toString()}`;
+  return `${settings.webProvidersBaseUrl}/gateway/checkout?${query.toString()}`;
 }
 
 function readAnswer(data: unknown): CheckoutOutcome | undefined {

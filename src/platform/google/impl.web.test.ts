@@ -4,19 +4,19 @@ import { installPopupDouble, type PopupDouble } from '../testing/popup_double';
 import { google } from './impl.web';
 
 const SANDBOX = 'http://127.0.0.1:8787';
-const savedBase = settings.sandboxBaseUrl;
+const savedBase = settings.webProvidersBaseUrl;
 const asha = { id: 'g-1', displayName: 'Asha Verma', email: 'asha@example.in' };
 
 let popup: PopupDouble;
 
 beforeEach(() => {
-  overrideSettings({ sandboxBaseUrl: SANDBOX });
+  overrideSettings({ webProvidersBaseUrl: SANDBOX });
   popup = installPopupDouble(SANDBOX);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
   popup.restore();
-  overrideSettings({ sandboxBaseUrl: savedBase });
+  overrideSettings({ webProvidersBaseUrl: savedBase });
   jest.restoreAllMocks();
   jest.useRealTimers();
 });

@@ -22,7 +22,7 @@ class WebGoogleSignIn implements GoogleSignIn {
 
   signIn(): Promise<GoogleAccount | null> {
     return exchangeWithPopup<GoogleAccount | null>({
-      url: `${settings.sandboxBaseUrl}/google/chooser`,
+      url: `${settings.webProvidersBaseUrl}/google/chooser`,
       features: WINDOW_FEATURES,
       read: readAnswer,
       whenClosed: () => null,

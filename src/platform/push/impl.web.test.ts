@@ -172,7 +172,7 @@ const globals = globalThis as {
   nodeFetch?: typeof fetch;
 };
 const platformFetch = globalThis.fetch;
-const savedBase = settings.sandboxBaseUrl;
+const savedBase = settings.webProvidersBaseUrl;
 let feed: PushFeed;
 let received: PushMessage[];
 let logged: jest.SpyInstance;
@@ -195,7 +195,7 @@ beforeEach(async () => {
   globals.EventSource = TestEventSource;
   globals.localStorage = memoryStorage();
   feed = new PushFeed();
-  overrideSettings({ sandboxBaseUrl: await feed.start() });
+  overrideSettings({ webProvidersBaseUrl: await feed.start() });
   received = [];
   logged = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -204,7 +204,7 @@ afterEach(async () => {
   for (const push of pushes.splice(0)) push.disconnect();
   for (const source of TestEventSource.all.splice(0)) source.close();
   await feed.stop();
-  overrideSettings({ sandboxBaseUrl: savedBase });
+  overrideSettings({ webProvidersBaseUrl: savedBase });
   delete globals.EventSource;
   delete globals.localStorage;
   globalThis.fetch = platformFetch;
@@ -250,7 +250,7 @@ describe('web push over the sandbox feed', () => {
   });
 
   it('resolves and logs when the feed cannot be reached', async () => {
-    overrideSettings({ sandboxBaseUrl: 'http://127.0.0.1:1' });
+    overrideSettings({ webProvidersBaseUrl: 'http://127.0.0.1:1' });
     await expect(newPage().subscribeToTopic('quiz')).resolves.toBeUndefined();
     expect(logged.mock.calls.join('\n')).toContain('subscription to quiz failed');
   });

@@ -42,7 +42,7 @@ export class WebPush implements Push {
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), settings.requestTimeoutMs);
     try {
-      const reply = await fetch(`${settings.sandboxBaseUrl}/push/subscribe`, {
+      const reply = await fetch(`${settings.webProvidersBaseUrl}/push/subscribe`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ clientId: this.id(), topic }),
@@ -61,7 +61,7 @@ export class WebPush implements Push {
       log('push: this browser has no EventSource; push messages will not arrive');
       return;
     }
-    const url = `${settings.sandboxBaseUrl}/push/stream?clientId=${encodeURIComponent(this.id())}`;
+    const url = `${settings.webProvidersBaseUrl}/push/stream?clientId=${encodeURIComponent(this.id())}`;
     const source = new Source(url);
     this.source = source;
     source.onopen = () => {

@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 import YoutubePlayer from 'react-native-youtube-iframe';
 
+import { settings } from '../../config/settings';
 import type { YouTubePlayerProps } from './types';
 import { isVideoId } from './video_id';
 
@@ -20,7 +21,14 @@ export function YouTubePlayerView({
   if (!isVideoId(videoId)) return <View style={{ width, height }} testID={testID} />;
   return (
     <View style={{ width, height }} testID={testID}>
+      {/*
+        The player page is made here and opened on the operator's own origin, so the web view
+        runs no page that a third party serves and can change; only YouTube's embedded frame
+        inside it comes from YouTube, as it would on any site that embeds a video.
+      */}
       <YoutubePlayer
+        useLocalHTML
+        baseUrlOverride={settings.videoPlayerBaseUrl}
         videoId={videoId}
         width={width}
         height={height}

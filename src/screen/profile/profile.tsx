@@ -1,9 +1,9 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appBloc } from '../../bloc/app_bloc';
-import { useStream } from '../../bloc/use_stream';
+import { useFigure } from '../../bloc/use_stream';
 import { IconButton } from '../../common/controls/icon_button';
 import { Icon } from '../../common/controls/icons';
 import { usePageHandle } from '../../common/navigation';
@@ -14,6 +14,7 @@ import { pickImage, type ImageSource } from '../../platform/image_picker';
 import { uploadPicture } from '../../profile/picture_upload';
 import { useAppProvider } from '../../shell/session_context';
 import { openPage } from '../pages';
+import { CouldNotLoad } from '../reply_view';
 import { ProfileBlock } from './profile_block';
 import { UploadProgress } from './upload_progress';
 import { LabelButton } from '../../common/controls/label_button';
@@ -24,19 +25,20 @@ export function ProfileScreen(): React.ReactElement {
   const page = usePageHandle();
   const insets = useSafeAreaInsets();
   const playerId = session.currentPlayerId;
-  const wallet = useStream(appBloc.wallet, '0');
-  const prize = useStream(appBloc.prize, '0');
-  const points = useStream(appBloc.points, '0');
-  const [uploading, setUploading] = useState(false);
-  // Every turn of the flag is a new draw of the profile block: it asks again.
-  const [flagTurns, setFlagTurns] = useState(0);
-  const busy = useRef(false);
-
-  useEffect(() => {
+  const askFigures = useCallback(() => {
     void appBloc.getWallet(playerId);
     void appBloc.getPrize(playerId);
     void appBloc.getPoint(playerId);
   }, [playerId]);
+  // One asking for the three: the first figure's hook asks, the others listen.
+  const wallet = useFigure(appBloc.wallet, askFigures);
+  const prize = useFigure(appBloc.prize);
+  const points = useFigure(appBloc.points);
+  const failed = wallet.failed || prize.failed || points.failed;
+  const [uploading, setUploading] = useState(false);
+  // Every turn of the flag is a new draw of the profile block: it asks again.
+  const [flagTurns, setFlagTurns] = useState(0);
+  const busy = useRef(false);
 
   const openCamera = async (source: ImageSource): Promise<void> => {
     // A second tap while one upload runs would store two pictures over each other.
@@ -81,13 +83,14 @@ export function ProfileScreen(): React.ReactElement {
           <View style={styles.figures}>
             <FigureBox
               caption="Wallet"
-              value={wallet}
+              value={wallet.text}
               testID="profile-wallet"
               onPress={() => openPage('wallet')}
             />
-            <FigureBox caption="Reward Amount" value={prize} testID="profile-prize" />
-            <FigureBox caption="Rank" value={points} testID="profile-rank" />
+            <FigureBox caption="Reward Amount" value={prize.text} testID="profile-prize" />
+            <FigureBox caption="Rank" value={points.text} testID="profile-rank" />
           </View>
+          {failed ? <CouldNotLoad onRetry={askFigures} testID="profile-figures-failed" /> : null}
           <LabelButton
             style={styles.menuBox}
             pressedStyle={styles.pressed}

@@ -167,7 +167,7 @@ describe('completion page', () => {
     const answers = answered(event.event_id, ['12', 'A'], ['15', 'C']);
     await show(() => <PlayCompleteScreen event={event} answers={answers} />);
 
-    expect(await screen.findByText('at 01/01/2030 21:0')).toBeOnTheScreen();
+    expect(await screen.findByText('at 01/01/2030 21:00')).toBeOnTheScreen();
     await waitFor(() => expect(submissions()).toHaveLength(1));
     expect(submissions()[0]).toEqual({
       event_id: String(event.event_id),
@@ -245,13 +245,15 @@ describe('answer sheet', () => {
     serve({
       'event/7/answersheet/3': statusReply(true, [
         row('B', 'B', 1),
-        row('B', '', 2),
+        { ...row('B', '', 2), img_url: 'http://127.0.0.1/q2.png' },
         row('C', 'A', 3),
       ]),
     });
     await show(() => <AnswerSheetScreen eventId="7" playerId="3" />);
 
     expect(await screen.findByTestId('answer-card-0-right')).toBeOnTheScreen();
+    // The picture is shown whole, as during play.
+    expect(screen.getByTestId('answer-picture-1')).toHaveProp('resizeMode', 'contain');
     expect(screen.getByTestId('answer-card-1-wrong')).toBeOnTheScreen();
     expect(screen.getByTestId('answer-card-2-wrong')).toBeOnTheScreen();
     expect(screen.getByText('Question 1')).toBeOnTheScreen();

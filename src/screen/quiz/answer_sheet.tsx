@@ -107,10 +107,11 @@ function AnswerCard({
       </View>
       {row.picture === undefined ? null : (
         <Image
+          testID={`answer-picture-${index}`}
           source={{ uri: row.picture }}
           accessibilityLabel="Picture for the question"
           style={styles.picture}
-          resizeMode="cover"
+          resizeMode="contain"
         />
       )}
       {row.options.map((option, i) => (

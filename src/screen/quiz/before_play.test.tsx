@@ -366,6 +366,8 @@ describe('play screen', () => {
     expect(screen.getByTestId('question-picture')).toHaveProp('source', {
       uri: 'http://127.0.0.1/q12.png',
     });
+    // Whole, never cropped: a corner cut off can change which option is right.
+    expect(screen.getByTestId('question-picture')).toHaveProp('resizeMode', 'contain');
     expect(wakeLockFake.held.has('live-quiz')).toBe(true);
     expect(await screen.findByText('Question 2 of 2', {}, { timeout: 3000 })).toBeOnTheScreen();
     expect(screen.queryByTestId('question-picture')).toBeNull();

@@ -8,9 +8,13 @@ describe('CountdownRing for screen readers', () => {
   afterEach(() => jest.useRealTimers());
 
   /** A ring as the play page draws one, over the props a case varies. */
-  const ring = (props: { seconds: number; run?: number; announce?: boolean }) => (
-    <CountdownRing size={60} color="#000000" textColor="#000000" testID="ring" {...props} />
-  );
+  const ring = (props: {
+    seconds: number;
+    run?: number;
+    announce?: boolean;
+    elapsedMs?: number;
+    onComplete?: () => void;
+  }) => <CountdownRing size={60} color="#000000" textColor="#000000" testID="ring" {...props} />;
 
   const spoken = (): string =>
     screen.getByTestId('ring-spoken', { includeHiddenElements: true }).props.children as string;
@@ -46,5 +50,16 @@ describe('CountdownRing for screen readers', () => {
   it('stays silent unless asked to speak', () => {
     render(ring({ seconds: 5 }));
     expect(screen.queryByTestId('ring-spoken', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('starts from the time left when part of it had gone before, and ends on time', () => {
+    const onComplete = jest.fn();
+    render(ring({ seconds: 10, elapsedMs: 4_000, announce: true, onComplete }));
+    expect(screen.getByTestId('ring')).toHaveProp('accessibilityLabel', '6 seconds left');
+    expect(spoken()).toBe('6 seconds left');
+    act(() => jest.advanceTimersByTime(5_900));
+    expect(onComplete).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(200));
+    expect(onComplete).toHaveBeenCalledTimes(1);
   });
 });

@@ -14,6 +14,8 @@ export interface CountdownRingProps {
   seconds: number;
   /** A new value restarts the ring from `seconds`, even when `seconds` is unchanged. */
   run?: number;
+  /** How much of `seconds` had already gone when this run began (a question taken back). */
+  elapsedMs?: number;
   size: number;
   color: string;
   textColor: string;
@@ -31,6 +33,7 @@ const REDRAW_MS = 200;
 export function CountdownRing({
   seconds,
   run = 0,
+  elapsedMs: alreadyMs = 0,
   size,
   color,
   textColor,
@@ -40,17 +43,18 @@ export function CountdownRing({
   testID,
 }: CountdownRingProps): React.ReactElement {
   const runKey = `${seconds}|${run}`;
-  // Time belongs to the run it was measured in: a new run starts at 0 without a reset.
-  const [progress, setProgress] = useState({ runKey, elapsedMs: 0 });
-  const elapsedMs = progress.runKey === runKey ? progress.elapsedMs : 0;
+  // Time belongs to the run it was measured in: a new run starts afresh without a reset.
+  const [progress, setProgress] = useState({ runKey, elapsedMs: alreadyMs });
+  const elapsedMs = progress.runKey === runKey ? progress.elapsedMs : alreadyMs;
   const completed = useRef(onComplete);
   useEffect(() => {
     completed.current = onComplete;
   }, [onComplete]);
 
   useEffect(() => {
-    const start = performance.now();
     const totalMs = Math.max(0, seconds) * 1000;
+    const gone = Math.min(totalMs, Math.max(0, alreadyMs));
+    const start = performance.now() - gone;
     const redraw = setInterval(
       () => setProgress({ runKey, elapsedMs: performance.now() - start }),
       REDRAW_MS,
@@ -59,19 +63,20 @@ export function CountdownRing({
       clearInterval(redraw);
       setProgress({ runKey, elapsedMs: totalMs });
       completed.current?.();
-    }, totalMs);
+    }, totalMs - gone);
     return () => {
       clearInterval(redraw);
       cancelEnd();
     };
-  }, [seconds, runKey]);
+  }, [seconds, runKey, alreadyMs]);
 
   const face = ringFace(seconds, elapsedMs);
   // Subscribed so that a change of the system text size redraws the figures.
   useWindowDimensions();
   const scale = textScale();
   const fixedSize = (fontSize: number): number => preScaledFontSize(fontSize, fontSize, scale);
-  const step = lastSpokenStep(face.remainingSeconds, seconds);
+  // A run that began part-way through is spoken from where it began.
+  const step = lastSpokenStep(face.remainingSeconds, ringFace(seconds, alreadyMs).remainingSeconds);
   const spoken = step === undefined ? '' : spokenTime(step);
   const stroke = Math.max(3, size / 12);
   const r = (size - stroke) / 2;

@@ -69,7 +69,7 @@ beforeAll(async () => {
   overrideSettings({
     serviceBaseUrl: sandbox.apiUrl,
     uploadsBaseUrl: sandbox.uploadsUrl,
-    sandboxBaseUrl: sandbox.baseUrl,
+    webProvidersBaseUrl: sandbox.baseUrl,
   });
   const prefs = await openPrefs();
   await prefs.setBool('count', true);

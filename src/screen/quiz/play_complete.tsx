@@ -5,6 +5,7 @@ import { useAppProvider } from '../../shell/session_context';
 import type { AppProvider } from '../../app_provider';
 import { appControls } from '../../common/controls/app_controls';
 import { Icon } from '../../common/controls/icons';
+import { shownTime } from '../../common/date_time_text';
 import { log } from '../../common/log';
 import { textForm } from '../../common/text_form';
 import { colors, fontSize, spacing } from '../../common/theme';
@@ -65,7 +66,7 @@ export function PlayCompleteScreen({
       <Text style={styles.title}>Congratulations you&apos;ve completed Quiz</Text>
       <Text style={styles.line}>Result will declare</Text>
       <Text style={[styles.line, styles.bold]}>
-        at {textForm(event.reselt_date)} {textForm(event.result_time)}
+        at {textForm(event.reselt_date)} {shownTime(textForm(event.result_time))}
       </Text>
       <View style={styles.buttons}>
         {appControls.appButton(openAnswerSheet, 'Answer Sheet', 'answer-sheet')}

@@ -179,6 +179,7 @@ function QuestionView({
         <CountdownRing
           seconds={view.ringSeconds}
           run={view.ringRun}
+          elapsedMs={view.ringElapsedMs}
           size={60}
           color={colors.primary}
           textColor={colors.primary}
@@ -197,7 +198,7 @@ function QuestionView({
             accessibilityLabel="Picture for the question"
             source={{ uri: picture }}
             style={styles.picture}
-            resizeMode="cover"
+            resizeMode="contain"
           />
         )}
       </View>

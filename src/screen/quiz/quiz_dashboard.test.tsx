@@ -68,7 +68,7 @@ describe('event page', () => {
     await open('event');
     expect(screen.getByText('Sunday Quiz')).toBeTruthy();
     expect(screen.getByText('Start At 05/03/2031')).toBeTruthy();
-    expect(screen.getByText('Time 9:5')).toBeTruthy();
+    expect(screen.getByText('Time 9:05')).toBeTruthy();
     expect(screen.getByTestId('join')).toBeTruthy();
     expect(screen.queryByTestId('event-start-timer')).toBeNull();
     expect(screen.getByText('Participants')).toBeTruthy();
@@ -92,7 +92,7 @@ describe('event page', () => {
     fireEvent.press(screen.getByTestId('share-event'));
     expect(shareFake.calls).toEqual([
       {
-        text: 'Quiz Vendrix https://quiz.test/ invited to Play Sunday Quiz event date 05/03/2031 9:5.',
+        text: 'Quiz Vendrix https://quiz.test/ invited to Play Sunday Quiz event date 05/03/2031 9:05.',
         subject: 'Accept Challenge on Quize Vendrix',
       },
     ]);

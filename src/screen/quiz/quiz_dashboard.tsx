@@ -21,7 +21,7 @@ import { colors, fontSize, minTouchTarget, radius, spacing } from '../../common/
 import { settings } from '../../config/settings';
 import { db } from '../../db/db';
 import { isJoined, Joiner, type JoinOutcome } from '../../home/join';
-import { shownText, type JsonRecord } from '../../home/record';
+import { shownText, shownTimeOf, type JsonRecord } from '../../home/record';
 import { refreshEventPage } from '../../home/refresh';
 import { eventShareSubject, eventShareText, shareAndTell } from '../../home/share_text';
 import { scriptFonts } from '../../platform/fonts';
@@ -173,7 +173,7 @@ export function QuizDashboardScreen({ kind, event }: QuizDashboardScreenProps): 
         </View>
         <View style={styles.headRow}>
           <Text style={styles.headText}>Start At {shownText(event.event_date)}</Text>
-          <Text style={styles.headText}>Time {shownText(event.event_time)}</Text>
+          <Text style={styles.headText}>Time {shownTimeOf(event.event_time)}</Text>
         </View>
       </View>
       {/* The page scrolls as the participant list, so 10,000 players draw as fast as ten. */}

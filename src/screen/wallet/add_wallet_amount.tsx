@@ -1,9 +1,9 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appBloc } from '../../bloc/app_bloc';
-import { useStream } from '../../bloc/use_stream';
+import { UNKNOWN_FIGURE, useFigure } from '../../bloc/use_stream';
 import { controlState } from '../../common/controls/a11y_state';
 import { AppTextBox } from '../../common/controls/app_text_box';
 import { UNREACHABLE_TEXT } from '../../common/messages';
@@ -15,6 +15,7 @@ import { addCash, defaultAddCashDeps, type AddCashOutcome } from '../../wallet/a
 import type { FundKind } from '../../wallet/fund_transfer';
 import { PAYMENT_COMPLETE_TEXT, paymentProblemText } from '../../wallet/payment_texts';
 import { openPage } from '../pages';
+import { CouldNotLoad } from '../reply_view';
 import { LabelButton } from '../../common/controls/label_button';
 
 /** While a payment is captured and credited the screen waits, and says so. */
@@ -55,8 +56,13 @@ export function AddWalletAmount({
 }): React.ReactElement {
   const { currentPlayerId: playerId } = useAppProvider();
   const insets = useSafeAreaInsets();
-  const wallet = useStream(appBloc.wallet, '0');
-  const prize = useStream(appBloc.prize, '0');
+  const askFigures = useCallback(() => {
+    void appBloc.getWallet(playerId);
+    void appBloc.getPrize(playerId);
+  }, [playerId]);
+  const wallet = useFigure(appBloc.wallet, askFigures);
+  // The winnings' own failure is told with the balance's, since one "Try again" asks both.
+  const prize = useFigure(appBloc.prize).text;
   const [amount, setAmount] = useState('');
   const [paying, setPaying] = useState(false);
   const payingNow = useRef(false);
@@ -71,12 +77,10 @@ export function AddWalletAmount({
 
   useEffect(() => {
     shown.current = true;
-    void appBloc.getWallet(playerId);
-    void appBloc.getPrize(playerId);
     return () => {
       shown.current = false;
     };
-  }, [playerId]);
+  }, []);
 
   const onAddCash = (): void => {
     if (payingNow.current) return;
@@ -96,7 +100,9 @@ export function AddWalletAmount({
     openPage('fundTransfer', {
       kind,
       playerId,
-      initialAmount: popupAmount.current,
+      // A withdrawal starts empty, with its minimum showing: a transfer's amount carried
+      // over would hide it and may ask to pay out what was meant for the wallet.
+      initialAmount: kind === 'account' ? '' : popupAmount.current,
       onAmountChange: (text) => {
         popupAmount.current = text;
       },
@@ -110,7 +116,12 @@ export function AddWalletAmount({
       testID="add-wallet-amount"
     >
       <Text style={styles.caption}>TOTAL BALANCE</Text>
-      <Text style={styles.total} testID="panel-balance">{`₹ ${wallet}`}</Text>
+      <Text style={styles.total} testID="panel-balance">
+        {wallet.failed ? wallet.text : `₹ ${wallet.text}`}
+      </Text>
+      {wallet.failed || prize === UNKNOWN_FIGURE ? (
+        <CouldNotLoad onRetry={askFigures} testID="panel-figures-failed" />
+      ) : null}
       <AppTextBox
         hint="Enter Amount"
         value={amount}

@@ -1,6 +1,8 @@
 import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { appBloc } from '../../bloc/app_bloc';
+import { UNKNOWN_FIGURE, useStream } from '../../bloc/use_stream';
 import { controlState } from '../../common/controls/a11y_state';
 import { AppTextBox } from '../../common/controls/app_text_box';
 import { UNREACHABLE_TEXT } from '../../common/messages';
@@ -16,11 +18,17 @@ import {
 import { moveWinnings, type FundKind } from '../../wallet/fund_transfer';
 
 const texts = {
-  wallet: { prompt: 'Enter Amount To Transfer In Wallet', hint: '', action: 'Transfer' },
+  wallet: {
+    prompt: 'Enter Amount To Transfer In Wallet',
+    hint: '',
+    action: 'Transfer',
+    available: 'Winnings you can transfer',
+  },
   account: {
     prompt: 'Enter Amount To Withdrawl',
     hint: 'Minimun withdrawl amount is 100Rs',
     action: 'Withdrwal',
+    available: 'Winnings you can withdraw',
   },
 } as const;
 
@@ -50,7 +58,9 @@ export function FundPopup({
   const [amount, setAmount] = useState(initialAmount);
   const [sending, setSending] = useState(false);
   const sendingNow = useRef(false);
-  const { prompt, hint, action } = texts[kind];
+  const { prompt, hint, action, available } = texts[kind];
+  // Only the winnings can be moved or paid out, never the wallet: say how much there is.
+  const winnings = useStream(appBloc.prize, winningsText());
 
   const changeAmount = (text: string): void => {
     setAmount(text);
@@ -98,6 +108,11 @@ export function FundPopup({
   return (
     <View style={[styles.popup, { width: sw(0.9) }]} testID={`fund-popup-${kind}`}>
       <Text style={styles.prompt}>{prompt}</Text>
+      {winnings === UNKNOWN_FIGURE ? null : (
+        <Text style={styles.available} testID="fund-available">
+          {`${available}: ₹ ${winnings}`}
+        </Text>
+      )}
       <AppTextBox
         hint={hint}
         label={prompt}
@@ -139,6 +154,7 @@ export function FundPopup({
 const styles = StyleSheet.create({
   popup: { backgroundColor: colors.white, borderRadius: radius.lg, padding: spacing.xl },
   prompt: { color: colors.text, fontSize: fontSize.medium, marginBottom: spacing.sm },
+  available: { color: colors.textSecondary, fontSize: fontSize.body, marginBottom: spacing.sm },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.md },
   button: {
     minHeight: 48,

@@ -32,6 +32,7 @@ const transactions = [
     tran_ref: 'pay_1',
     ins_date: '05/03/2031',
     amount: 50,
+    account: 'wallet',
   },
   {
     direction: 'OUT',
@@ -95,7 +96,30 @@ describe('wallet screen', () => {
     expect(screen.getByText('₹ 50.00')).toBeTruthy();
     expect(screen.getAllByText(/TranID :/)).toHaveLength(3);
     expect(screen.getByText('pay_1')).toBeTruthy();
+    // The balance moved is named where the service says, and nothing is made up where not.
+    expect(screen.getByTestId('transaction-0-balance')).toHaveTextContent('Wallet');
+    expect(screen.queryByTestId('transaction-1-balance')).toBeNull();
   });
+
+  it.each([
+    ['the wallet screen', openWallet, 'wallet-balance-failed'],
+    ['the wallet panel', openPanel, 'panel-figures-failed'],
+  ])(
+    'shows a balance that failed as "—" on %s, never 0, and asks again',
+    async (_, open, failed) => {
+      stubWallet();
+      const balance = jest.spyOn(db, 'wallet').mockImplementation(unreachable);
+      await open();
+      const figure = () => screen.getAllByTestId(/^(wallet|panel)-balance$/, hidden).pop()!;
+      await waitFor(() => expect(figure().props.children).toBe('—'));
+      expect(screen.getByTestId(failed)).toHaveTextContent(/Could not load\./);
+
+      balance.mockImplementation(() => ok('935'));
+      fireEvent.press(screen.getByTestId(`${failed}-retry`));
+      await waitFor(() => expect(figure().props.children).toBe('₹ 935'));
+      expect(screen.queryByTestId(failed)).toBeNull();
+    },
+  );
 
   it('says the list could not be had and asks again on "Try again"', async () => {
     const request = stubWallet({ transactions: unreachable });
@@ -295,6 +319,26 @@ describe('transfer and withdrawal popup', () => {
 
     fireEvent.press(screen.getByTestId('transfer-to-wallet'));
     expect((await screen.findByTestId('fund-amount')).props.value).toBe('100');
+  });
+
+  it('starts a withdrawal empty, its minimum showing, and says which winnings it can pay out', async () => {
+    await openPopup('transfer-to-wallet');
+    expect(screen.getByTestId('fund-available')).toHaveTextContent(
+      'Winnings you can transfer: ₹ 500',
+    );
+    fireEvent.changeText(screen.getByTestId('fund-amount'), '50');
+    fireEvent.press(screen.getByTestId('fund-cancel'));
+    await waitFor(() => expect(screen.queryByTestId('fund-popup-wallet')).toBeNull());
+
+    fireEvent.press(screen.getByTestId('withdraw'));
+    await screen.findByTestId('fund-popup-account');
+    expect(screen.getByTestId('fund-amount').props.value).toBe('');
+    expect(screen.getByTestId('fund-amount').props.placeholder).toBe(
+      'Minimun withdrawl amount is 100Rs',
+    );
+    expect(screen.getByTestId('fund-available')).toHaveTextContent(
+      'Winnings you can withdraw: ₹ 500',
+    );
   });
 
   it.each<[string, () => Promise<Result>, string]>([

@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BundledPicture } from '../../common/controls/bundled_picture';
 import { appBloc } from '../../bloc/app_bloc';
-import { useStream } from '../../bloc/use_stream';
+import { useFigure } from '../../bloc/use_stream';
 import { Icon } from '../../common/controls/icons';
 import { cardShadow, colors, fontSize, radius, spacing } from '../../common/theme';
 import { db } from '../../db/db';
@@ -34,11 +34,8 @@ function openPanel(): void {
  */
 export function WalletScreen(): React.ReactElement {
   const { currentPlayerId: playerId } = useAppProvider();
-  const balance = useStream(appBloc.wallet, '0');
-  // After the balance figure has started listening, so the fresh value is heard.
-  useEffect(() => {
-    void appBloc.getWallet(playerId);
-  }, [playerId]);
+  const askBalance = useCallback(() => void appBloc.getWallet(playerId), [playerId]);
+  const balance = useFigure(appBloc.wallet, askBalance);
   const request = useCallback(() => db.walletTransactions(playerId), [playerId]);
   const credits = useCreditsHeard(playerId);
   const state = useReply('Wallet transactions', request, `${playerId}|${credits}`);
@@ -49,7 +46,12 @@ export function WalletScreen(): React.ReactElement {
     <View>
       <View style={styles.card} testID="balance-card">
         <Text style={styles.cardLabel}>Wallet Amount</Text>
-        <Text style={styles.balance} testID="wallet-balance">{`₹ ${balance}`}</Text>
+        <Text style={styles.balance} testID="wallet-balance">
+          {balance.failed ? balance.text : `₹ ${balance.text}`}
+        </Text>
+        {balance.failed ? (
+          <CouldNotLoad onPrimary onRetry={askBalance} testID="wallet-balance-failed" />
+        ) : null}
         <Pressable
           testID="request-withdrawal"
           accessibilityRole="button"
@@ -152,6 +154,11 @@ function Transaction({ entry, testID }: { entry: JsonRecord; testID: string }): 
           <Text style={styles.tranRef}>{row.tranRef}</Text>
         </Text>
         <Text style={styles.meta}>{row.date}</Text>
+        {row.balance === undefined ? null : (
+          <Text style={styles.meta} testID={`${testID}-balance`}>
+            {row.balance}
+          </Text>
+        )}
       </View>
       <Text style={styles.amount}>{`₹ ${row.amount}`}</Text>
     </View>
