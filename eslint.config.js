@@ -51,16 +51,36 @@ module.exports = defineConfig([
     },
   },
   {
-    // Screens open each other by name through src/screen/pages.ts, so none imports the next.
+    // Screens open each other by name (openPage in src/common/nav/open_page.ts), never by
+    // pushing a component, so no screen imports another page's code.
     files: ['src/screen/**/*.ts', 'src/screen/**/*.tsx'],
-    ignores: ['src/screen/pages.ts', '**/*.test.ts', '**/*.test.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-syntax': [
         'error',
         {
           selector:
             "CallExpression[callee.object.name='nav'][callee.property.name=/^(push|replace|replaceAll)$/]",
-          message: 'Open a page by name with openPage from src/screen/pages.ts.',
+          message: 'Open a page by name with openPage from src/common/nav/open_page.ts.',
+        },
+      ],
+    },
+  },
+  {
+    // The page table imports every screen; the shell hands it to the opener at start-up.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/shell/**', 'src/testing/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src',
+              from: './src/screen/pages.ts',
+              message: 'Open pages with openPage from src/common/nav/open_page.ts.',
+            },
+          ],
         },
       ],
     },

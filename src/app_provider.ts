@@ -24,6 +24,12 @@ export class AppProvider {
   signedIn = false;
   currentPlayerId = '';
   currentFirstName = '';
+  /**
+   * Whether the latest sign-in opens the dashboard itself, by replacing the page stack. The
+   * session switch then keeps what it shows until it is replaced, rather than drawing a
+   * dashboard of its own a moment before (two dashboards, every read sent twice).
+   */
+  signInOpensPage = false;
   /** Goes up by one with every notification; lets React tell one session state from the next. */
   revision = 0;
 
@@ -49,10 +55,11 @@ export class AppProvider {
     this.notify();
   }
 
-  async setUser(record: PlayerRecord): Promise<void> {
+  async setUser(record: PlayerRecord, opensPage = false): Promise<void> {
     await this.localStore.set(USER_KEY, record);
     this.takeNames(record);
     this.signedIn = true;
+    this.signInOpensPage = opensPage;
     this.notify();
   }
 
@@ -60,6 +67,7 @@ export class AppProvider {
   async logoutUser(): Promise<void> {
     await this.localStore.remove(USER_KEY);
     this.signedIn = false;
+    this.signInOpensPage = false;
     this.notify();
   }
 

@@ -10,6 +10,11 @@ export interface Envelope {
   data: JsonValue;
   /** Sign-in replies only: the new session's token, sent as the top-level `session_token`. */
   sessionToken?: string;
+  /**
+   * Top-level members beside `data` (a paged list's `total`, a start's `key`): `data` keeps
+   * the shape an older client reads, and such a client ignores what it does not know.
+   */
+  extra?: JsonObject;
 }
 
 export function success(data: JsonValue, message = 'Success'): Envelope {

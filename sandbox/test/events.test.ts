@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { JsonObject } from '../src/envelope';
+import type { JsonObject, JsonValue } from '../src/envelope';
 import { parseRupees } from '../src/money';
 import {
   answersText,
@@ -8,6 +8,7 @@ import {
   playerForm,
   startTestSandbox,
   wrong,
+  type Reply,
   type TestEvent,
   type TestSandbox,
 } from './support';
@@ -317,6 +318,30 @@ describe('playing an event', () => {
       (e) => e.event_id,
     );
     assert.equal(listed.includes(ev.event_id), false);
+  });
+});
+
+describe('participant pages', () => {
+  it('hands out a page of players with the total beside the list, and the whole list unasked', async () => {
+    const ev = await t.api.testEvent({
+      startsInSeconds: 300,
+      joiningFee: '0',
+      joinPlayerIds: [DEMO.asha.id, DEMO.rohan.id],
+    });
+    const ids = async (query: string) => {
+      const reply = (await t.api.get(`event/players/${ev.event_id}${query}`)) as Reply & {
+        total?: JsonValue;
+      };
+      return [(reply.data as JsonObject[]).map((p) => p.player_id), reply.total];
+    };
+    assert.deepEqual(await ids(''), [[DEMO.asha.id, DEMO.rohan.id], 2]);
+    assert.deepEqual(await ids('?limit=1'), [[DEMO.asha.id], 2]);
+    assert.deepEqual(await ids('?limit=1&offset=1'), [[DEMO.rohan.id], 2]);
+    assert.deepEqual(await ids('?limit=20&offset=5'), [[], 2]);
+    for (const bad of ['?limit=0', '?limit=101', '?limit=x', '?offset=-1', '?limit=1&limit=2']) {
+      const reply = await t.api.get(`event/players/${ev.event_id}${bad}`);
+      assert.equal(reply.status, false, bad);
+    }
   });
 });
 

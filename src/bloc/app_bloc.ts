@@ -1,15 +1,14 @@
 import { db, type DB, type PathValue } from '../db/db';
 import { Broadcast } from './broadcast';
-import { asIs, asText, fetchAndPublish } from './fetch_and_publish';
+import { asText, fetchAndPublish } from './fetch_and_publish';
 
-export type AppBlocService = Pick<DB, 'wallet' | 'prizeamount' | 'point' | 'eventPlayes'>;
+export type AppBlocService = Pick<DB, 'wallet' | 'prizeamount' | 'point'>;
 
-/** The player's money and points, and an event's participants, for every screen that shows them. */
+/** The player's money and points, for every screen that shows them. */
 export class AppBloc {
   readonly wallet = new Broadcast<string>();
   readonly prize = new Broadcast<string>();
   readonly points = new Broadcast<string>();
-  readonly participants = new Broadcast<unknown>();
 
   constructor(private readonly service: AppBlocService = db) {}
 
@@ -23,15 +22,6 @@ export class AppBloc {
 
   getPoint(playerId: PathValue): Promise<void> {
     return fetchAndPublish('points', this.points, () => this.service.point(playerId), asText);
-  }
-
-  getParticipents(eventId: PathValue): Promise<void> {
-    return fetchAndPublish(
-      'participants',
-      this.participants,
-      () => this.service.eventPlayes(eventId),
-      asIs,
-    );
   }
 }
 

@@ -1,7 +1,10 @@
-import { askUntilHeard } from './ask_until_heard';
+import { askUntilHeard, MIN_REASK_GAP_MS } from './ask_until_heard';
 import { Broadcast } from './broadcast';
 
 const RETRY_MS = 1_000;
+/** Every wait at the top of its range, so the moments are known. */
+const FIXED = { random: () => 1 };
+const STEADY = { baseMs: RETRY_MS, capMs: RETRY_MS };
 
 /** An ask the test answers when it chooses; each answer may publish on the stream. */
 function scriptedAsk(stream: Broadcast<number>) {
@@ -29,7 +32,7 @@ describe('askUntilHeard', () => {
     const stream = new Broadcast<number>();
     const { ask, answer } = scriptedAsk(stream);
     const heard: number[] = [];
-    const stop = askUntilHeard(stream, ask, RETRY_MS, (value) => heard.push(value));
+    const stop = askUntilHeard(stream, ask, STEADY, (value) => heard.push(value), FIXED);
     expect(ask).toHaveBeenCalledTimes(1);
 
     await answer();
@@ -48,7 +51,7 @@ describe('askUntilHeard', () => {
   it('makes no further ask once stopped, though an ask was under way', async () => {
     const stream = new Broadcast<number>();
     const { ask, answer } = scriptedAsk(stream);
-    const stop = askUntilHeard(stream, ask, RETRY_MS, () => undefined);
+    const stop = askUntilHeard(stream, ask, STEADY, () => undefined, FIXED);
     stop();
     await answer();
     jest.advanceTimersByTime(RETRY_MS * 10);
@@ -59,7 +62,7 @@ describe('askUntilHeard', () => {
     const stream = new Broadcast<number>();
     const { ask, answer } = scriptedAsk(stream);
     const heard: number[] = [];
-    const stop = askUntilHeard(stream, ask, RETRY_MS, (value) => heard.push(value));
+    const stop = askUntilHeard(stream, ask, STEADY, (value) => heard.push(value), FIXED);
     await answer();
     stop();
     stream.publish(3);
@@ -67,5 +70,63 @@ describe('askUntilHeard', () => {
     jest.advanceTimersByTime(RETRY_MS * 10);
     expect(ask).toHaveBeenCalledTimes(1);
     expect(heard).toEqual([]);
+  });
+
+  it('backs off, doubling the ceiling up to the cap, while nothing usable comes', async () => {
+    const stream = new Broadcast<number>();
+    const { ask, answer } = scriptedAsk(stream);
+    const stop = askUntilHeard(
+      stream,
+      ask,
+      { baseMs: 1_000, capMs: 4_000 },
+      () => undefined,
+      FIXED,
+    );
+    const gaps: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      await answer();
+      let waited = 0;
+      while (ask.mock.calls.length === i + 1) {
+        jest.advanceTimersByTime(100);
+        waited += 100;
+      }
+      gaps.push(waited);
+    }
+    expect(gaps).toEqual([1_000, 2_000, 4_000, 4_000]);
+    stop();
+  });
+
+  it('keeps one ask under way: a hung one is not joined by another', async () => {
+    const stream = new Broadcast<number>();
+    const { ask } = scriptedAsk(stream);
+    const stop = askUntilHeard(stream, ask, STEADY, () => undefined, FIXED);
+    jest.advanceTimersByTime(RETRY_MS * 60);
+    expect(ask).toHaveBeenCalledTimes(1);
+    stop();
+  });
+
+  it('spreads the re-asks of phones that failed together, never closer than the least gap', async () => {
+    const moments: number[] = [];
+    const stops = [0, 0.25, 0.5, 1].map((r) => {
+      const stream = new Broadcast<number>();
+      const start = Date.now();
+      let asks = 0;
+      return askUntilHeard(
+        stream,
+        async () => {
+          if (asks++ === 1) moments.push(Date.now() - start);
+        },
+        { baseMs: 2_000, capMs: 2_000 },
+        () => undefined,
+        { random: () => r },
+      );
+    });
+    await Promise.resolve();
+    for (let t = 0; t < 2_100; t += 50) {
+      jest.advanceTimersByTime(50);
+      await Promise.resolve();
+    }
+    expect(moments).toEqual([MIN_REASK_GAP_MS, 500, 1_000, 2_000]);
+    stops.forEach((stop) => stop());
   });
 });

@@ -1,4 +1,11 @@
+import { backoffWait, type BackoffPolicy, type RandomSource } from '../common/backoff';
 import type { Broadcast } from './broadcast';
+
+/**
+ * However short a drawn wait, a re-ask keeps this far from the ask before it: with a service
+ * that fails at once, full jitter alone could send several within one second.
+ */
+export const MIN_REASK_GAP_MS = 400;
 
 export interface AskOptions<T> {
   /**
@@ -6,64 +13,52 @@ export interface AskOptions<T> {
    * still passed on, and the asking goes on. Every value settles it by default.
    */
   usable?: (value: T) => boolean;
-  /**
-   * An ask still unanswered after this long is joined by another one, without waiting for
-   * it: a reply that never comes must not hold the next ask back. By default an ask is
-   * only repeated once it has ended.
-   */
-  stallMs?: number;
+  /** Draws the waits; `Math.random` unless a test says. */
+  random?: RandomSource;
 }
 
 /**
- * Listens to `stream` and asks for it until something usable is heard there: an ask after
- * which nothing has been heard within `retryMs` is made again. `ask` must never reject (the
- * blocs' requests do not). The returned stop ends the listening and the asking, also while
- * an ask is still under way, so a page that has gone leaves no requests behind.
+ * Listens to `stream` and asks for it until something usable is heard there. One ask is under
+ * way at a time: an ask that hangs is ended by its own time limit (the service client's), and
+ * only then, after a wait drawn with full jitter from `policy`, is the next one sent. Phones
+ * that missed the same reply thus come back spread over the wait rather than together, and a
+ * slow service is not sent twins of requests it is still working on. `ask` must never reject
+ * (the blocs' requests do not). The returned stop ends the listening and the asking, also
+ * while an ask is still under way, so a page that has gone leaves no requests behind.
  */
 export function askUntilHeard<T>(
   stream: Broadcast<T>,
   ask: () => Promise<void>,
-  retryMs: number,
+  policy: BackoffPolicy,
   listener: (value: T) => void,
   options: AskOptions<T> = {},
 ): () => void {
-  const { usable = () => true, stallMs } = options;
+  const { usable = () => true, random = Math.random } = options;
   let heard = false;
   let stopped = false;
-  const timers = new Set<ReturnType<typeof setTimeout>>();
-  const later = (ms: number, run: () => void): void => {
-    const timer = setTimeout(() => {
-      timers.delete(timer);
-      if (!heard && !stopped) run();
-    }, ms);
-    timers.add(timer);
-  };
+  let retries = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
   const stopListening = stream.listen((value) => {
     if (usable(value)) heard = true;
     listener(value);
   });
   const askOnce = (): void => {
-    let ended = false;
-    let joined = false;
-    if (stallMs !== undefined) {
-      later(stallMs, () => {
-        if (ended) return;
-        joined = true;
-        askOnce();
-      });
-    }
+    timer = undefined;
+    if (heard || stopped) return;
+    const sentAt = Date.now();
     void ask().then(() => {
-      ended = true;
-      if (stopped || joined) return;
+      if (stopped) return;
       // The reply, if any, has been published by now and is heard in a later turn.
-      later(retryMs, askOnce);
+      const wait = backoffWait(retries, policy, random);
+      retries += 1;
+      const gap = Math.max(0, MIN_REASK_GAP_MS - (Date.now() - sentAt));
+      timer = setTimeout(askOnce, Math.max(wait, gap));
     });
   };
   askOnce();
   return () => {
     stopped = true;
     stopListening();
-    for (const timer of timers) clearTimeout(timer);
-    timers.clear();
+    if (timer !== undefined) clearTimeout(timer);
   };
 }

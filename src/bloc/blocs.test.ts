@@ -27,7 +27,6 @@ function fakeService() {
     wallet: op('wallet'),
     prizeamount: op('prizeamount'),
     point: op('point'),
-    eventPlayes: op('eventPlayes'),
     events: op('events'),
     challenge: op('challenge'),
     eventQuestions: op('eventQuestions'),
@@ -78,12 +77,6 @@ const text: Operation[] = [
     fetch: (b, id) => b.app.getPoint(id),
   },
 ];
-const participants: Operation = {
-  name: 'getParticipents',
-  service: 'eventPlayes',
-  stream: (b) => b.app.participants,
-  fetch: (b, id) => b.app.getParticipents(id),
-};
 const lists: Operation[] = [
   {
     name: 'getEvents',
@@ -110,7 +103,7 @@ const duration: Operation = {
   stream: (b) => b.timer.duration as Broadcast<unknown>,
   fetch: (b, id) => b.timer.getDuration(id),
 };
-const all = [...text, participants, ...lists, duration];
+const all = [...text, ...lists, duration];
 
 const ABSENT = Symbol('absent');
 const NOTHING = Symbol('nothing published');
@@ -140,10 +133,6 @@ const cases: [Operation[], unknown, unknown][] = [
   [text, 0, '0'],
   [text, ABSENT, 'null'],
   [text, null, 'null'],
-  // participants: data as it came
-  [[participants], [{ player_id: '1' }], [{ player_id: '1' }]],
-  [[participants], { a: 1 }, { a: 1 }],
-  [[participants], ABSENT, undefined],
   // list streams: lists or unset, nothing else
   [lists, [], []],
   [lists, [{ event_id: '3' }, { event_id: '4' }], [{ event_id: '3' }, { event_id: '4' }]],

@@ -8,8 +8,6 @@ export type Picker<T> = (data: unknown) => { value: T } | undefined;
 
 export const asText: Picker<string> = (data) => ({ value: textForm(data) });
 
-export const asIs: Picker<unknown> = (data) => ({ value: data });
-
 /** A list, or unset (absent or null); anything else is the wrong kind. */
 export const asList: Picker<unknown[] | undefined> = (data) =>
   data === undefined || data === null

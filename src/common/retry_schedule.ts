@@ -46,6 +46,26 @@ export class RetrySchedule {
     this.start(key, attempt, 0);
   }
 
+  /**
+   * As `run`, but the first attempt waits `delayMs` as a retry would: `busy`, `hurry`, `stop`
+   * and `whenIdle` treat that wait alike.
+   */
+  runAfter(
+    key: string,
+    delayMs: number,
+    attempt: (failures: number) => Promise<AttemptOutcome>,
+  ): void {
+    if (this.busy(key)) return;
+    if (delayMs <= 0) return this.start(key, attempt, 0);
+    this.timers.set(
+      key,
+      setTimeout(() => {
+        this.timers.delete(key);
+        this.start(key, attempt, 0);
+      }, delayMs),
+    );
+  }
+
   /** Gives up waiting for `key`'s next attempt, so that `run` starts it at once. */
   hurry(key: string): void {
     const timer = this.timers.get(key);

@@ -16,6 +16,12 @@ import { fetchTransport, type HttpReply, type HttpRequest, type Transport } from
 
 export type { PathValue } from './form_encoding';
 
+/** A page of a long list. */
+export interface ListPage {
+  readonly limit: number;
+  readonly offset: number;
+}
+
 interface FormRecord {
   toJson(): Record<string, string>;
 }
@@ -128,8 +134,18 @@ export class DB {
     return this.getEnvelope(() => path`event/questions/${eventId}`, settings.liveRequestTimeoutMs);
   }
 
-  eventPlayes(eventId: PathValue): Promise<Result> {
-    return this.getEnvelope(() => path`event/players/${eventId}`);
+  /**
+   * The event's players; with `page`, `limit` of them from `offset` (a service that pages
+   * counts them all in the reply's top-level `total`; one that does not sends the whole list).
+   */
+  eventPlayes(eventId: PathValue, page?: ListPage): Promise<Result> {
+    return this.getEnvelope(
+      () =>
+        path`event/players/${eventId}` +
+        (page === undefined
+          ? ''
+          : `?${formEncode({ limit: String(page.limit), offset: String(page.offset) })}`),
+    );
   }
 
   joinEvent(j: JoinEvent): Promise<Result> {

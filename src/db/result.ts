@@ -1,17 +1,30 @@
 import { textForm } from '../common/text_form';
 import { ReplyError } from './errors';
 
+const ENVELOPE_KEYS = new Set(['status', 'message', 'data']);
+
 /** The reply envelope of the quiz service. */
 export class Result {
   /** true: done, `data` holds the result; false: refused, `message` says why. */
   status: boolean | undefined;
   message: string;
   data: unknown;
+  /**
+   * The other top-level members (a paged list's `total`, a start's `key`): a service adds
+   * them beside `data`, so that `data` keeps the shape every client reads.
+   */
+  readonly extra: Readonly<Record<string, unknown>>;
 
-  constructor(status: boolean | undefined, message: string, data?: unknown) {
+  constructor(
+    status: boolean | undefined,
+    message: string,
+    data?: unknown,
+    extra: Readonly<Record<string, unknown>> = {},
+  ) {
     this.status = status;
     this.message = message;
     this.data = data;
+    this.extra = extra;
   }
 
   /**
@@ -27,7 +40,10 @@ export class Result {
     if (status !== undefined && typeof status !== 'boolean') {
       throw new ReplyError(`reply "status" is not a boolean: ${describe(status)}`);
     }
-    return new Result(status, textForm(value.message), value.data);
+    const extra = Object.fromEntries(
+      Object.entries(value).filter(([name]) => !ENVELOPE_KEYS.has(name)),
+    );
+    return new Result(status, textForm(value.message), value.data, extra);
   }
 
   toJson(): { status: boolean | undefined; message: string; data: unknown } {

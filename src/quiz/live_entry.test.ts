@@ -122,6 +122,7 @@ describe('events that ended while the app was gone', () => {
         return new Result(true, 'ok');
       },
       log: () => undefined,
+      firstSendSpreadMs: 0,
     });
 
     await settleFinishedEntries(entries, queue, at + 40_000);

@@ -7,7 +7,6 @@ import { readStoredEntries, storedObject } from '../store/stored_value';
 import { buildSubmission } from './completion';
 import { durationSeconds, playableQuestions, type JsonObject } from './question';
 import { submissionKey } from './entry_key';
-import type { SubmissionQueue } from './submission_queue';
 
 /** File-store key of the live events this installation's players have been admitted to. */
 export const LIVE_ENTRIES_KEY = 'liveEntries';
@@ -248,13 +247,18 @@ export class LiveEntries {
   }
 }
 
+/** Where a finished entry's answers go: the submission queue, which builds on this module. */
+export interface AnswerSubmitter {
+  submit(key: string, record: QuizAnswer): Promise<void>;
+}
+
 /**
  * At start-up: an event that ended while the app was gone is submitted from what its entry
  * holds (once: the queue keeps one submission per event and player) and the entry goes.
  */
 export async function settleFinishedEntries(
   entries: LiveEntries,
-  queue: Pick<SubmissionQueue, 'submit'>,
+  queue: AnswerSubmitter,
   now: number,
 ): Promise<void> {
   for (const entry of Object.values(entries.all())) {

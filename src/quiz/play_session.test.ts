@@ -63,6 +63,7 @@ async function open(options: OpenOptions | number = {}): Promise<Harness> {
       return new Result(true, 'Answers submitted');
     },
     log: () => undefined,
+    firstSendSpreadMs: 0,
   });
   let finish: (collected: readonly QuizAnswer[]) => void = () => undefined;
   const ended = new Promise<readonly QuizAnswer[]>((resolve) => (finish = resolve));

@@ -21,6 +21,7 @@ async function setUp(send: (record: QuizAnswer) => Promise<Result>, retryDelaysM
     },
     retryDelaysMs,
     log: () => undefined,
+    firstSendSpreadMs: 0,
   });
   return { storage, store, sent, queue };
 }
@@ -35,6 +36,7 @@ function acceptingQueue(store: FileStore, log: (...parts: unknown[]) => void = (
       return new Result(true, 'ok');
     },
     log,
+    firstSendSpreadMs: 0,
   });
   return { queue, sent };
 }
@@ -59,6 +61,51 @@ describe('submission of an event', () => {
     expect(await storedAfterRestart(storage)).toEqual({
       [key]: { record: record.toJson(), settled: true },
     });
+  });
+
+  it('holds the first send for a moment drawn in the spread, stored meanwhile', async () => {
+    const store = await FileStore.open(new MemoryStorage());
+    const sentAt: number[] = [];
+    const queue = new SubmissionQueue({
+      store: () => store,
+      send: async () => {
+        sentAt.push(Date.now());
+        return new Result(true, 'ok');
+      },
+      firstSendSpreadMs: 200,
+      random: () => 0.5,
+      log: () => undefined,
+    });
+
+    const before = Date.now();
+    await queue.submit(key, record);
+    expect(sentAt).toEqual([]);
+    expect(queue.firstSendAt(key)).toBeGreaterThanOrEqual(before + 100);
+    expect(store.get(SUBMISSIONS_KEY)).toEqual({
+      [key]: { record: record.toJson(), settled: false },
+    });
+    await queue.whenIdle();
+
+    expect(sentAt).toHaveLength(1);
+    expect(sentAt[0] - before).toBeGreaterThanOrEqual(95);
+  });
+
+  it('sends at the next start what a kill caught before its first send', async () => {
+    const storage = new MemoryStorage();
+    const store = await FileStore.open(storage);
+    const first = new SubmissionQueue({
+      store: () => store,
+      send: () => Promise.reject(new Error('the app was gone before this')),
+      firstSendSpreadMs: 60_000,
+      log: () => undefined,
+    });
+    await first.submit(key, record);
+    first.stop();
+
+    const { queue, sent } = acceptingQueue(await FileStore.open(storage));
+    queue.resume();
+    await queue.whenIdle();
+    expect(sent).toEqual([record.answers]);
   });
 
   it('tries again, waiting longer, until the service answers, and sends it once then', async () => {
@@ -216,6 +263,7 @@ describe('submissions read back from a damaged store', () => {
       store: () => store,
       send: () => Promise.reject(new Error('nothing should be sent')),
       log: () => undefined,
+      firstSendSpreadMs: 0,
     });
 
     expect(() => queue.resume()).not.toThrow();

@@ -1,5 +1,6 @@
 import { log as writeLog } from '../common/log';
-import { RETRY_DELAYS_MS, RetrySchedule } from '../common/retry_schedule';
+import { fullJitter, randomBetween, type RandomSource } from '../common/backoff';
+import { RetrySchedule, type RetryWaits } from '../common/retry_schedule';
 import { db } from '../db/db';
 import { ServiceError } from '../db/errors';
 import type { Result } from '../db/result';
@@ -8,10 +9,20 @@ import type { FileStore } from '../store/file_store';
 import { fileStore } from '../store/instances';
 import { readStoredEntries, storedObject } from '../store/stored_value';
 import { submissionKey } from './entry_key';
-import { LiveEntries, settleFinishedEntries } from './live_entry';
+import { LiveEntries, settleFinishedEntries, type AnswerSubmitter } from './live_entry';
 
 /** File-store key of the event submissions this installation has made or still owes. */
 export const SUBMISSIONS_KEY = 'submissions';
+
+/**
+ * A submission's first send waits a moment drawn in [0, this], so that the end of an event
+ * does not bring every player's answers in the same second. It stays within the 15 s the
+ * advertisement runs, so the answers have gone when the completion page shows.
+ */
+export const SUBMISSION_SPREAD_MS = 12_000;
+
+/** Re-sends after no reply: full jitter, up to a minute apart. */
+export const SUBMISSION_RETRY_WAITS = fullJitter({ baseMs: 2_000, capMs: 60_000 });
 
 /** Settled submissions kept so a second completion page of the same event sends nothing. */
 const SETTLED_KEPT = 50;
@@ -26,7 +37,10 @@ type StoredSubmissions = Record<string, StoredSubmission>;
 export interface SubmissionQueueOptions {
   store: () => FileStore;
   send: (record: QuizAnswer) => Promise<Result>;
-  retryDelaysMs: readonly number[];
+  retryDelaysMs: RetryWaits;
+  /** The first send of a new submission waits a moment drawn in [0, this]. */
+  firstSendSpreadMs: number;
+  random: RandomSource;
   log: (...parts: unknown[]) => void;
 }
 
@@ -63,15 +77,19 @@ export { submissionKey };
  * each time, while the app runs, and again at the next start (`resume`). The first envelope
  * of the service settles it: a refusal is logged, not repeated, since the service has decided.
  */
-export class SubmissionQueue {
+export class SubmissionQueue implements AnswerSubmitter {
   private readonly options: SubmissionQueueOptions;
   private readonly retries: RetrySchedule;
+  /** When the first send of each submission made in this run is due (epoch ms). */
+  private readonly firstSends = new Map<string, number>();
 
   constructor(options: Partial<SubmissionQueueOptions> = {}) {
     this.options = {
       store: fileStore,
       send: (record) => db.submitEvent(record),
-      retryDelaysMs: RETRY_DELAYS_MS,
+      retryDelaysMs: SUBMISSION_RETRY_WAITS,
+      firstSendSpreadMs: SUBMISSION_SPREAD_MS,
+      random: Math.random,
       log: writeLog,
       ...options,
     };
@@ -83,7 +101,9 @@ export class SubmissionQueue {
 
   /**
    * Owes the service `record` for the submission `key` (see `submissionKey`). A key already
-   * owed or settled is not sent again. The record is in storage before the first attempt.
+   * owed or settled is not sent again. The record is in storage before the first attempt,
+   * which waits a moment drawn in [0, `firstSendSpreadMs`]; a reload or a kill meanwhile
+   * leaves it owed, and the next start sends it.
    */
   async submit(key: string, record: QuizAnswer): Promise<void> {
     const { log } = this.options;
@@ -92,6 +112,11 @@ export class SubmissionQueue {
       log('Answers of this event were already submitted; not sending them again', key);
       return;
     }
+    // Drawn at once, so the pages that follow the end in this turn can time their own
+    // requests by it.
+    const dueAt =
+      Date.now() + randomBetween(0, this.options.firstSendSpreadMs, this.options.random);
+    this.firstSends.set(key, dueAt);
     const store = this.options.store();
     // Applied in memory at once, so a second page in the same turn sees it too.
     const saving = store.set(SUBMISSIONS_KEY, {
@@ -104,7 +129,15 @@ export class SubmissionQueue {
     } catch (error) {
       log('Submission could not be stored; it is sent from memory only', String(error));
     }
-    this.attempt(key);
+    this.attempt(key, dueAt - Date.now());
+  }
+
+  /**
+   * When the first send of `key` is due (epoch ms), for a submission made in this run: other
+   * requests of the event's end can go out with it rather than at the end marker.
+   */
+  firstSendAt(key: string): number | undefined {
+    return this.firstSends.get(key);
   }
 
   /** Sends every submission still owed, as at application start. */
@@ -134,8 +167,8 @@ export class SubmissionQueue {
     );
   }
 
-  private attempt(key: string): void {
-    this.retries.run(key, async (failures) => {
+  private attempt(key: string, delayMs = 0): void {
+    this.retries.runAfter(key, delayMs, async (failures) => {
       const submission = this.read()[key];
       if (submission === undefined || submission.settled) return 'done';
       const { log, send } = this.options;
@@ -160,8 +193,7 @@ export class SubmissionQueue {
   }
 
   private again(failures: number, why: string): 'again' {
-    const delay = this.retries.delayAfter(failures + 1);
-    this.options.log(`Submission got no reply; trying again in ${delay} ms`, why);
+    this.options.log(`Submission got no reply (${failures + 1}); trying again later`, why);
     return 'again';
   }
 

@@ -26,7 +26,8 @@ import { colors, fontSize, radius, spacing } from '../common/theme';
 import { db } from '../db/db';
 import { shownText } from '../home/record';
 import { useAppProvider } from '../shell/session_context';
-import { openPage } from './pages';
+import { openPage } from '../common/nav/open_page';
+import type { PageProps } from '../common/nav/page_names';
 
 export const ACCEPTED_WITHOUT_EVENT_TEXT =
   'Challenge accepted. Open it from Challenges on the home screen.';
@@ -119,13 +120,7 @@ export function AcceptChallenge(): React.ReactElement {
 }
 
 /** "Joining Fee :" and the fee as the service wrote it; "Accept" closes at once. */
-export function FeeConfirmation({
-  fee,
-  onAccept,
-}: {
-  fee: unknown;
-  onAccept: () => void;
-}): React.ReactElement {
+export function FeeConfirmation({ fee, onAccept }: PageProps['challengeFee']): React.ReactElement {
   const dialog = usePageHandle();
   return (
     <View style={styles.dialog} testID="fee-confirmation" accessibilityRole="alert">

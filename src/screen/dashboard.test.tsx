@@ -8,7 +8,8 @@ import { overrideSettings, settings } from '../config/settings';
 import { shareFake } from '../platform/share/fake';
 import type { ShareOutcome } from '../platform/share';
 import { renderPage } from '../testing/render_page';
-import { signedInEachTest } from '../testing/session';
+import { makeSession, signedInEachTest } from '../testing/session';
+import { enterDashboard } from './auth/account_actions';
 import { DashboardScreen } from './dashboard';
 import { db } from '../db/db';
 import { deferred, envelope, ok, stubService } from './testing/service_stub';
@@ -45,6 +46,30 @@ describe('home screen', () => {
     stubService();
     renderPage(ValidateUserStatus, { provider: session() });
     expect(await screen.findByTestId('dashboard')).toBeTruthy();
+  });
+
+  it('is drawn once for a sign-in on the session switch, and reads once', async () => {
+    const service = stubService();
+    const signedOut = await makeSession();
+    renderPage(ValidateUserStatus, { provider: signedOut });
+    await screen.findByTestId('auth-title');
+
+    // The switch follows the session while the sign-in also opens the dashboard in its place.
+    // On a phone React may well draw the switch before the sign-in goes on to navigate: here
+    // it is made to, every time.
+    const setUser = signedOut.setUser.bind(signedOut);
+    jest.spyOn(signedOut, 'setUser').mockImplementation(async (...args) => {
+      await act(() => setUser(...args));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    });
+    await act(() => enterDashboard(signedOut, player));
+    await screen.findByTestId('upcoming-empty');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+    expect(screen.getAllByTestId('dashboard')).toHaveLength(1);
+    for (const read of [service.wallet, service.point, service.events, service.challenge]) {
+      expect(read).toHaveBeenCalledTimes(1);
+    }
   });
 
   it('shows "0" under all three figures until the first replies arrive', async () => {

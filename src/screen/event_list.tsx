@@ -5,8 +5,8 @@ import type { Asked } from '../bloc/use_stream';
 import { SafePicture } from '../common/controls/safe_picture';
 import { colors, fontSize, radius, spacing } from '../common/theme';
 import { recordList, shownText, shownTimeOf, type JsonRecord } from '../home/record';
-import { openPage } from './pages';
-import type { QuizKind } from './quiz/quiz_dashboard';
+import { openPage } from '../common/nav/open_page';
+import type { QuizKind } from '../common/nav/page_names';
 import { CouldNotLoad } from './reply_view';
 import { lineLimit } from '../common/text_fit';
 

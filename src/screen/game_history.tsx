@@ -10,7 +10,7 @@ import { db } from '../db/db';
 import { declaredResult } from '../home/declared_result';
 import { hasListData, recordList, shownText, shownTimeOf, type JsonRecord } from '../home/record';
 import { useReply } from '../home/use_reply';
-import { openPage } from './pages';
+import { openPage } from '../common/nav/open_page';
 import { ReplyView } from './reply_view';
 import { lineLimit } from '../common/text_fit';
 import { LabelButton } from '../common/controls/label_button';

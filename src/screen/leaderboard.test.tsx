@@ -6,7 +6,7 @@ import { db } from '../db/db';
 import { renderPage } from '../testing/render_page';
 import { makeSession } from '../testing/session';
 import { signedInCodeFirst } from '../testing/signed_in_code';
-import { openPage } from './pages';
+import { openPage } from '../common/nav/open_page';
 import { deferred, envelope, ok, unreachable } from './testing/service_stub';
 
 jest.mock('../common/log', () => ({ log: jest.fn() }));

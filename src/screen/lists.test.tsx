@@ -5,10 +5,13 @@ import { Image, View } from 'react-native';
 import { quizBloc } from '../bloc/quiz_bloc';
 import { log } from '../common/log';
 import { overrideSettings, settings } from '../config/settings';
+import { Result } from '../db/result';
 import { renderPage } from '../testing/render_page';
 import { signedInEachTest } from '../testing/session';
 import { DashboardScreen } from './dashboard';
-import { teamRefreshMs, Team } from './team';
+import { PLAYERS_POLL_MS } from '../home/player_poll';
+import { lifecycleFake } from '../platform/lifecycle/fake';
+import { Team } from './team';
 import { deferred, envelope, ok, stubService, unreachable } from './testing/service_stub';
 import { teamShown } from './testing/team_shown';
 
@@ -138,14 +141,18 @@ describe('participants', () => {
     { player_id: 'a/b', first_name: null, rank: null, profile_pic: null },
   ];
 
-  it('shows each player with picture, name and rank, asking again every 30 seconds', async () => {
+  /** The earliest and the latest a jittered poll comes after the one before. */
+  const soonest = PLAYERS_POLL_MS * 0.8;
+  const latest = PLAYERS_POLL_MS * 1.2;
+
+  it('shows each player with picture, name and rank, asking again about every 30 seconds', async () => {
     overrideSettings({ uploadsBaseUrl: 'http://pictures.test/up/' });
     const replies = [deferred(), deferred(), deferred()];
     let asked = 0;
     const service = stubService({ eventPlayes: () => replies[asked++].promise });
     jest.useFakeTimers();
     show(() => <Team eventId="17" />);
-    expect(service.eventPlayes).toHaveBeenCalledWith('17');
+    expect(service.eventPlayes).toHaveBeenCalledWith('17', { limit: 20, offset: 0 });
     // Nothing is shown before the first reply.
     expect(teamShown()).toBe(false);
     await act(async () => replies[0].answer(envelope(true, 'ok', ranks(3))));
@@ -158,9 +165,9 @@ describe('participants', () => {
       'http://pictures.test/up/a%2Fb.png',
     ]);
 
-    await act(async () => jest.advanceTimersByTimeAsync(teamRefreshMs - 1));
+    await act(async () => jest.advanceTimersByTimeAsync(soonest - 1));
     expect(service.eventPlayes).toHaveBeenCalledTimes(1);
-    await act(async () => jest.advanceTimersByTimeAsync(1));
+    await act(async () => jest.advanceTimersByTimeAsync(latest - soonest + 1));
     expect(service.eventPlayes).toHaveBeenCalledTimes(2);
     // The previous list stays until the new reply.
     expect(screen.getByText('Rank 3')).toBeTruthy();
@@ -179,8 +186,8 @@ describe('participants', () => {
     await act(async () => jest.advanceTimersByTimeAsync(0));
     expect(screen.getByText('Rank 2')).toBeTruthy();
     reply = unreachable;
-    await act(async () => jest.advanceTimersByTimeAsync(teamRefreshMs));
-    expect(service.eventPlayes).toHaveBeenCalledTimes(2);
+    await act(async () => jest.advanceTimersByTimeAsync(latest));
+    expect(service.eventPlayes.mock.calls.length).toBeGreaterThanOrEqual(2);
     expect(screen.getByText('Rank 2')).toBeTruthy();
   });
 
@@ -188,10 +195,45 @@ describe('participants', () => {
     const service = stubService({ eventPlayes: () => ok(ranks(2)) });
     jest.useFakeTimers();
     show(() => <Team eventId="17" />);
-    await act(async () => jest.advanceTimersByTimeAsync(teamRefreshMs));
+    await act(async () => jest.advanceTimersByTimeAsync(latest));
     expect(service.eventPlayes).toHaveBeenCalledTimes(2);
     screen.unmount();
-    await act(async () => jest.advanceTimersByTimeAsync(teamRefreshMs * 3));
+    await act(async () => jest.advanceTimersByTimeAsync(latest * 3));
+    expect(service.eventPlayes).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks nothing while the app is in the background, and at once when it is back', async () => {
+    const service = stubService({ eventPlayes: () => ok(ranks(2)) });
+    jest.useFakeTimers();
+    show(() => <Team eventId="17" />);
+    await act(async () => jest.advanceTimersByTimeAsync(0));
+    act(() => lifecycleFake.emit('paused'));
+    await act(async () => jest.advanceTimersByTimeAsync(latest * 3));
+    expect(service.eventPlayes).toHaveBeenCalledTimes(1);
+    act(() => lifecycleFake.emit('resumed'));
+    expect(service.eventPlayes).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows the count the service gives and asks for the next page at the end of the list', async () => {
+    const first = Array.from({ length: 20 }, (_, i) => ({ player_id: i + 1, first_name: `P${i}` }));
+    const service = stubService({
+      eventPlayes: (_id, page) =>
+        Promise.resolve(
+          Result.fromJson({
+            status: true,
+            message: 'ok',
+            data: (page as { offset: number }).offset === 0 ? first : ranks(4),
+            total: 1_234,
+          }),
+        ),
+    });
+    show(() => <Team eventId="17" />);
+    expect(await screen.findByText('1,234 players')).toBeTruthy();
+    fireEvent(screen.getByTestId('team'), 'endReached');
+    fireEvent(screen.getByTestId('team'), 'endReached');
+    await waitFor(() =>
+      expect(service.eventPlayes).toHaveBeenLastCalledWith('17', { limit: 20, offset: 20 }),
+    );
     expect(service.eventPlayes).toHaveBeenCalledTimes(2);
   });
 
@@ -199,7 +241,7 @@ describe('participants', () => {
     stubService({ eventPlayes: unreachable });
     show(() => <Team eventId="17" />);
     await waitFor(() =>
-      expect(log).toHaveBeenCalledWith('Event players', 'got no reply', expect.anything()),
+      expect(log).toHaveBeenCalledWith('Event players: no reply', expect.anything()),
     );
     expect(teamShown()).toBe(false);
   });

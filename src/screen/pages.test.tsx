@@ -6,7 +6,7 @@ import { nav, type PageHandle } from '../common/navigation';
 import { headerTitles } from '../testing/header_titles';
 import { renderPage } from '../testing/render_page';
 import { makeSession } from '../testing/session';
-import { openPage, type OpenHow } from './pages';
+import { openPage, type OpenHow } from '../common/nav/open_page';
 
 async function showHome(): Promise<void> {
   renderPage(() => <Text>Home</Text>, { provider: await makeSession() });

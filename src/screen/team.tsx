@@ -1,4 +1,4 @@
-import React, { useCallback } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   FlatList,
@@ -14,13 +14,12 @@ import { useEntrance, type Entrance } from '../common/controls/use_entrance';
 import { cardShadow, colors, fontSize, radius, spacing } from '../common/theme';
 import { db } from '../db/db';
 import { playerPictureUrl } from '../home/picture';
-import { hasListData, recordList, shownText, type JsonRecord } from '../home/record';
-import { useReply } from '../home/use_reply';
+import { playerCountText } from '../home/player_pages';
+import { PlayerPoll, type PlayersState } from '../home/player_poll';
+import { shownText, type JsonRecord } from '../home/record';
+import { onAppStateChange } from '../platform/lifecycle';
 import { CouldNotLoad } from './reply_view';
 import { lineLimit } from '../common/text_fit';
-
-/** The participant list is asked for again at this interval while it is shown. */
-export const teamRefreshMs = 30_000;
 
 const cardFade: Entrance = { durationMs: 300, stepMs: 80 };
 
@@ -34,9 +33,11 @@ export interface TeamProps {
 }
 
 /**
- * The players of one event with their ranks, kept current by asking again every 30 seconds.
- * The list scrolls itself and draws only the cards on screen, so a page that shows it puts
- * everything else in `header` rather than wrapping it in a scroll view of its own.
+ * The players of one event with their ranks. The first page is kept current while the list
+ * is shown and the app is in the foreground (about every 30 s, jittered), and further pages
+ * come as the player scrolls; the count shown is the service's own. The list scrolls itself
+ * and draws only the cards on screen, so a page that shows it puts everything else in
+ * `header` rather than wrapping it in a scroll view of its own.
  */
 export function Team({
   eventId,
@@ -45,22 +46,54 @@ export function Team({
   contentContainerStyle,
   testID = 'team',
 }: TeamProps): React.ReactElement {
-  const request = useCallback(() => db.eventPlayes(eventId), [eventId]);
-  const state = useReply('Event players', request, eventId, {
-    refreshMs: teamRefreshMs,
-    usable: hasListData,
+  const [shown, setShown] = useState<{ eventId: string; state: PlayersState }>({
+    eventId,
+    state: { kind: 'pending' },
   });
+  const poll = useRef<PlayerPoll | undefined>(undefined);
+  useEffect(() => {
+    const next = new PlayerPoll({
+      fetch: (page) => db.eventPlayes(eventId, page),
+      onChange: (state) => setShown({ eventId, state }),
+    });
+    poll.current = next;
+    next.start();
+    const stopWatching = onAppStateChange((state) => {
+      if (state === 'paused') next.pause();
+      if (state === 'resumed') next.resume();
+    });
+    return () => {
+      stopWatching();
+      next.stop();
+    };
+  }, [eventId]);
+  const state: PlayersState = shown.eventId === eventId ? shown.state : { kind: 'pending' };
+  const list = state.kind === 'pending' ? undefined : state.list;
+  const total = list?.total;
   return (
     <FlatList
       testID={testID}
       // No list before the first reply: nothing is drawn under the header meanwhile.
-      data={state.kind === 'done' ? recordList(state.reply.data) : undefined}
+      data={list?.rows}
       keyExtractor={(_, index) => String(index)}
       renderItem={({ item, index }) => <PlayerCard player={item} index={index} />}
-      ListHeaderComponent={header}
+      ListHeaderComponent={
+        <>
+          {header}
+          {total === undefined ? null : (
+            <Text style={styles.count} testID="team-count">
+              {playerCountText(total)}
+            </Text>
+          )}
+        </>
+      }
+      onEndReached={() => poll.current?.more()}
+      onEndReachedThreshold={0.5}
       ListFooterComponent={
         // The next tick asks again as well; the button spares the player the wait.
-        state.kind === 'failed' ? <CouldNotLoad onRetry={state.retry} testID="team-failed" /> : null
+        state.kind === 'failed' ? (
+          <CouldNotLoad onRetry={() => poll.current?.retry()} testID="team-failed" />
+        ) : null
       }
       refreshControl={refreshControl}
       contentContainerStyle={contentContainerStyle}
@@ -101,4 +134,10 @@ const styles = StyleSheet.create({
     color: colors.text,
   },
   rank: { fontSize: fontSize.body, color: colors.primary, fontWeight: '600' },
+  count: {
+    marginHorizontal: spacing.md,
+    marginVertical: spacing.sm,
+    fontSize: fontSize.body,
+    color: colors.text,
+  },
 });

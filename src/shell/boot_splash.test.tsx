@@ -9,7 +9,7 @@ import { SplashContent } from './splash_content';
 
 // The web page draws the start screen before the app's scripts run; the two must not drift.
 const page = readFileSync(join(__dirname, '../../public/index.html'), 'utf8');
-const bootSplash = /<div id="boot-splash">([\s\S]*)<\/div>\s*<script>/.exec(page)?.[1];
+const bootSplash = /<div id="boot-splash">([\s\S]*)<\/div>\s*<script\b/.exec(page)?.[1];
 
 describe("the web page's own start screen", () => {
   it('lies outside the element the app draws into, which replaces what it holds', () => {

@@ -1,29 +1,14 @@
-import { AppBloc } from '../bloc/app_bloc';
-import { Result } from '../db/result';
+import { db } from '../db/db';
 import { fakeNotifications } from '../platform/notification/fake';
 import { fakePush } from '../platform/push/fake';
 import { fcmConfig, notificationSettings } from './fcm_config';
 
-/** An event-players service that records which events were asked for. */
-function recordingBloc() {
-  const asked: unknown[] = [];
-  const bloc = new AppBloc({
-    wallet: jest.fn(),
-    prizeamount: jest.fn(),
-    point: jest.fn(),
-    eventPlayes: async (eventId) => {
-      asked.push(eventId);
-      return Result.fromJson({ status: true, message: '', data: [] });
-    },
-  });
-  return { bloc, asked };
-}
-
 async function setUp() {
   fakePush.reset();
   fakeNotifications.reset();
-  const { bloc, asked } = recordingBloc();
-  await fcmConfig({ push: fakePush, notification: fakeNotifications, appBloc: bloc });
+  // Whatever a message is about, the service is asked nothing.
+  const asked = jest.spyOn(db, 'eventPlayes').mock.calls;
+  await fcmConfig({ push: fakePush, notification: fakeNotifications });
   return { asked };
 }
 
@@ -50,11 +35,11 @@ describe('push set-up', () => {
     ]);
   });
 
-  it('refreshes the participants of the event a message is about, once', async () => {
+  it('shows a message about an event without asking for its participants', async () => {
     const { asked } = await setUp();
     fakePush.sendMessage({ data: { id: '12', title: 'Quiz', body: 'Starting soon' } });
     await Promise.resolve();
-    expect(asked).toEqual(['12']);
+    expect(asked).toEqual([]);
     expect(fakeNotifications.shown.map((n) => n.title)).toEqual(['Quiz']);
   });
 

@@ -1,4 +1,3 @@
-import { appBloc, type AppBloc } from '../bloc/app_bloc';
 import { log } from '../common/log';
 import {
   notification,
@@ -37,15 +36,14 @@ export const notificationSettings: Omit<NotificationSettings, 'bigText'> = {
 export interface FcmDeps {
   push: Push;
   notification: LocalNotifications;
-  appBloc: Pick<AppBloc, 'getParticipents'>;
 }
 
-const defaultDeps: FcmDeps = { push, notification, appBloc };
+const defaultDeps: FcmDeps = { push, notification };
 
 /**
- * A message about an event refreshes that event's participants and shows its title and body.
- * A message without a data map changes nothing; one without an event id refreshes nothing,
- * since a request for the event "null" would replace a shown list with a refusal.
+ * A message shows its title and body. It asks the service nothing: a reminder reaches every
+ * player of an event at once, and a participant list fetched then would be read by no screen
+ * (an open list keeps itself current). A message without a data map changes nothing.
  */
 export function onMessage(message: PushMessage, deps: FcmDeps = defaultDeps): void {
   const data = message.data;
@@ -53,8 +51,6 @@ export function onMessage(message: PushMessage, deps: FcmDeps = defaultDeps): vo
     log(' onMessage called without data');
     return;
   }
-  const eventId = data.id;
-  if (eventId !== undefined && eventId !== '') void deps.appBloc.getParticipents(eventId);
   const body = data.body ?? '';
   deps.notification
     .show(

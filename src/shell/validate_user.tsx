@@ -3,7 +3,6 @@ import React, { useEffect, useState } from 'react';
 import type { AppProvider } from '../app_provider';
 import { liveEntries } from '../quiz/submission_queue';
 import type { LiveEntry } from '../quiz/live_entry';
-import '../screen/auth/account_pages';
 import { AuthScreen } from '../screen/auth/auth';
 import { checkQuizStatusPage, dashboardPage } from '../screen/pages';
 import { firstScreen } from './first_screen';
@@ -27,13 +26,16 @@ export function preloadSessionBody(session: Session): void {
 /**
  * The session switch: its body follows sign-in and sign-out without any navigation. A
  * player who was in a live event when the app went away (a reload, a crash, a kill) and
- * whose event is still running goes straight back to it, decided once at start-up.
+ * whose event is still running goes straight back to it, decided once at start-up. A sign-in
+ * made on its account form replaces the page stack with the dashboard, so the switch draws
+ * none of its own for it.
  */
 export function ValidateUserStatus(): React.ReactElement {
   const session = useAppProvider();
   const [resumed] = useState(() => resumedEvent(session));
   useEffect(() => firstScreen.shown(), []);
-  if (!session.signedIn) return <AuthScreen />;
+  // A sign-in from the account form opens its own dashboard in place of this page.
+  if (!session.signedIn || session.signInOpensPage) return <AuthScreen />;
   if (resumed !== undefined && resumed.playerId === session.currentPlayerId) {
     return <checkQuizStatusPage.Page event={resumed.event} language={resumed.language} />;
   }

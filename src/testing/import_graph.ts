@@ -2,32 +2,57 @@ import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import ts from 'typescript';
 
-/** Module file → the module files it imports when it is evaluated. */
+/** Module file → the module files it imports. */
 export type ImportGraph = ReadonlyMap<string, readonly string[]>;
 
 const SOURCE = /\.tsx?$/;
 const TEST = /\.test\.tsx?$/;
-// Metro and Jest pick one of these per platform; an import may end at any of them.
-const VARIANTS = ['.ts', '.tsx', '.native.ts', '.native.tsx', '.web.ts', '.web.tsx'];
+const PLATFORM_FILE = /\.(native|web|android|ios)\.tsx?$/;
 
-/**
- * The relative module names a file imports at evaluation time. Type-only imports are erased
- * before anything runs, and an `import()` loads its module on first use, so neither can tie
- * modules into a knot that has to be evaluated (or bundled) together.
- */
-export function evaluatedImports(fileName: string, text: string): string[] {
-  const source = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, false);
-  const found: string[] = [];
-  for (const statement of source.statements) {
-    if (ts.isImportDeclaration(statement)) {
-      if (isTypeOnlyImport(statement)) continue;
-      found.push((statement.moduleSpecifier as ts.StringLiteral).text);
-    } else if (ts.isExportDeclaration(statement) && statement.moduleSpecifier !== undefined) {
-      if (statement.isTypeOnly || exportsOnlyTypes(statement)) continue;
-      found.push((statement.moduleSpecifier as ts.StringLiteral).text);
+/** A file's relative imports by how they tie it to the imported module. */
+export interface FileImports {
+  /** Evaluated with the file: static imports and re-exports of values, `require` calls. */
+  evaluated: string[];
+  /** Fetched and evaluated on first use, `import()`: in the same bundle, or a chunk of it. */
+  onFirstUse: string[];
+  /** Only the type checker follows these: `import type`, `import('…')` in a type. */
+  typeOnly: string[];
+}
+
+const literal = (node: ts.Node | undefined): string | undefined =>
+  node !== undefined && ts.isStringLiteralLike(node) ? node.text : undefined;
+
+export function fileImports(fileName: string, text: string): FileImports {
+  const source = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, true);
+  const found: FileImports = { evaluated: [], onFirstUse: [], typeOnly: [] };
+  const visit = (node: ts.Node): void => {
+    if (ts.isImportDeclaration(node)) {
+      const name = literal(node.moduleSpecifier);
+      if (name !== undefined) found[isTypeOnlyImport(node) ? 'typeOnly' : 'evaluated'].push(name);
+    } else if (ts.isExportDeclaration(node)) {
+      const name = literal(node.moduleSpecifier);
+      const types = node.isTypeOnly || exportsOnlyTypes(node);
+      if (name !== undefined) found[types ? 'typeOnly' : 'evaluated'].push(name);
+    } else if (ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument)) {
+      const name = literal(node.argument.literal);
+      if (name !== undefined) found.typeOnly.push(name);
+    } else if (ts.isCallExpression(node)) {
+      const name = literal(node.arguments[0]);
+      if (name !== undefined && node.expression.kind === ts.SyntaxKind.ImportKeyword) {
+        found.onFirstUse.push(name);
+      } else if (name !== undefined && ts.isIdentifier(node.expression)) {
+        if (node.expression.text === 'require') found.evaluated.push(name);
+      }
     }
-  }
-  return found.filter((name) => name.startsWith('.'));
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  const relative = (names: string[]) => names.filter((name) => name.startsWith('.'));
+  return {
+    evaluated: relative(found.evaluated),
+    onFirstUse: relative(found.onFirstUse),
+    typeOnly: relative(found.typeOnly),
+  };
 }
 
 function isTypeOnlyImport(statement: ts.ImportDeclaration): boolean {
@@ -54,25 +79,78 @@ function exportsOnlyTypes(statement: ts.ExportDeclaration): boolean {
   );
 }
 
-/** The files a module name reached from `fromFile` may stand for, among `files`. */
-function resolveModule(fromFile: string, name: string, files: ReadonlySet<string>): string[] {
-  const base = resolve(dirname(fromFile), name);
-  if (files.has(base)) return [base];
-  for (const stem of [base, join(base, 'index')]) {
-    const hits = VARIANTS.map((suffix) => stem + suffix).filter((file) => files.has(file));
-    if (hits.length > 0) return hits;
-  }
-  return [];
+/**
+ * One way of reading the source: each bundle holds the files of its platform and resolves an
+ * import to its own variant first; the type checker reads every file, follows type-only
+ * imports too, and resolves as tsconfig's `moduleSuffixes` say.
+ */
+export interface SourceReading {
+  name: string;
+  /** Tried in order in front of the extension; '' is the plain file. */
+  suffixes: readonly string[];
+  holds(file: string): boolean;
+  followsTypes: boolean;
 }
 
-/** Builds the graph of the given files (absolute paths) read through `read`. */
-export function importGraph(files: readonly string[], read: (file: string) => string): ImportGraph {
-  const known = new Set(files);
+const inBuild =
+  (...platforms: string[]) =>
+  (file: string): boolean => {
+    const platform = PLATFORM_FILE.exec(file)?.[1];
+    return platform === undefined || platforms.includes(platform);
+  };
+
+export const sourceReadings: readonly SourceReading[] = [
+  {
+    name: 'the Android bundle',
+    suffixes: ['.android', '.native', ''],
+    holds: inBuild('android', 'native'),
+    followsTypes: false,
+  },
+  {
+    name: 'the iOS bundle',
+    suffixes: ['.ios', '.native', ''],
+    holds: inBuild('ios', 'native'),
+    followsTypes: false,
+  },
+  { name: 'the web bundle', suffixes: ['.web', ''], holds: inBuild('web'), followsTypes: false },
+  { name: 'the type check', suffixes: ['.native', ''], holds: () => true, followsTypes: true },
+];
+
+/** The file a module name reached from `fromFile` stands for in `reading`, among `files`. */
+function resolveModule(
+  fromFile: string,
+  name: string,
+  files: ReadonlySet<string>,
+  reading: SourceReading,
+): string | undefined {
+  const base = resolve(dirname(fromFile), name);
+  if (files.has(base)) return base;
+  for (const stem of [base, join(base, 'index')]) {
+    for (const suffix of reading.suffixes) {
+      const hit = ['.ts', '.tsx'].map((ext) => stem + suffix + ext).find((f) => files.has(f));
+      if (hit !== undefined) return hit;
+    }
+  }
+  return undefined;
+}
+
+/** Builds the graph of the given files (absolute paths) read through `read`, as `reading` sees it. */
+export function importGraph(
+  files: readonly string[],
+  read: (file: string) => string,
+  reading: SourceReading,
+): ImportGraph {
+  const held = files.filter((file) => reading.holds(file));
+  const known = new Set(held);
   const graph = new Map<string, string[]>();
-  for (const file of files) {
-    const targets = evaluatedImports(file, read(file)).flatMap((name) =>
-      resolveModule(file, name, known),
-    );
+  for (const file of held) {
+    const imports = fileImports(file, read(file));
+    const names = [
+      ...imports.evaluated,
+      ...imports.onFirstUse,
+      ...(reading.followsTypes ? imports.typeOnly : []),
+    ];
+    const targets = names.flatMap((name) => resolveModule(file, name, known, reading) ?? []);
     graph.set(file, [...new Set(targets)]);
   }
   return graph;
@@ -92,28 +170,20 @@ export function readSource(file: string): string {
 }
 
 export interface ImportKnot {
-  /** The shortest loop from its first concerned file back to it (that file repeated last). */
+  /** The shortest loop from its first file by name back to it (that file repeated last). */
   loop: string[];
   /** Every file of the knot: each reaches each other one. */
   files: string[];
 }
 
-/**
- * Every knot of mutually importing files that holds a file `concerns` picks, its files named
- * relative to `root`.
- */
-export function importCycles(
-  graph: ImportGraph,
-  concerns: (file: string) => boolean,
-  root: string,
-): ImportKnot[] {
+/** Every knot of mutually importing files, its files named relative to `root`. */
+export function importCycles(graph: ImportGraph, root: string): ImportKnot[] {
   return stronglyConnected(graph)
-    .filter((component) => component.some(concerns))
     .filter(
       (component) => component.length > 1 || (graph.get(component[0]) ?? []).includes(component[0]),
     )
     .map((component) => {
-      const start = component.filter(concerns).sort()[0];
+      const start = [...component].sort()[0];
       const name = (file: string) => relative(root, file);
       return {
         loop: shortestLoop(graph, start, new Set(component)).map(name),

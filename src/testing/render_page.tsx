@@ -3,8 +3,13 @@ import React from 'react';
 
 import { AppProvider } from '../app_provider';
 import { AppProviders } from '../shell/app_providers';
+import { registerPages } from '../common/nav/open_page';
 import { AppNavigator, type AppNavigatorProps, type Page } from '../common/navigation';
+import { pageTable } from '../screen/pages';
 import { phoneMetrics } from './phone_window';
+
+// Pages open each other by name, as in the app, whose root hands the table over the same way.
+registerPages(pageTable);
 
 export interface RenderPageOptions {
   /**

@@ -1,4 +1,4 @@
-import { preloadPage } from '../screen/pages';
+import { preloadPage } from '../common/nav/open_page';
 
 /**
  * Brings in the signed-in pages' code before the file's tests run, as it is in the app by the

@@ -30,6 +30,7 @@ export function sendEnvelope(
   httpStatus = 200,
 ): FastifyReply {
   const body: JsonObject = {
+    ...envelope.extra,
     status: envelope.status,
     message: envelope.message,
     data: envelope.data,
@@ -107,7 +108,9 @@ export function registerQuizRoutes(app: FastifyInstance, ctx: Ctx): void {
   get('events/:playerId', pathPlayer(), (p) => play.listEvents(ctx, p.playerId ?? ''));
   get('event/time/:eventId', open, (p) => play.eventTime(ctx, p.eventId ?? ''));
   get('event/questions/:eventId', open, (p) => play.questions(ctx, p.eventId ?? ''));
-  get('event/players/:eventId', open, (p) => play.players(ctx, p.eventId ?? ''));
+  get('event/players/:eventId', open, (p, _caller, request) =>
+    play.players(ctx, p.eventId ?? '', play.pageOf(request.query)),
+  );
   post('event/join', formPlayer(), (f) => play.join(ctx, f));
   post('event/submit', formPlayer(), (f) => play.submit(ctx, f));
   get('event/advertisement/:playerId/:eventId', pathPlayer(), (p) =>

@@ -51,30 +51,65 @@ export function questions(ctx: Ctx, eventIdText: string): Envelope {
   return success(eventQuestions(ctx.db, event.event_id).map((q) => questionRecord(ctx, q)));
 }
 
-export function players(ctx: Ctx, eventIdText: string): Envelope {
+/** A page of a long list: `limit` rows from `offset`; no limit is the whole list. */
+export interface ListPage {
+  limit: number | null;
+  offset: number;
+}
+
+/** Longest page the service hands out, so one request never costs a whole crowd's rows. */
+export const MAX_PAGE_ROWS = 100;
+
+/**
+ * `?limit=&offset=` of a list request. Absent values are the whole list from the start, as
+ * older clients ask; values that are no whole number in range are refused, not guessed at.
+ */
+export function pageOf(query: unknown): ListPage {
+  const q = (typeof query === 'object' && query !== null ? query : {}) as Record<string, unknown>;
+  const whole = (name: string, min: number, max: number): number | null => {
+    const value = q[name];
+    if (value === undefined) return null;
+    if (typeof value !== 'string' || !/^\d{1,9}$/.test(value) || +value < min || +value > max) {
+      throw new Refusal(`Invalid ${name}`);
+    }
+    return Number(value);
+  };
+  return { limit: whole('limit', 1, MAX_PAGE_ROWS), offset: whole('offset', 0, 1e9) ?? 0 };
+}
+
+/** The event's players by rank; the top-level `total` counts them all whatever the page. */
+export function players(
+  ctx: Ctx,
+  eventIdText: string,
+  page: ListPage = { limit: null, offset: 0 },
+): Envelope {
   const event = requireEvent(ctx.db, requireId(eventIdText, 'event id'));
   const rows = ctx.db
     .prepare(
       `SELECT p.player_id, pl.first_name, p.rank, p.score FROM participants p
        JOIN players pl USING (player_id) WHERE p.event_id = ?
-       ORDER BY p.rank IS NULL, p.rank, p.joined_at, p.player_id`,
+       ORDER BY p.rank IS NULL, p.rank, p.joined_at, p.player_id
+       LIMIT ? OFFSET ?`,
     )
-    .all(event.event_id) as {
+    .all(event.event_id, page.limit ?? -1, page.offset) as {
     player_id: number;
     first_name: string;
     rank: number | null;
     score: number | null;
   }[];
-  return success(
-    rows.map((r) => ({
-      player_id: String(r.player_id),
-      first_name: r.first_name,
-      profile_pic: profilePicture(ctx, r.player_id),
-      // Before the results there is no rank yet; "-" reads better than a number that means nothing.
-      rank: r.rank ?? '-',
-      score: r.score,
-    })),
-  );
+  return {
+    ...success(
+      rows.map((r) => ({
+        player_id: String(r.player_id),
+        first_name: r.first_name,
+        profile_pic: profilePicture(ctx, r.player_id),
+        // Before the results there is no rank yet; "-" reads better than a number that means nothing.
+        rank: r.rank ?? '-',
+        score: r.score,
+      })),
+    ),
+    extra: { total: participantCount(ctx.db, event.event_id) },
+  };
 }
 
 /** Debits the fee and records the player as joined; shared by events, challenges and test set-up. */

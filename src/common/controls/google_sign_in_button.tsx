@@ -14,7 +14,7 @@ import {
 } from '../../screen/auth/account_actions';
 import { usableReply } from '../../db/usable_reply';
 import { needsMobileNumber, playerOf } from '../../screen/auth/account_reply';
-import { openPage } from '../../screen/pages';
+import { openPage } from '../nav/open_page';
 import { usePageHandle, type PageHandle } from '../navigation';
 import { colors, fontSize, spacing } from '../theme';
 import { appControls } from './app_controls';

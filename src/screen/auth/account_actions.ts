@@ -7,7 +7,7 @@ import { db } from '../../db/db';
 import type { Result } from '../../db/result';
 import { Player } from '../../modal/player';
 import { usablePlayer } from '../../player_record';
-import { openPage, preloadPage } from '../pages';
+import { openPage, preloadPage } from '../../common/nav/open_page';
 import { usableReply } from '../../db/usable_reply';
 import { playerOf, registrationTopic, type PlayerObject } from './account_reply';
 import { authBloc, signInView } from './auth.bloc';
@@ -60,7 +60,7 @@ export async function enterDashboard(session: Session, player: PlayerObject): Pr
   // Its code comes while the topic and the player are dealt with.
   void preloadPage('dashboard');
   await subscribeTopic('all');
-  await session.setUser(usable);
+  await session.setUser(usable, true);
   openPage('dashboard', {}, 'replaceAll');
 }
 

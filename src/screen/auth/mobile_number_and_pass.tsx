@@ -8,12 +8,15 @@ import { colors, spacing } from '../../common/theme';
 import { Player } from '../../modal/player';
 import { saveMobile } from './account_actions';
 import { FormHeading, Gap } from './form_parts';
+import type { PageProps } from '../../common/nav/page_names';
 
 /**
  * Completes a Google account that the service knows no mobile number for. The record
  * still carries the Google name and e-mail address; the typed number and password join it.
  */
-export function MobileNumberAndPassScreen({ player }: { player: Player }): React.ReactElement {
+export function MobileNumberAndPassScreen({
+  player,
+}: PageProps['mobileNumberAndPass']): React.ReactElement {
   const session = useAppProvider();
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');

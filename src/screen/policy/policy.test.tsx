@@ -7,7 +7,8 @@ import { ServiceError } from '../../db/errors';
 import { headerTitles } from '../../testing/header_titles';
 import { renderPage } from '../../testing/render_page';
 import { makeSession } from '../../testing/session';
-import { openPage, type PlainPageName } from '../pages';
+import { openPage } from '../../common/nav/open_page';
+import type { PlainPageName } from '../../common/nav/page_names';
 import { signedInCodeFirst } from '../../testing/signed_in_code';
 
 jest.mock('../../common/log', () => ({ log: jest.fn() }));

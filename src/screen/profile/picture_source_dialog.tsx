@@ -5,6 +5,7 @@ import { usePageHandle } from '../../common/navigation';
 import { colors, fontSize, radius, spacing } from '../../common/theme';
 import { uploadUnavailable } from '../../platform/ftp';
 import type { ImageSource } from '../../platform/image_picker';
+import type { PageProps } from '../../common/nav/page_names';
 
 const choices: { source: ImageSource; label: string }[] = [
   { source: 'camera', label: 'Camera' },
@@ -12,11 +13,7 @@ const choices: { source: ImageSource; label: string }[] = [
 ];
 
 /** Where the new picture comes from; the choice closes the dialog before anything else. */
-export function PictureSourceDialog({
-  onChoose,
-}: {
-  onChoose: (source: ImageSource) => void;
-}): React.ReactElement {
+export function PictureSourceDialog({ onChoose }: PageProps['pictureSource']): React.ReactElement {
   const dialog = usePageHandle();
   const unavailable = uploadUnavailable();
   if (unavailable !== undefined) {

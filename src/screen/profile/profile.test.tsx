@@ -9,10 +9,8 @@ import { imagePickerFake } from '../../platform/image_picker/fake';
 import { hardwareBackButton } from '../../testing/hardware_back';
 import { renderPage } from '../../testing/render_page';
 import { signedInEachTest } from '../../testing/session';
-// The account pages come with the first code, which the session switch brings in the app.
-import '../auth/account_pages';
 import { DashboardScreen } from '../dashboard';
-import { openPage } from '../pages';
+import { openPage } from '../../common/nav/open_page';
 import { deferred, envelope, ok, stubService, unreachable } from '../testing/service_stub';
 import { signedInCodeFirst } from '../../testing/signed_in_code';
 

@@ -13,7 +13,7 @@ import { upload } from '../../platform/ftp';
 import { pickImage, type ImageSource } from '../../platform/image_picker';
 import { uploadPicture } from '../../profile/picture_upload';
 import { useAppProvider } from '../../shell/session_context';
-import { openPage } from '../pages';
+import { openPage } from '../../common/nav/open_page';
 import { CouldNotLoad } from '../reply_view';
 import { ProfileBlock } from './profile_block';
 import { UploadProgress } from './upload_progress';

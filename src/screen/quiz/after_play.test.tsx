@@ -14,6 +14,7 @@ import {
 import { QuizAnswer } from '../../modal/quiz_answer';
 import { wakeLockFake } from '../../platform/wakelock/fake';
 import { youTubeFake } from '../../platform/youtube/fake';
+import { submissionQueue } from '../../quiz/submission_queue';
 import { initFileStore } from '../../store/instances';
 import { hardwareBackButton } from '../../testing/hardware_back';
 import { captureLogLines } from '../../testing/log_lines';
@@ -25,6 +26,14 @@ import { AnswerSheetScreen } from './answer_sheet';
 import { EventPlayerScreen } from './event_players';
 import { PlayAdvertisementScreen } from './play_advertisement';
 import { PlayCompleteScreen } from './play_complete';
+
+jest.mock('../../quiz/submission_queue', () =>
+  jest
+    .requireActual<typeof import('../../testing/prompt_submissions')>(
+      '../../testing/prompt_submissions',
+    )
+    .promptSubmissionModule(),
+);
 
 jest.mock('../dashboard', () => jest.requireActual('../../testing/dashboard_stand_in'));
 
@@ -121,6 +130,21 @@ describe('advertisement page', () => {
     expect(screen.queryByTestId('advertisement-image')).toBeNull();
     expect(screen.queryByTestId('advertisement-text')).toBeNull();
     expect(screen.queryByTestId('advertisement-video')).toBeNull();
+  });
+
+  it("asks for the advertisement with the answers' first send, not at the end marker", async () => {
+    const event = newEvent();
+    serve({ [`event/advertisement/3/${event.event_id}`]: statusReply(true, []) });
+    const due = Date.now() + 600;
+    jest.spyOn(submissionQueue, 'firstSendAt').mockReturnValue(due);
+    await show(() => <PlayAdvertisementScreen event={event} answers={[]} />);
+
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(requests(`event/advertisement/3/${event.event_id}`)).toHaveLength(0);
+    await waitFor(() =>
+      expect(requests(`event/advertisement/3/${event.event_id}`)).toHaveLength(1),
+    );
+    expect(Date.now()).toBeGreaterThanOrEqual(due);
   });
 
   it('shows nothing for a video address without a video in it', async () => {

@@ -11,20 +11,16 @@ import { useScriptFont } from '../../platform/fonts';
 import { hasListData } from '../../home/record';
 import { useReply } from '../../home/use_reply';
 import { answerSheetRows, type AnswerSheetRow } from '../../quiz/answer_sheet';
-import { openPage } from '../pages';
+import { openPage } from '../../common/nav/open_page';
+import type { PageProps } from '../../common/nav/page_names';
 import { ReplyView } from '../reply_view';
 import { languageChoices } from './language_choices';
-
-export interface AnswerSheetScreenProps {
-  eventId: string;
-  playerId: string;
-}
 
 /** The questions of a played event with the right answers, marked by the player's. */
 export function AnswerSheetScreen({
   eventId,
   playerId,
-}: AnswerSheetScreenProps): React.ReactElement {
+}: PageProps['answerSheet']): React.ReactElement {
   const [language, setLanguage] = useState('English');
   return (
     <View style={styles.page}>
@@ -61,7 +57,7 @@ function SheetBody({
   eventId,
   playerId,
   language,
-}: AnswerSheetScreenProps & { language: string }): React.ReactElement {
+}: PageProps['answerSheet'] & { language: string }): React.ReactElement {
   const request = useCallback(() => db.gameAnswerSheet(eventId, playerId), [eventId, playerId]);
   const state = useReply('Answer sheet', request, `${eventId}|${playerId}|${language}`, {
     usable: hasListData,

@@ -6,6 +6,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { nav } from '../../common/navigation';
+import { overrideSettings, settings } from '../../config/settings';
 import { withTestServer, type CannedReply } from '../../db/testing/http_test_server';
 import { alarm } from '../../platform/alarm/fake';
 import { scriptFonts } from '../../platform/fonts/fake';
@@ -22,9 +23,17 @@ import { bilingualOptions } from '../../testing/question_fixture';
 import { notAnEnvelope, sentToApi, statusReply } from '../../testing/service_replies';
 import { makeSession } from '../../testing/session';
 import { ValidateUserStatus } from '../../shell/validate_user';
-import { CheckQuizStatusScreen } from './check_quiz_status';
+import { CheckQuizStatusScreen, GATE_BACKOFF } from './check_quiz_status';
 import { EventStartTimer } from './event_start_timer';
 import { signedInCodeFirst } from '../../testing/signed_in_code';
+
+jest.mock('../../quiz/submission_queue', () =>
+  jest
+    .requireActual<typeof import('../../testing/prompt_submissions')>(
+      '../../testing/prompt_submissions',
+    )
+    .promptSubmissionModule(),
+);
 
 jest.mock('../dashboard', () => jest.requireActual('../../testing/dashboard_stand_in'));
 
@@ -304,26 +313,34 @@ describe('start gate', () => {
     }
   });
 
-  it('asks again at once beside a reply that never comes, and lets the player in', async () => {
+  it('abandons a reply that never comes at its time limit, then asks once more and lets the player in', async () => {
     const asked: number[] = [];
     const calls = { n: 0 };
-    server().respond((request) => {
-      if (request.url === '/api/event/time/7') {
-        asked.push(Date.now());
-        return calls.n++ === 0 ? 'hang' : statusReply(true, -4);
-      }
-      if (request.url === '/api/event/questions/7') return statusReply(true, [question(12, 30)]);
-      return statusReply(false);
-    });
-    alarm.hold = true;
-    renderPage(() => <CheckQuizStatusScreen event={event} language="English" />, {
-      provider: await makeSession({ player_id: 3 }),
-    });
+    const limit = settings.liveRequestTimeoutMs;
+    overrideSettings({ liveRequestTimeoutMs: 800 });
+    try {
+      server().respond((request) => {
+        if (request.url === '/api/event/time/7') {
+          asked.push(Date.now());
+          return calls.n++ === 0 ? 'hang' : statusReply(true, -4);
+        }
+        if (request.url === '/api/event/questions/7') return statusReply(true, [question(12, 30)]);
+        return statusReply(false);
+      });
+      alarm.hold = true;
+      renderPage(() => <CheckQuizStatusScreen event={event} language="English" />, {
+        provider: await makeSession({ player_id: 3 }),
+      });
 
-    expect(await screen.findByText('Question 1 of 1', {}, { timeout: 4000 })).toBeOnTheScreen();
-    expect(asked).toHaveLength(2);
-    // Not held until the first request's time limit: the re-ask went out beside it.
-    expect(asked[1] - asked[0]).toBeLessThan(2_500);
+      expect(await screen.findByText('Question 1 of 1', {}, { timeout: 4000 })).toBeOnTheScreen();
+      // One ask at a time: the second only once the first was given up, within the re-ask's
+      // first wait (at most a second) after that.
+      expect(asked).toHaveLength(2);
+      expect(asked[1] - asked[0]).toBeGreaterThanOrEqual(780);
+      expect(asked[1] - asked[0]).toBeLessThan(800 + GATE_BACKOFF.baseMs + 300);
+    } finally {
+      overrideSettings({ liveRequestTimeoutMs: limit });
+    }
   });
 
   it('asks again while it hears no reply, rather than leaving the player waiting', async () => {

@@ -3,26 +3,24 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { askUntilHeard } from '../../bloc/ask_until_heard';
 import { timerBloc } from '../../bloc/timer_bloc';
+import type { BackoffPolicy } from '../../common/backoff';
 import { log } from '../../common/log';
 import { textForm } from '../../common/text_form';
 import { colors, fontSize, spacing } from '../../common/theme';
 import { gateOutcome, type GateOutcome } from '../../quiz/gate';
-import type { JsonObject } from '../../quiz/question';
 import { liveEntries } from '../../quiz/submission_queue';
 import { useAppProvider } from '../../shell/session_context';
 import { gotoDashboardButton } from './goto_dashboard';
 import { DisqualifyScreen } from './play_disqualify';
 import { PlayQuizScreen } from './play_quiz';
+import type { PageProps } from '../../common/nav/page_names';
 
-export interface CheckQuizStatusScreenProps {
-  event: JsonObject;
-  language: string;
-}
-
-/** While the gate hears no usable reply it asks again: a lost reply must not cost a paid entry. */
-export const GATE_RETRY_MS = 1_000;
-/** A gate request still unanswered this long is joined by another, which does not wait for it. */
-export const GATE_STALL_MS = 1_500;
+/**
+ * While the gate hears no usable reply it asks again: a lost reply must not cost a paid entry.
+ * The first re-ask comes within a second of the failure (a crowd's spread over that second),
+ * and the waits stay short, since the service judges lateness by when an ask reaches it.
+ */
+export const GATE_BACKOFF: BackoffPolicy = { baseMs: 1_000, capMs: 4_000 };
 /**
  * Checking this long without a usable reply, the way to the dashboard is offered as well: by
  * then the service would refuse a latecomer anyway, and the page must not be a dead end.
@@ -38,7 +36,7 @@ export const GATE_WAY_OUT_MS = 15_000;
 export function CheckQuizStatusScreen({
   event,
   language,
-}: CheckQuizStatusScreenProps): React.ReactElement {
+}: PageProps['liveEvent']): React.ReactElement {
   const eventId = textForm(event.event_id);
   const { currentPlayerId } = useAppProvider();
   const [outcome, setOutcome] = useState<GateOutcome>(() =>
@@ -53,7 +51,7 @@ export function CheckQuizStatusScreen({
     const stopAsking = askUntilHeard(
       timerBloc.duration,
       () => timerBloc.getDuration(eventId),
-      GATE_RETRY_MS,
+      GATE_BACKOFF,
       (seconds) => {
         const next = gateOutcome(seconds);
         if (decided || next === 'checking') return;
@@ -61,7 +59,7 @@ export function CheckQuizStatusScreen({
         log('Start gate', seconds, next);
         setOutcome(next);
       },
-      { usable: (seconds) => gateOutcome(seconds) !== 'checking', stallMs: GATE_STALL_MS },
+      { usable: (seconds) => gateOutcome(seconds) !== 'checking' },
     );
     const offerWayOut = setTimeout(() => setWayOut(true), GATE_WAY_OUT_MS);
     return () => {

@@ -9,13 +9,10 @@ import { hasListData, recordList, shownText, type JsonRecord } from '../../home/
 import { useReply } from '../../home/use_reply';
 import { ReplyView } from '../reply_view';
 import { lineLimit } from '../../common/text_fit';
-
-export interface EventPlayerScreenProps {
-  eventId: string;
-}
+import type { PageProps } from '../../common/nav/page_names';
 
 /** The players of one played event with their ranks (opened with the title "Event Players"). */
-export function EventPlayerScreen({ eventId }: EventPlayerScreenProps): React.ReactElement {
+export function EventPlayerScreen({ eventId }: PageProps['eventPlayers']): React.ReactElement {
   const session = useAppProvider();
   const request = useCallback(() => db.eventPlayes(eventId), [eventId]);
   const state = useReply('Event players', request, `${eventId}|${session.revision}`, {

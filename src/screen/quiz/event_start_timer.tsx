@@ -12,7 +12,7 @@ import type { JsonObject } from '../../quiz/question';
 import { liveEntries } from '../../quiz/submission_queue';
 import { useAppProvider } from '../../shell/session_context';
 import { fileStore } from '../../store/instances';
-import { openPage } from '../pages';
+import { openPage } from '../../common/nav/open_page';
 import { CountdownRing } from './countdown_ring';
 
 export interface EventStartTimerProps {

@@ -1,7 +1,7 @@
 import React from 'react';
 
 import { appControls } from '../../common/controls/app_controls';
-import { openPage } from '../pages';
+import { openPage } from '../../common/nav/open_page';
 
 /** The way home from the screens that end a play: the dashboard opens on top of them. */
 export function gotoDashboardButton(): React.ReactElement {

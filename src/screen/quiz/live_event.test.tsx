@@ -16,6 +16,14 @@ import { signedInCodeFirst } from '../../testing/signed_in_code';
 import { EventStartTimer } from './event_start_timer';
 import { PlayCompleteScreen } from './play_complete';
 
+jest.mock('../../quiz/submission_queue', () =>
+  jest
+    .requireActual<typeof import('../../testing/prompt_submissions')>(
+      '../../testing/prompt_submissions',
+    )
+    .promptSubmissionModule(),
+);
+
 jest.mock('../dashboard', () => jest.requireActual('../../testing/dashboard_stand_in'));
 
 interface CreatedEvent {

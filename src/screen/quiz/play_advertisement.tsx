@@ -9,26 +9,20 @@ import { colors, fontSize } from '../../common/theme';
 import { db } from '../../db/db';
 import type { Result } from '../../db/result';
 import { useReply } from '../../home/use_reply';
-import type { QuizAnswer } from '../../modal/quiz_answer';
 import { advertisementOf, type Advertisement } from '../../quiz/advertisement';
-import type { JsonObject } from '../../quiz/question';
+import { submissionKey, submissionQueue } from '../../quiz/submission_queue';
 import { CountdownRing } from './countdown_ring';
-import { openPage } from '../pages';
+import { openPage } from '../../common/nav/open_page';
+import type { PageProps } from '../../common/nav/page_names';
 
 /** However the advertisement loads, the page moves on after this long, and not before. */
 export const ADVERTISEMENT_SECONDS = 15;
-
-export interface PlayAdvertisementScreenProps {
-  event: JsonObject;
-  /** The collected answer records, passed on unchanged. */
-  answers: readonly QuizAnswer[];
-}
 
 /** The page between the last question and the completion page. */
 export function PlayAdvertisementScreen({
   event,
   answers,
-}: PlayAdvertisementScreenProps): React.ReactElement {
+}: PageProps['advertisement']): React.ReactElement {
   // Nothing skips the advertisement, not even the back button.
   useBackGuard(() => true);
   const openCompletion = useCallback(
@@ -55,10 +49,13 @@ export function PlayAdvertisementScreen({
 function AdvertisementBox({ eventId }: { eventId: string }): React.ReactElement {
   const session = useAppProvider();
   const playerId = session.currentPlayerId;
-  const request = useCallback(
-    (): Promise<Result> => db.eventAdvertisement(playerId, eventId),
-    [playerId, eventId],
-  );
+  const request = useCallback(async (): Promise<Result> => {
+    // Asked with the answers rather than at the end marker, when every player asks at once.
+    const due = submissionQueue.firstSendAt(submissionKey(eventId, playerId));
+    const wait = due === undefined ? 0 : due - Date.now();
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+    return db.eventAdvertisement(playerId, eventId);
+  }, [playerId, eventId]);
   const state = useReply('Advertisement', request, `${playerId}|${eventId}|${session.revision}`);
   const advertisement = state.kind === 'done' ? advertisementOf(state.reply) : undefined;
   return (

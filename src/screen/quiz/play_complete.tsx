@@ -15,13 +15,9 @@ import { buildSubmission } from '../../quiz/completion';
 import { LIVE_QUIZ_WAKE_TAG } from '../../quiz/play_session';
 import type { JsonObject } from '../../quiz/question';
 import { submissionKey, submissionQueue } from '../../quiz/submission_queue';
-import { openPage } from '../pages';
+import { openPage } from '../../common/nav/open_page';
+import type { PageProps } from '../../common/nav/page_names';
 import { gotoDashboardButton } from './goto_dashboard';
-
-export interface PlayCompleteScreenProps {
-  event: JsonObject;
-  answers: readonly QuizAnswer[];
-}
 
 /**
  * Hands the event's answers to the submission queue, which keeps them until the service has
@@ -45,7 +41,7 @@ export function submitAnswer(
 export function PlayCompleteScreen({
   event,
   answers,
-}: PlayCompleteScreenProps): React.ReactElement {
+}: PageProps['completion']): React.ReactElement {
   const session = useAppProvider();
   const [playerId] = useState(() => submitAnswer(session, event, answers));
 

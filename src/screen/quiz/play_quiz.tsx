@@ -8,6 +8,7 @@ import { Announcer } from '../../common/controls/announcer';
 import { pressOnSpace } from '../../common/controls/space_key';
 import { appControls } from '../../common/controls/app_controls';
 import { useNotice } from '../../common/controls/notice';
+import type { BackoffPolicy } from '../../common/backoff';
 import { log, logVerbose } from '../../common/log';
 import { useBackGuard } from '../../common/navigation';
 import { textForm } from '../../common/text_form';
@@ -29,12 +30,10 @@ import { useAppProvider } from '../../shell/session_context';
 import { fileStore, prefs } from '../../store/instances';
 import { CountdownRing } from './countdown_ring';
 import { gotoDashboardButton } from './goto_dashboard';
-import { openPage } from '../pages';
+import { openPage } from '../../common/nav/open_page';
 
-/** How often the questions are asked for again while none have arrived. */
-export const QUESTIONS_RETRY_MS = 2_000;
-/** A questions request still unanswered this long is joined by another. */
-export const QUESTIONS_STALL_MS = 3_000;
+/** How the questions are asked for again while none have arrived. */
+export const QUESTIONS_BACKOFF: BackoffPolicy = { baseMs: 1_000, capMs: 8_000 };
 /** Waiting this long for usable questions, the player is also offered the way home. */
 export const QUESTIONS_WAY_OUT_MS = 30_000;
 /** Shown when the event's clock on this phone did not start, or stopped, with the questions here. */
@@ -82,9 +81,9 @@ export function PlayQuizScreen({ event, language }: PlayQuizScreenProps): React.
         : askUntilHeard(
             quizBloc.questions,
             () => quizBloc.getQuestions(eventId),
-            QUESTIONS_RETRY_MS,
+            QUESTIONS_BACKOFF,
             (list) => session.receiveQuestions(list),
-            { usable: (list) => list !== undefined, stallMs: QUESTIONS_STALL_MS },
+            { usable: (list) => list !== undefined },
           );
     const offerWayOut = setTimeout(() => {
       if (!session.started) setWayOut(true);

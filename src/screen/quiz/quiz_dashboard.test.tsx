@@ -11,7 +11,8 @@ import { renderPage } from '../../testing/render_page';
 import { signedInEachTest } from '../../testing/session';
 import { deferred, envelope, ok, stubService, unreachable } from '../testing/service_stub';
 import { teamShown } from '../testing/team_shown';
-import { joinedText, QuizDashboardScreen, walletHintText, type QuizKind } from './quiz_dashboard';
+import type { QuizKind } from '../../common/nav/page_names';
+import { joinedText, QuizDashboardScreen, walletHintText } from './quiz_dashboard';
 import { signedInCodeFirst } from '../../testing/signed_in_code';
 
 jest.mock('../wallet/wallet_screen', () => jest.requireActual('../../testing/wallet_stand_in'));

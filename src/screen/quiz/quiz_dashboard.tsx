@@ -28,14 +28,13 @@ import { scriptFonts } from '../../platform/fonts';
 import { wakeLock } from '../../platform/wakelock';
 import type { QuizLanguage } from '../../quiz/question';
 import { ChallengePrize } from '../challenge_prize';
-import { openPage } from '../pages';
+import { openPage } from '../../common/nav/open_page';
+import type { PageProps } from '../../common/nav/page_names';
 import { PrizeList } from '../prize_list';
 import { Team } from '../team';
 import { EventStartTimer } from './event_start_timer';
 import { languageChoices } from './language_choices';
 import { lineLimit } from '../../common/text_fit';
-
-export type QuizKind = 'event' | 'challenge';
 
 export const joinedText = 'Event registration completed successfully';
 export const walletHintText = "Don't have balance? Add amount in Wallet";
@@ -47,14 +46,8 @@ const wakeLockTag = 'event-page';
 const green = colors.green;
 const red = colors.red;
 
-export interface QuizDashboardScreenProps {
-  kind: QuizKind;
-  /** The event as listed by the service; a successful join marks this very record joined. */
-  event: JsonRecord;
-}
-
 /** The page of one event: join it for its fee, then wait for its start. */
-export function QuizDashboardScreen({ kind, event }: QuizDashboardScreenProps): React.ReactElement {
+export function QuizDashboardScreen({ kind, event }: PageProps['eventPage']): React.ReactElement {
   const page = usePageHandle();
   const session = useAppProvider();
   const insets = useSafeAreaInsets();
@@ -268,14 +261,8 @@ function RefusalNotice({ message }: { message: string }): React.ReactElement {
   );
 }
 
-export interface JoiningSheetProps {
-  fee: unknown;
-  playerId: string;
-  onOk: (sheet: PageHandle) => Promise<void>;
-}
-
 /** Balance and fee side by side; the service alone decides whether the balance suffices. */
-export function JoiningSheet({ fee, playerId, onOk }: JoiningSheetProps): React.ReactElement {
+export function JoiningSheet({ fee, playerId, onOk }: PageProps['joining']): React.ReactElement {
   const sheet = usePageHandle();
   const wallet = useStream(appBloc.wallet, '0');
   const [sending, setSending] = useState(false);
@@ -326,13 +313,7 @@ export function JoiningSheet({ fee, playerId, onOk }: JoiningSheetProps): React.
   );
 }
 
-export function WinningsSheet({
-  kind,
-  eventId,
-}: {
-  kind: QuizKind;
-  eventId: string;
-}): React.ReactElement {
+export function WinningsSheet({ kind, eventId }: PageProps['winnings']): React.ReactElement {
   return (
     <View style={styles.winningsSheet} testID="winnings-sheet">
       {/* The prize table scrolls itself, drawing only the rows on screen. */}

@@ -14,7 +14,8 @@ import { useAppProvider } from '../../shell/session_context';
 import { addCash, defaultAddCashDeps, type AddCashOutcome } from '../../wallet/add_cash';
 import type { FundKind } from '../../wallet/fund_transfer';
 import { PAYMENT_COMPLETE_TEXT, paymentProblemText } from '../../wallet/payment_texts';
-import { openPage } from '../pages';
+import { openPage } from '../../common/nav/open_page';
+import type { PageProps } from '../../common/nav/page_names';
 import { CouldNotLoad } from '../reply_view';
 import { LabelButton } from '../../common/controls/label_button';
 
@@ -51,9 +52,7 @@ function tellAddCash(outcome: AddCashOutcome, openFreshWallet: () => void): bool
  */
 export function AddWalletAmount({
   openFreshWallet,
-}: {
-  openFreshWallet: () => void;
-}): React.ReactElement {
+}: PageProps['addWalletAmount']): React.ReactElement {
   const { currentPlayerId: playerId } = useAppProvider();
   const insets = useSafeAreaInsets();
   const askFigures = useCallback(() => {

@@ -15,7 +15,8 @@ import {
   TRANSFER_DONE_TEXT,
   WITHDRAWAL_DONE_TEXT,
 } from '../../wallet/fund_checks';
-import { moveWinnings, type FundKind } from '../../wallet/fund_transfer';
+import { moveWinnings } from '../../wallet/fund_transfer';
+import type { PageProps } from '../../common/nav/page_names';
 
 const texts = {
   wallet: {
@@ -32,16 +33,6 @@ const texts = {
   },
 } as const;
 
-export interface FundPopupProps {
-  kind: FundKind;
-  playerId: string;
-  /** The panel's popup amount, offered again each time a popup opens. */
-  initialAmount: string;
-  onAmountChange: (text: string) => void;
-  /** The winnings the panel shows at the moment of the press. */
-  winningsText: () => string;
-}
-
 /**
  * The amount popup for a transfer of winnings to the wallet or a withdrawal. A successful
  * transfer leaves it open with its amount; a successful withdrawal closes it.
@@ -52,7 +43,7 @@ export function FundPopup({
   initialAmount,
   onAmountChange,
   winningsText,
-}: FundPopupProps): React.ReactElement {
+}: PageProps['fundTransfer']): React.ReactElement {
   const popup = usePageHandle();
   const { sw } = useScreenSize();
   const [amount, setAmount] = useState(initialAmount);

@@ -14,7 +14,7 @@ import { useAppProvider } from '../../shell/session_context';
 import { walletCredits } from '../../wallet/pending_credits';
 import { transactionRow } from '../../wallet/transaction';
 import { CouldNotLoad } from '../reply_view';
-import { openPage } from '../pages';
+import { openPage } from '../../common/nav/open_page';
 
 const addWalletPicture = require('../../../assets/addwallet.png');
 
