@@ -159,33 +159,132 @@ export async function walletTopUpJourney(ctx: JourneyContext): Promise<void> {
   await page.getByTestId('add-wallet-amount').waitFor();
 }
 
+/** Sets a sandbox fault (see `POST /test/faults` in sandbox/README.md). */
+async function fault(ctx: JourneyContext, spec: Record<string, unknown>): Promise<void> {
+  await sandboxJson(ctx, 'POST', '/test/faults', spec);
+}
+
+/** Keeps the gateway's payment events from the service: only the app itself can credit. */
+const holdPaymentEvents = (ctx: JourneyContext) =>
+  fault(ctx, { target: 'webhook', mode: 'fail', times: 1000 });
+
+async function until(
+  page: Page,
+  withinMs: number,
+  what: string,
+  done: () => Promise<boolean>,
+): Promise<void> {
+  const deadline = Date.now() + withinMs;
+  while (!(await done())) {
+    if (Date.now() > deadline) throw new Error(`not within ${withinMs / 1000} s: ${what}`);
+    await page.waitForTimeout(500);
+  }
+}
+
 export async function walletCreditFailsJourney(ctx: JourneyContext): Promise<void> {
   const { page } = ctx;
   const before = await serviceBalance(ctx);
   await openPanel(ctx);
-  await sandboxJson(ctx, 'POST', '/test/faults', { target: 'credit', mode: 'fail', times: 1000 });
+  await holdPaymentEvents(ctx);
+  await fault(ctx, { target: 'credit', mode: 'fail' });
+  await fault(ctx, { target: 'credit', mode: 'error', then: true });
   try {
     await payOnCheckout(ctx, 50);
+    const paid = Date.now();
     const text = await alertText(page);
-    const paymentId = /payment (pay_\S+) was received/.exec(text)?.[1];
+    const paymentId = /payment (pay_\S+) of ₹50 has been received/.exec(text)?.[1];
     check(paymentId !== undefined, `the message names no payment: "${text}"`);
-    check(/refunded by the gateway/.test(text), `the message does not say what happens: "${text}"`);
+    check(!/refund/.test(text), `a payment on its way is spoken of as refunded: "${text}"`);
+    const line = await page.getByTestId('pending-credit-0').textContent();
+    check(line === `₹50 — payment ${paymentId} being credited`, `the wallet lists "${line}"`);
     await screenshot(ctx, 'credit_pending');
-    check((await serviceBalance(ctx)) === before, 'credited although the service failed');
+    await closeAlert(page);
 
-    // The service recovers and the app starts again: the payment is credited, once.
-    await sandboxJson(ctx, 'POST', '/test/faults/clear');
-    await page.reload();
-    await page.getByTestId('dashboard').waitFor();
-    for (let i = 0; i < 40 && (await serviceBalance(ctx)) === before; i++) {
-      await page.waitForTimeout(500);
-    }
-    check((await serviceBalance(ctx)) === before + 50, 'not credited after the restart');
+    // A 503 page, then the service's internal-error envelope: the app keeps the payment and
+    // tries again by itself.
+    await until(page, 60_000 - (Date.now() - paid), 'credited', async () => {
+      return (await serviceBalance(ctx)) !== before;
+    });
+    check((await serviceBalance(ctx)) === before + 50, 'not credited with 50');
+    await page.getByTestId('pending-credits').waitFor({ state: 'detached' });
+    const listed = page.getByTestId(/^transaction-\d+$/).filter({ hasText: paymentId ?? '' });
+    await listed.first().waitFor();
     await page.waitForTimeout(3_000);
     const entries = (await serviceTransactions(ctx)).filter((t) => t.tran_ref === paymentId);
     check(entries.length === 1, `credited ${entries.length} times`);
-    await openFromMenu(page, 'Wallet', 'wallet-screen');
-    check((await shownBalance(page)) === before + 50, 'the wallet does not show the credit');
+    check((await listed.count()) === 1, `the recharge is listed ${await listed.count()} times`);
+  } finally {
+    await sandboxJson(ctx, 'POST', '/test/faults/clear');
+  }
+}
+
+export async function walletClosedAfterPayingJourney(ctx: JourneyContext): Promise<void> {
+  const before = await serviceBalance(ctx);
+  await openPanel(ctx);
+  await payOnCheckout(ctx, 70);
+  // The player closes the app at once and does not come back for a while.
+  const browserContext = ctx.page.context();
+  await ctx.page.close();
+
+  const started = Date.now();
+  while ((await serviceBalance(ctx)) === before && Date.now() - started < 20_000) {
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+  check((await serviceBalance(ctx)) === before + 70, 'the service did not credit by itself');
+  const [latest] = await serviceTransactions(ctx);
+  check(
+    latest.comment === 'Wallet Recharge' && latest.amount === '70.00',
+    `the latest transaction is not the recharge: ${JSON.stringify(latest)}`,
+  );
+
+  const page = await browserContext.newPage();
+  await page.goto(ctx.appUrl);
+  await page.getByTestId('dashboard').waitFor();
+  await openFromMenu(page, 'Wallet', 'wallet-screen');
+  check((await shownBalance(page)) === before + 70, 'the wallet does not show the credit');
+  await page.getByTestId('pending-credits').waitFor({ state: 'detached', timeout: 10_000 });
+  const listed = page.getByTestId(/^transaction-\d+$/).filter({ hasText: latest.tran_ref ?? '' });
+  await listed.first().waitFor();
+  check((await listed.count()) === 1, 'the recharge is not listed once');
+}
+
+export async function walletTwoTabsJourney(ctx: JourneyContext): Promise<void> {
+  const { page } = ctx;
+  // A second tab of the same app, open before the payment, signs in after it.
+  const other = await page.context().newPage();
+  await other.goto(ctx.appUrl);
+  await other.getByTestId('login-mobile').waitFor();
+  const before = await serviceBalance(ctx);
+  await openPanel(ctx);
+  await holdPaymentEvents(ctx);
+  await fault(ctx, { target: 'credit', mode: 'fail', times: 1000 });
+  try {
+    await payOnCheckout(ctx, 30);
+    const paymentId = /payment (pay_\S+) of/.exec(await alertText(page))?.[1] ?? '';
+    check(paymentId !== '', 'no payment named');
+    await closeAlert(page);
+
+    await other.getByTestId('login-mobile').fill(rohan.mobile);
+    await other.getByTestId('login-password').fill(rohan.password);
+    await other.getByTestId('login-submit').click();
+    await other.getByTestId('dashboard').waitFor();
+    await other.waitForTimeout(1_000);
+    const stored = await other.evaluate(() => window.localStorage.getItem('qv.file.default'));
+    const container = JSON.parse(stored ?? '{}') as Record<string, Record<string, unknown>>;
+    check(
+      container.pendingCredits?.[paymentId] !== undefined,
+      'the other tab erased the pending credit from the store',
+    );
+    check(container.user !== undefined, 'the other tab did not keep its sign-in');
+    await other.close();
+
+    // Once the service takes credits again, the next start credits the payment, once.
+    await sandboxJson(ctx, 'POST', '/test/faults/clear');
+    await holdPaymentEvents(ctx);
+    await page.reload();
+    await until(page, 30_000, 'credited', async () => (await serviceBalance(ctx)) !== before);
+    await page.waitForTimeout(2_000);
+    check((await serviceBalance(ctx)) === before + 30, 'not credited with 30 exactly');
   } finally {
     await sandboxJson(ctx, 'POST', '/test/faults/clear');
   }
@@ -233,14 +332,14 @@ export async function walletTransferAndWithdrawalJourney(ctx: JourneyContext): P
   await page.getByTestId('fund-amount').fill('');
   await page.getByPlaceholder('Minimun withdrawl amount is 100Rs').waitFor();
   await screenshot(ctx, 'withdrawal_popup');
-  check(
-    (await fund(page, '99.99')) === 'Minimum withdrawl amount is 100 Rs.',
-    'a withdrawal under 100 was not refused',
-  );
-  await closeAlert(page);
+  for (const amount of ['99.99', '0', '-5']) {
+    check(
+      (await fund(page, amount)) === 'Minimum withdrawl amount is 100 Rs.',
+      `a withdrawal of ${amount} was not refused with the minimum`,
+    );
+    await closeAlert(page);
+  }
   check((await fund(page, '100000')) === 'Please check amount', 'too much was not refused');
-  await closeAlert(page);
-  check((await fund(page, '0')) === 'Please check amount', 'zero was not refused');
   await closeAlert(page);
 }
 

@@ -1,6 +1,7 @@
 // What every operation of the sandbox works with.
 import type { Clock } from './clock';
 import type { Db } from './db';
+import type { WebhookSender } from './gateway/webhooks';
 import type { GoogleIdTokens } from './google_tokens';
 import type { PasscodeGuesses } from './quiz/guesses';
 import type { PushHub } from './push';
@@ -47,4 +48,6 @@ export interface Ctx {
   /** Signs the Google stand-in's ID tokens and checks those sent back. */
   google: GoogleIdTokens;
   uploadsDir: string;
+  /** The gateway's payment events on their way to the quiz service. */
+  webhooks: WebhookSender;
 }

@@ -202,6 +202,32 @@ const UPGRADES: Readonly<Record<string, string>> = {
   '2': CHALLENGE_REQUESTS,
 };
 
+/**
+ * Tables added after the first schema, created in a data folder that lacks them, so a folder
+ * made by an earlier sandbox keeps its players and money.
+ */
+const ADDITIONS = `
+-- Top-up orders the quiz service made at the gateway, each for one player and one amount.
+CREATE TABLE IF NOT EXISTS wallet_orders (
+  order_id TEXT PRIMARY KEY REFERENCES gw_orders(order_id),
+  player_id INTEGER NOT NULL REFERENCES players(player_id),
+  amount_paise INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+
+-- The gateway's notifications of payment events, kept until the service has answered one.
+CREATE TABLE IF NOT EXISTS gw_webhooks (
+  delivery_id INTEGER PRIMARY KEY,
+  event TEXT NOT NULL,
+  payment_id TEXT NOT NULL,
+  body TEXT NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  next_attempt_at INTEGER NOT NULL,
+  delivered_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS gw_webhooks_due ON gw_webhooks(delivered_at, next_attempt_at);
+`;
+
 /** Removes only the files the sandbox itself writes, so a mistaken --data folder loses nothing else. */
 export function resetDataDir(dataDir: string): void {
   for (const name of [DB_FILE, `${DB_FILE}-wal`, `${DB_FILE}-shm`]) {
@@ -245,10 +271,12 @@ export function openDb(dataDir: string): OpenedDb {
       db.close();
       throw new Error(`The data folder ${dataDir} holds another schema; start with --reset`);
     }
+    db.exec(ADDITIONS);
     const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get();
     return { db, fresh: !seeded };
   }
   db.exec(SCHEMA);
+  db.exec(ADDITIONS);
   db.prepare("INSERT INTO meta (key, value) VALUES ('schema', ?)").run(SCHEMA_VERSION);
   return { db, fresh: true };
 }

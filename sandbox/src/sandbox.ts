@@ -5,6 +5,7 @@ import { Clock } from './clock';
 import { PublicUrls, SmsOutbox, type Ctx } from './context';
 import { openDb, resetDataDir, UPLOADS_DIR } from './db';
 import { ensureUpcoming } from './events';
+import { WebhookSender } from './gateway/webhooks';
 import { startFtp } from './ftp';
 import { GoogleIdTokens } from './google_tokens';
 import { buildHttp } from './http/app';
@@ -34,21 +35,31 @@ export async function startSandbox(
   fs.mkdirSync(settings.dataDir, { recursive: true });
   if (settings.reset) resetDataDir(settings.dataDir);
   const { db, fresh } = openDb(settings.dataDir);
+  const urls = new PublicUrls();
+  const webhooks = new WebhookSender({
+    db,
+    now: () => clock.now(),
+    url: () => settings.gatewayWebhookUrl || urls.absolute('/api/wallet/webhook'),
+    secret: settings.gatewayWebhookSecret,
+    maxDelaySeconds: settings.gatewayWebhookMaxDelaySeconds,
+  });
   const ctx: Ctx = {
     db,
     clock,
     settings,
     push: new PushHub(db, clock),
-    urls: new PublicUrls(),
+    urls,
     sms: new SmsOutbox(),
     guesses: new PasscodeGuesses(),
     google: new GoogleIdTokens(settings.googleClientId),
     uploadsDir: path.join(settings.dataDir, UPLOADS_DIR),
+    webhooks,
   };
   const closers: (() => Promise<void> | void)[] = [
     () => {
       db.close();
     },
+    () => webhooks.stop(),
   ];
   const closeAll = async () => {
     for (const close of closers.splice(0).reverse()) await close();
@@ -60,6 +71,7 @@ export async function startSandbox(
         ensureUpcoming(ctx);
         sendReminders(ctx);
         settleDueEvents(ctx);
+        webhooks.sendDue();
       } catch (error) {
         console.error('sandbox: scheduler round failed:', error);
       }

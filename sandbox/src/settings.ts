@@ -34,6 +34,12 @@ export interface Settings {
   gatewayKeySecret: string;
   /** An authorised payment not captured within this many seconds is refunded, as a gateway does. */
   gatewayRefundAfterSeconds: number;
+  /** Where the gateway posts its payment events; "" for the sandbox's own quiz service. */
+  gatewayWebhookUrl: string;
+  /** Signs each payment event (HMAC-SHA256 of the body), so the service can tell it is genuine. */
+  gatewayWebhookSecret: string;
+  /** The longest wait between two deliveries of an unanswered payment event. */
+  gatewayWebhookMaxDelaySeconds: number;
   dataDir: string;
   reset: boolean;
   testApi: boolean;
@@ -114,6 +120,9 @@ export function loadSettings(env: Env = process.env): Settings {
     gatewayKeyId: text(env, 'SANDBOX_GATEWAY_KEY_ID', 'rzp_test_sandbox'),
     gatewayKeySecret: text(env, 'SANDBOX_GATEWAY_KEY_SECRET', 'sandbox_gateway_dev_secret'),
     gatewayRefundAfterSeconds: integer(env, 'SANDBOX_GATEWAY_REFUND_AFTER_SECONDS', 900),
+    gatewayWebhookUrl: text(env, 'SANDBOX_GATEWAY_WEBHOOK_URL', ''),
+    gatewayWebhookSecret: text(env, 'SANDBOX_GATEWAY_WEBHOOK_SECRET', 'sandbox_webhook_dev_secret'),
+    gatewayWebhookMaxDelaySeconds: integer(env, 'SANDBOX_GATEWAY_WEBHOOK_MAX_DELAY_SECONDS', 30),
     dataDir: path.resolve(text(env, 'SANDBOX_DATA', path.join(SANDBOX_ROOT, '.data'))),
     reset: flag(env, 'SANDBOX_RESET', false),
     testApi: flag(env, 'SANDBOX_TEST_API', false),

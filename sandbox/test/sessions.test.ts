@@ -163,6 +163,8 @@ describe('routes that name a player', () => {
       'POST register',
       'POST sociallogin',
       'POST socialloginsavemobile',
+      // The gateway's payment events: signed with the webhook secret instead.
+      'POST wallet/webhook',
     ]);
     // A player route reads its player where the request really carries one.
     for (const route of routes) {

@@ -6,7 +6,7 @@ describe('readSettings', () => {
     expect(s.serviceBaseUrl).toBe('http://127.0.0.1:8787/api/');
     expect(s.uploadsBaseUrl).toBe('http://127.0.0.1:8787/uploads/');
     expect(s.gatewayRestBase).toBe('http://127.0.0.1:8787/gateway');
-    expect(s.gatewayOrderCredentials.userPass).toBe('');
+    expect(Object.keys(s).filter((key) => /credential|secret/i.test(key))).toEqual([]);
     expect(s.requestTimeoutMs).toBe(30_000);
   });
 

@@ -2,26 +2,23 @@
  * Deployment values, read once at build time from EXPO_PUBLIC_* variables (Expo inlines
  * them into the bundle). Defaults point at the local sandbox so a fresh checkout runs.
  *
- * Credentials default to empty: a request whose credential is empty carries no
- * Authorization header, so a deployment can point the gateway base at its own server,
- * which holds the secret (anything shipped inside a phone app can be extracted).
+ * There is no gateway secret among them: anything shipped inside a phone app can be
+ * extracted, so the quiz service (or, for a service without top-up orders, the operator's
+ * own server at the gateway REST base) holds it.
  */
-export interface BasicCredentials {
-  /** "keyId:secret", or "" for none. */
-  readonly userPass: string;
-}
 
 export interface Settings {
   /** Quiz service, absolute URL ending with "/". */
   readonly serviceBaseUrl: string;
   /** Where profile pictures are published, ending with "/". */
   readonly uploadsBaseUrl: string;
-  /** Payment gateway REST base, without a trailing "/". */
+  /**
+   * Payment gateway REST base, without a trailing "/", used only with a service that does not
+   * make top-up orders itself: the operator's server there adds the gateway credentials.
+   */
   readonly gatewayRestBase: string;
   /** Public key id handed to the checkout sheet. */
   readonly gatewayKeyId: string;
-  readonly gatewayOrderCredentials: BasicCredentials;
-  readonly gatewayCaptureCredentials: BasicCredentials;
   readonly ftpHost: string;
   readonly ftpPort: number;
   readonly ftpUser: string;
@@ -79,10 +76,6 @@ export function readSettings(env: Env): Settings {
     uploadsBaseUrl: withSlash(text(env, 'EXPO_PUBLIC_UPLOADS_BASE_URL', `${sandbox}/uploads/`)),
     gatewayRestBase: withoutSlash(text(env, 'EXPO_PUBLIC_GATEWAY_REST_BASE', `${sandbox}/gateway`)),
     gatewayKeyId: text(env, 'EXPO_PUBLIC_GATEWAY_KEY_ID', 'rzp_test_sandbox'),
-    gatewayOrderCredentials: { userPass: text(env, 'EXPO_PUBLIC_GATEWAY_ORDER_CREDENTIALS', '') },
-    gatewayCaptureCredentials: {
-      userPass: text(env, 'EXPO_PUBLIC_GATEWAY_CAPTURE_CREDENTIALS', ''),
-    },
     ftpHost: text(env, 'EXPO_PUBLIC_FTP_HOST', '127.0.0.1'),
     ftpPort: int(env, 'EXPO_PUBLIC_FTP_PORT', 2121),
     ftpUser: text(env, 'EXPO_PUBLIC_FTP_USER', ''),
@@ -108,8 +101,6 @@ export const settings: Settings = readSettings({
   EXPO_PUBLIC_UPLOADS_BASE_URL: process.env.EXPO_PUBLIC_UPLOADS_BASE_URL,
   EXPO_PUBLIC_GATEWAY_REST_BASE: process.env.EXPO_PUBLIC_GATEWAY_REST_BASE,
   EXPO_PUBLIC_GATEWAY_KEY_ID: process.env.EXPO_PUBLIC_GATEWAY_KEY_ID,
-  EXPO_PUBLIC_GATEWAY_ORDER_CREDENTIALS: process.env.EXPO_PUBLIC_GATEWAY_ORDER_CREDENTIALS,
-  EXPO_PUBLIC_GATEWAY_CAPTURE_CREDENTIALS: process.env.EXPO_PUBLIC_GATEWAY_CAPTURE_CREDENTIALS,
   EXPO_PUBLIC_FTP_HOST: process.env.EXPO_PUBLIC_FTP_HOST,
   EXPO_PUBLIC_FTP_PORT: process.env.EXPO_PUBLIC_FTP_PORT,
   EXPO_PUBLIC_FTP_USER: process.env.EXPO_PUBLIC_FTP_USER,

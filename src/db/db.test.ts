@@ -411,17 +411,10 @@ describe('the catalogue', () => {
     expect([request.method, request.url]).toEqual(['POST', expectedPath]);
   });
 
-  it('fetchPayment is a GET of the payment with the capture credential and no body', async () => {
-    const original = settings.gatewayCaptureCredentials;
-    overrideSettings({ gatewayCaptureCredentials: { userPass: 'rzp_test_key:s3cr3t' } });
-    try {
-      await db.fetchPayment('pay/../x');
-    } finally {
-      overrideSettings({ gatewayCaptureCredentials: original });
-    }
+  it('fetchPayment is a GET of the payment with no body', async () => {
+    await db.fetchPayment('pay/../x');
     const [request] = server().received;
     expect([request.method, request.url]).toEqual(['GET', '/gateway/v1/payments/pay%2F..%2Fx']);
-    expect(request.headers.authorization).toBe('Basic cnpwX3Rlc3Rfa2V5OnMzY3IzdA==');
     expect(request.body).toHaveLength(0);
   });
 });
@@ -480,50 +473,18 @@ describe('path values', () => {
 });
 
 describe('the payment gateway', () => {
-  const original = {
-    order: settings.gatewayOrderCredentials,
-    capture: settings.gatewayCaptureCredentials,
-  };
-  afterEach(() =>
-    overrideSettings({
-      gatewayOrderCredentials: original.order,
-      gatewayCaptureCredentials: original.capture,
-    }),
-  );
-
   it.each([
-    ['getOrderID', 'gatewayOrderCredentials', () => db.getOrderID(12345)],
-    ['capturePayment', 'gatewayCaptureCredentials', () => db.capturePayment('pay_1', 12345)],
-  ] as const)('%s sends its amount in paise and its own credential', async (_n, setting, send) => {
-    overrideSettings({
-      gatewayOrderCredentials: { userPass: 'order_key:o-secret' },
-      gatewayCaptureCredentials: { userPass: 'capture_key:c-secret' },
-    });
-    overrideSettings({ [setting]: { userPass: 'rzp_test_key:s3cr3t' } });
+    ['getOrderID', () => db.getOrderID(12345)],
+    ['capturePayment', () => db.capturePayment('pay_1', 12345)],
+    ['fetchPayment', () => db.fetchPayment('pay_1')],
+  ])('%s carries no credential, for the server in front adds it', async (_n, send) => {
     await send();
     const [request] = server().received;
-    expect(request.headers['content-type']).toBe('application/json');
-    expect(request.headers.authorization).toBe('Basic cnpwX3Rlc3Rfa2V5OnMzY3IzdA==');
-    expect(request.body.toString('utf8')).toBe('{"amount":12345,"currency":"INR"}');
-  });
-
-  it('encodes a credential beyond ASCII as UTF-8', async () => {
-    overrideSettings({ gatewayOrderCredentials: { userPass: 'kéy:sëcret' } });
-    await db.getOrderID(100);
-    expect(server().received[0].headers.authorization).toBe('Basic a8OpeTpzw6tjcmV0');
-  });
-
-  it.each([
-    ['getOrderID', () => db.getOrderID(100)],
-    ['capturePayment', () => db.capturePayment('pay_1', 100)],
-    ['fetchPayment', () => db.fetchPayment('pay_1')],
-  ])('%s sends no Authorization header when its credential is empty', async (_n, send) => {
-    overrideSettings({
-      gatewayOrderCredentials: { userPass: '' },
-      gatewayCaptureCredentials: { userPass: '' },
-    });
-    await send();
-    expect(server().received[0].headers).not.toHaveProperty('authorization');
+    expect(request.headers).not.toHaveProperty('authorization');
+    if (request.method === 'POST') {
+      expect(request.headers['content-type']).toBe('application/json');
+      expect(request.body.toString('utf8')).toBe('{"amount":12345,"currency":"INR"}');
+    }
   });
 
   it.each([100.5, 110.00000000000001, Number.NaN, Infinity])(
@@ -531,6 +492,7 @@ describe('the payment gateway', () => {
     async (amount) => {
       expect((await failure(db.getOrderID(amount))).kind).toBe('bad-request');
       expect((await failure(db.capturePayment('pay_1', amount))).kind).toBe('bad-request');
+      expect((await failure(db.walletOrder('3', amount))).kind).toBe('bad-request');
       expect(server().received).toHaveLength(0);
     },
   );
@@ -562,6 +524,51 @@ describe('the payment gateway', () => {
     const body = '{"error":{"code":"BAD_REQUEST_ERROR","description":"already captured"}}';
     server().respond(() => ({ status: 400, contentType: 'application/json', body }));
     await expect(db.capturePayment('pay_1', 100)).resolves.toEqual(JSON.parse(body));
+  });
+});
+
+describe('the service top-up order', () => {
+  it('posts the player and paise and reads the order id', async () => {
+    server().respond(() => ({
+      contentType: 'application/json',
+      body: '{"status":true,"message":"ok","data":{"order_id":"order_7","amount":10000}}',
+    }));
+    await expect(db.walletOrder('3', 10000)).resolves.toEqual({
+      kind: 'order',
+      orderId: 'order_7',
+    });
+    const [request] = server().received;
+    expect([request.method, request.url]).toEqual(['POST', '/api/wallet/order']);
+    expect(request.body.toString('utf8')).toBe('player_id=3&amount=10000');
+  });
+
+  it.each<[string, CannedReply, string]>([
+    [
+      'a refusal with its message',
+      {
+        contentType: 'application/json',
+        body: '{"status":false,"message":"Enter a valid amount"}',
+      },
+      'refused',
+    ],
+    [
+      'a 404 envelope of a service without the route',
+      { status: 404, contentType: 'application/json', body: '{"status":false,"message":"x"}' },
+      'absent',
+    ],
+    ['a 404 page', { status: 404, contentType: 'text/html', body: '<h1>Not Found</h1>' }, 'absent'],
+    ['a reply that is no envelope', { contentType: 'text/html', body: '<html></html>' }, 'absent'],
+  ])('reads %s', async (_name, reply, kind) => {
+    server().respond(() => reply);
+    expect((await db.walletOrder('3', 10000)).kind).toBe(kind);
+  });
+
+  it.each<[string, CannedReply]>([
+    ['a server error page', { status: 503, contentType: 'text/html', body: '<html></html>' }],
+    ['a success without an order id', { contentType: 'application/json', body: '{"status":true}' }],
+  ])('fails on %s, so nothing is charged', async (_name, reply) => {
+    server().respond(() => reply);
+    expect((await failure(db.walletOrder('3', 10000))).kind).toBe('bad-reply');
   });
 });
 

@@ -1,4 +1,3 @@
-import { base64OfBytes } from '../common/base64';
 import { log } from '../common/log';
 import { settings } from '../config/settings';
 import type { Challenge } from '../modal/challenge';
@@ -11,10 +10,17 @@ import type { Wallet } from '../modal/wallet';
 import { ReplyError, ServiceError } from './errors';
 import { FORM_CONTENT_TYPE, formEncode, pathSegment, type PathValue } from './form_encoding';
 import { isJsonObject, Result } from './result';
-import { decodeBody, MalformedTextError, utf8Encode } from './text_codec';
+import { decodeBody, MalformedTextError } from './text_codec';
 import { fetchTransport, type HttpReply, type HttpRequest, type Transport } from './transport';
 
 export type { PathValue } from './form_encoding';
+
+/** What the service says to a top-up order. */
+export type WalletOrderReply =
+  | { readonly kind: 'order'; readonly orderId: string }
+  | { readonly kind: 'refused'; readonly message: string }
+  /** The service has no such route: the order goes through the gateway REST base. */
+  | { readonly kind: 'absent' };
 
 /** A page of a long list. */
 export interface ListPage {
@@ -100,6 +106,33 @@ export class DB {
 
   addWallet(w: Wallet): Promise<Result> {
     return this.postForm('wallet/add', w);
+  }
+
+  /**
+   * A top-up order the service makes at the gateway for this player and `amountPaise`. A
+   * service without the route (HTTP 404, or a reply that is no envelope) is `absent`: the
+   * app then orders through the gateway REST base as before.
+   */
+  async walletOrder(playerId: string, amountPaise: number): Promise<WalletOrderReply> {
+    wholePaise(amountPaise);
+    const reply = await this.send(
+      serviceForm('wallet/order', { player_id: playerId, amount: String(amountPaise) }),
+    );
+    if (reply.status === 404) return { kind: 'absent' };
+    let result: Result;
+    try {
+      result = Result.fromJson(this.parse(reply));
+    } catch (error) {
+      // A server error page says nothing about the route: nothing is charged, try later.
+      if (error instanceof ReplyError && reply.status < 500) return { kind: 'absent' };
+      throw error;
+    }
+    if (result.status !== true) return { kind: 'refused', message: result.message };
+    const orderId = isJsonObject(result.data) ? result.data.order_id : undefined;
+    if (typeof orderId !== 'string' || orderId === '') {
+      throw new ReplyError('wallet order reply names no order id');
+    }
+    return { kind: 'order', orderId };
   }
 
   transferToWallet(f: FundTransfer): Promise<Result> {
@@ -233,11 +266,11 @@ export class DB {
 
   // Payment gateway
 
+  // The operator's own server at the REST base adds the gateway credentials: the app holds none.
+
   /** A new gateway order for `amountPaise`; undefined when the gateway refused (no "id"). */
   async getOrderID(amountPaise: number): Promise<string | undefined> {
-    const reply = await this.exchange(
-      gatewayRequest('/v1/orders', amountPaise, settings.gatewayOrderCredentials.userPass),
-    );
+    const reply = await this.exchange(gatewayRequest('/v1/orders', amountPaise));
     if (!isJsonObject(reply)) throw new ReplyError('gateway order reply is not an object');
     const id = reply.id;
     if (id === undefined || id === null) return undefined;
@@ -247,37 +280,25 @@ export class DB {
 
   /** The gateway's reply object as it stands (its "status" and "amount" are read by the caller). */
   async capturePayment(paymentId: string, amountPaise: number): Promise<unknown> {
-    return this.exchange(
-      gatewayRequest(
-        path`/v1/payments/${paymentId}/capture`,
-        amountPaise,
-        settings.gatewayCaptureCredentials.userPass,
-      ),
-    );
+    return this.exchange(gatewayRequest(path`/v1/payments/${paymentId}/capture`, amountPaise));
   }
 
   /**
-   * The gateway's payment object as it stands ("status", "amount"), with the capture
-   * credentials; tells whether a capture whose reply was lost went through.
+   * The gateway's payment object as it stands ("status", "amount"); tells whether a capture
+   * whose reply was lost went through.
    */
   async fetchPayment(paymentId: string): Promise<unknown> {
     return this.exchange({
       method: 'GET',
       url: settings.gatewayRestBase + path`/v1/payments/${paymentId}`,
-      headers: gatewayHeaders(settings.gatewayCaptureCredentials.userPass),
+      headers: {},
     });
   }
 
   // Forming, sending and reading
 
   private async postForm(target: string, record: FormRecord): Promise<Result> {
-    const reply = await this.exchange({
-      method: 'POST',
-      url: settings.serviceBaseUrl + target,
-      headers: { 'Content-Type': FORM_CONTENT_TYPE },
-      body: formEncode(record.toJson()),
-    });
-    return Result.fromJson(reply);
+    return Result.fromJson(await this.exchange(serviceForm(target, record.toJson())));
   }
 
   /** `target` is built inside so that a path value that cannot be sent becomes a rejection. */
@@ -294,7 +315,10 @@ export class DB {
 
   /** Sends `request` and parses the reply body as one JSON value, whatever the HTTP status. */
   private async exchange(request: HttpRequest, limitMs?: number): Promise<unknown> {
-    const reply = await this.send(request, limitMs);
+    return this.parse(await this.send(request, limitMs));
+  }
+
+  private parse(reply: HttpReply): unknown {
     let text: string;
     try {
       text = decodeBody(reply.body, reply.contentType);
@@ -341,24 +365,32 @@ export class DB {
   }
 }
 
-function gatewayRequest(target: string, amountPaise: number, userPass: string): HttpRequest {
+/** A form POST to the quiz service. */
+function serviceForm(target: string, fields: Record<string, string>): HttpRequest {
+  return {
+    method: 'POST',
+    url: settings.serviceBaseUrl + target,
+    headers: { 'Content-Type': FORM_CONTENT_TYPE },
+    body: formEncode(fields),
+  };
+}
+
+function wholePaise(amountPaise: number): void {
   if (!Number.isSafeInteger(amountPaise)) {
     // The gateway counts whole paise; a fraction here is an arithmetic slip upstream and
     // must not turn into some other amount charged to the player.
     throw new ServiceError('bad-request', `amount ${amountPaise} is not a whole number of paise`);
   }
+}
+
+function gatewayRequest(target: string, amountPaise: number): HttpRequest {
+  wholePaise(amountPaise);
   return {
     method: 'POST',
     url: settings.gatewayRestBase + target,
-    headers: { 'Content-Type': 'application/json', ...gatewayHeaders(userPass) },
+    headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ amount: amountPaise, currency: 'INR' }),
   };
-}
-
-function gatewayHeaders(userPass: string): Record<string, string> {
-  // With no credential configured the request goes out bare, for a deployment whose own
-  // server stands in front of the gateway and adds the secret there.
-  return userPass === '' ? {} : { Authorization: `Basic ${base64OfBytes(utf8Encode(userPass))}` };
 }
 
 function describeFailure(error: unknown): string {

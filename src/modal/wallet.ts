@@ -5,6 +5,7 @@ export interface WalletFields {
   order_id?: string;
   tran_ref?: string;
   tran_remark?: string;
+  signature?: string;
 }
 
 /** The credit of a captured gateway payment to the wallet (`addWallet`). */
@@ -18,6 +19,11 @@ export class Wallet implements WalletFields {
   /** The gateway payment id. */
   tran_ref?: string;
   tran_remark?: string;
+  /**
+   * The checkout's signature of "order id|payment id": the service checks it with the
+   * gateway secret it alone holds. Sent only when there is one.
+   */
+  signature?: string;
 
   constructor(init: WalletFields = {}) {
     this.player_id = init.player_id;
@@ -26,6 +32,7 @@ export class Wallet implements WalletFields {
     this.order_id = init.order_id;
     this.tran_ref = init.tran_ref;
     this.tran_remark = init.tran_remark;
+    this.signature = init.signature;
   }
 
   toJson(): Record<string, string> {
@@ -36,6 +43,7 @@ export class Wallet implements WalletFields {
       order_id: this.order_id ?? '',
       tran_ref: this.tran_ref ?? '',
       tran_remark: this.tran_remark ?? '',
+      ...(this.signature === undefined ? {} : { signature: this.signature }),
     };
   }
 }

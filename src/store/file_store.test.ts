@@ -193,3 +193,86 @@ describe('FileStore opening', () => {
     await expect(FileStore.open(storage)).rejects.toThrow('no storage');
   });
 });
+
+/** Storage shared by two tabs: each write is told to the watchers, as `storage` events are. */
+class TabbedStorage extends MemoryStorage {
+  private readonly watchers = new Set<(key: string, text: string | null) => void>();
+
+  override async setItem(key: string, value: string): Promise<void> {
+    await super.setItem(key, value);
+    for (const watcher of this.watchers) watcher(key, value);
+  }
+
+  watch(key: string, changed: (text: string | null) => void): () => void {
+    const watcher = (written: string, text: string | null) => {
+      if (written === key) changed(text);
+    };
+    this.watchers.add(watcher);
+    return () => this.watchers.delete(watcher);
+  }
+}
+
+describe('FileStore beside another writer of its entry', () => {
+  it.each([
+    ['the question timer on a phone (no change events)', () => new MemoryStorage()],
+    ['another browser tab', () => new TabbedStorage()],
+  ])('never loses the key the other wrote: %s', async (_name, storageOf) => {
+    const storage = storageOf();
+    await storage.setItem(ENTRY, JSON.stringify({ user: { player_id: '7' } }));
+    const first = await FileStore.open(storage);
+    const second = await FileStore.open(storage);
+
+    await first.set('pendingCredits', { pay_1: { paise: 100 } });
+    await first.flush();
+    await second.set('language', 'hi');
+    await second.remove('user');
+    await second.flush();
+
+    expect(stored(storage)).toEqual({ pendingCredits: { pay_1: { paise: 100 } }, language: 'hi' });
+    // Each handle takes up the other's keys at its next write at the latest.
+    expect(second.get('pendingCredits')).toEqual({ pay_1: { paise: 100 } });
+    await first.set('seen', true);
+    await first.flush();
+    expect([first.get('language'), first.has('user')]).toEqual(['hi', false]);
+  });
+
+  it("takes up another tab's change at once, but keeps its own unwritten change", async () => {
+    const storage = new TabbedStorage();
+    const here = await FileStore.open(storage);
+    const there = await FileStore.open(storage);
+    void here.set('language', 'en');
+
+    await there.set('language', 'hi');
+    await there.set('pendingCredits', { pay_2: {} });
+    await there.flush();
+
+    expect(here.get('pendingCredits')).toEqual({ pay_2: {} });
+    expect(here.get('language')).toBe('en');
+    await here.flush();
+    expect(stored(storage)).toEqual({ language: 'en', pendingCredits: { pay_2: {} } });
+  });
+
+  it('writes the whole container over an entry another writer damaged', async () => {
+    const storage = new TabbedStorage();
+    const store = await FileStore.open(storage);
+    await store.set('user', { player_id: '7' });
+    await store.flush();
+    await storage.setItem(ENTRY, '{"user":');
+    expect(store.get('user')).toEqual({ player_id: '7' });
+
+    await store.set('language', 'hi');
+    await store.flush();
+    expect(stored(storage)).toEqual({ user: { player_id: '7' }, language: 'hi' });
+  });
+
+  it('reads a container stored whole by an earlier version and keeps its keys', async () => {
+    const storage = new MemoryStorage();
+    const earlier = { user: { player_id: '7' }, pendingCredits: { pay_1: { paise: 100 } } };
+    await storage.setItem(ENTRY, JSON.stringify(earlier));
+    const store = await FileStore.open(storage);
+    expect(store.get('pendingCredits')).toEqual(earlier.pendingCredits);
+    await store.set('language', 'hi');
+    await store.flush();
+    expect(stored(storage)).toEqual({ ...earlier, language: 'hi' });
+  });
+});

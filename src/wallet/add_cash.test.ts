@@ -1,16 +1,29 @@
+import type { WalletOrderReply } from '../db/db';
 import { ServiceError } from '../db/errors';
 import { walletRecharge } from '../platform/checkout/options_fixture';
 import type { CheckoutOptions, CheckoutOutcome } from '../platform/checkout';
 import { addCash, checkoutOptions, type AddCashDeps } from './add_cash';
 
-function deps(order: () => Promise<string | undefined>, outcome: CheckoutOutcome) {
+const absent = async (): Promise<WalletOrderReply> => ({ kind: 'absent' });
+
+/** `order` answers through the gateway REST base, `serviceOrder` the service's own route. */
+function deps(
+  order: () => Promise<string | undefined>,
+  outcome: CheckoutOutcome,
+  serviceOrder: () => Promise<WalletOrderReply> = absent,
+) {
   const calls = {
+    serviceOrders: [] as [string, number][],
     orders: [] as number[],
     opened: [] as CheckoutOptions[],
     owed: [] as [string, unknown][],
     waits: [] as string[],
   };
   const d: AddCashDeps = {
+    walletOrder: (playerId, paise) => {
+      calls.serviceOrders.push([playerId, paise]);
+      return serviceOrder();
+    },
     getOrderID: (paise) => {
       calls.orders.push(paise);
       return order();
@@ -34,7 +47,13 @@ function deps(order: () => Promise<string | undefined>, outcome: CheckoutOutcome
   return { d, calls };
 }
 
-const paid: CheckoutOutcome = { kind: 'success', paymentId: 'pay_1', orderId: 'order_1' };
+const paid: CheckoutOutcome = {
+  kind: 'success',
+  paymentId: 'pay_1',
+  orderId: 'order_1',
+  signature: 'sig_1',
+};
+const throughGateway = { signature: 'sig_1', capturer: 'app' };
 
 describe('Add Cash', () => {
   it('opens the checkout for the order and owes exactly the paise it was opened for', async () => {
@@ -47,7 +66,9 @@ describe('Add Cash', () => {
 
     expect(calls.orders).toEqual([10000]);
     expect(calls.opened).toEqual([{ ...walletRecharge, order_id: 'order_1' }]);
-    expect(calls.owed).toEqual([['pay_1', { orderId: 'order_1', paise: 10000, playerId: '42' }]]);
+    expect(calls.owed).toEqual([
+      ['pay_1', { orderId: 'order_1', paise: 10000, playerId: '42', ...throughGateway }],
+    ]);
     // The player is shown a wait from the payment until the capture and credit have answered.
     expect(calls.waits).toEqual(['paid', 'owed', 'answered']);
   });
@@ -68,7 +89,9 @@ describe('Add Cash', () => {
     const { d, calls } = deps(async () => undefined, { kind: 'success', paymentId: 'pay_2' });
     await addCash('100', '42', d);
     expect(calls.opened).toEqual([walletRecharge]);
-    expect(calls.owed).toEqual([['pay_2', { orderId: '', paise: 10000, playerId: '42' }]]);
+    expect(calls.owed).toEqual([
+      ['pay_2', { orderId: '', paise: 10000, playerId: '42', signature: '', capturer: 'app' }],
+    ]);
   });
 
   it.each<[string, CheckoutOutcome]>([
@@ -79,6 +102,50 @@ describe('Add Cash', () => {
     await expect(addCash('100', '42', d)).resolves.toEqual({ kind: 'nothing' });
     expect(calls.owed).toEqual([]);
     expect(calls.waits).toEqual([]);
+  });
+
+  it('orders through the service first, which then captures', async () => {
+    const { d, calls } = deps(
+      async () => 'order_gw',
+      paid,
+      async () => ({
+        kind: 'order',
+        orderId: 'order_1',
+      }),
+    );
+    await addCash('100', '42', d);
+    expect(calls.serviceOrders).toEqual([['42', 10000]]);
+    expect(calls.orders).toEqual([]);
+    expect(calls.opened).toEqual([{ ...walletRecharge, order_id: 'order_1' }]);
+    expect(calls.owed).toEqual([
+      [
+        'pay_1',
+        {
+          orderId: 'order_1',
+          paise: 10000,
+          playerId: '42',
+          signature: 'sig_1',
+          capturer: 'service',
+        },
+      ],
+    ]);
+  });
+
+  it.each<[string, () => Promise<WalletOrderReply>, unknown]>([
+    [
+      'refuses the order, with its message',
+      async () => ({ kind: 'refused', message: 'Enter a valid amount' }),
+      { kind: 'order-refused', message: 'Enter a valid amount' },
+    ],
+    [
+      'cannot be reached',
+      () => Promise.reject(new ServiceError('bad-reply', 'HTTP 503')),
+      { kind: 'unreachable' },
+    ],
+  ])('charges nothing when the service %s', async (_name, serviceOrder, expected) => {
+    const { d, calls } = deps(async () => 'order_gw', paid, serviceOrder);
+    await expect(addCash('100', '42', d)).resolves.toEqual(expected);
+    expect([calls.orders, calls.opened]).toEqual([[], []]);
   });
 
   it('builds the options the gateway expects', () => {

@@ -1,9 +1,14 @@
 import { log as writeLog } from '../common/log';
 import { settings } from '../config/settings';
-import { db } from '../db/db';
+import { db, type WalletOrderReply } from '../db/db';
 import { checkout, type CheckoutOptions, type CheckoutOutcome } from '../platform/checkout';
 import { paiseToCharge } from './amount';
-import { pendingCredits, type CreditOutcome } from './pending_credits';
+import {
+  pendingCredits,
+  type Capturer,
+  type CreditOutcome,
+  type PendingCredit,
+} from './pending_credits';
 
 /** Where one press of "Add Cash" ended. */
 export type AddCashOutcome =
@@ -11,15 +16,17 @@ export type AddCashOutcome =
   | { readonly kind: 'nothing' }
   /** The order could not be created: nothing was charged. */
   | { readonly kind: 'unreachable' }
+  /** The service refused the order, saying why: nothing was charged. */
+  | { readonly kind: 'order-refused'; readonly message: string }
   | ({ readonly paymentId: string } & CreditOutcome);
 
 export interface AddCashDeps {
+  /** The service's own top-up order; `absent` on a service that does not make them. */
+  walletOrder: (playerId: string, paise: number) => Promise<WalletOrderReply>;
+  /** An order through the gateway REST base (the operator's server), for such a service. */
   getOrderID: (paise: number) => Promise<string | undefined>;
   openCheckout: (options: CheckoutOptions) => Promise<CheckoutOutcome>;
-  owe: (
-    paymentId: string,
-    credit: { orderId: string; paise: number; playerId: string },
-  ) => Promise<CreditOutcome>;
+  owe: (paymentId: string, credit: Omit<PendingCredit, 'creditPaise'>) => Promise<CreditOutcome>;
   keyId: () => string;
   log: (...parts: unknown[]) => void;
   /**
@@ -30,6 +37,7 @@ export interface AddCashDeps {
 }
 
 export const defaultAddCashDeps: AddCashDeps = {
+  walletOrder: (playerId, paise) => db.walletOrder(playerId, paise),
   getOrderID: (paise) => db.getOrderID(paise),
   openCheckout: (options) => checkout.open(options),
   owe: (paymentId, credit) => pendingCredits.add(paymentId, credit),
@@ -52,10 +60,27 @@ export function checkoutOptions(key: string, paise: number, orderId?: string): C
   };
 }
 
+type TopUpOrder =
+  | { kind: 'order'; orderId: string | undefined; capturer: Capturer }
+  | { kind: 'refused'; message: string };
+
+/** The service's order when it makes them, else one through the gateway REST base. */
+async function orderTopUp(deps: AddCashDeps, playerId: string, paise: number): Promise<TopUpOrder> {
+  const reply = await deps.walletOrder(playerId, paise);
+  switch (reply.kind) {
+    case 'order':
+      return { kind: 'order', orderId: reply.orderId, capturer: 'service' };
+    case 'refused':
+      return reply;
+    case 'absent':
+      return { kind: 'order', orderId: await deps.getOrderID(paise), capturer: 'app' };
+  }
+}
+
 /**
  * One top-up: an order for the typed rupees, the checkout for that order, then the payment
- * handed to the pending credits, which capture exactly the paise this checkout was opened
- * for (never what the field says by then) and credit the wallet.
+ * handed to the pending credits, which get exactly the paise this checkout was opened for
+ * (never what the field says by then) captured and credited.
  */
 export async function addCash(
   amountText: string,
@@ -65,13 +90,15 @@ export async function addCash(
   const { log } = deps;
   const paise = paiseToCharge(amountText);
   if (paise === undefined) return { kind: 'nothing' };
-  let orderId: string | undefined;
+  let order: TopUpOrder;
   try {
-    orderId = await deps.getOrderID(paise);
+    order = await orderTopUp(deps, playerId, paise);
   } catch (error) {
     log('Order creation got no usable reply', String(error));
     return { kind: 'unreachable' };
   }
+  if (order.kind === 'refused') return { kind: 'order-refused', message: order.message };
+  const { orderId, capturer } = order;
   log('Order id', orderId);
   const outcome = await deps.openCheckout(checkoutOptions(deps.keyId(), paise, orderId));
   switch (outcome.kind) {
@@ -82,7 +109,13 @@ export async function addCash(
       log('Checkout: external wallet chosen', outcome.walletName);
       return { kind: 'nothing' };
     case 'success': {
-      const credit = { orderId: outcome.orderId ?? '', paise, playerId };
+      const credit = {
+        orderId: outcome.orderId ?? '',
+        paise,
+        playerId,
+        signature: outcome.signature ?? '',
+        capturer,
+      };
       const done = deps.paid();
       try {
         const result = await deps.owe(outcome.paymentId, credit);

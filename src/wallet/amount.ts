@@ -46,3 +46,10 @@ export function readDecimal(text: string): number | undefined {
   const value = Number(trimmed);
   return Number.isFinite(value) ? value : undefined;
 }
+
+/** Paise as the player reads rupees: whole rupees bare ("100"), else two decimals ("2.50"). */
+export function rupeeFigure(paise: number): string {
+  const rupees = Math.floor(paise / 100);
+  const cents = paise % 100;
+  return cents === 0 ? String(rupees) : `${rupees}.${String(cents).padStart(2, '0')}`;
+}

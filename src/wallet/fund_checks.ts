@@ -33,12 +33,11 @@ export function checkTransfer(winningsText: string, amountText: string): FundChe
 
 /**
  * A withdrawal of winnings to the bank. The amount is checked before the winnings are read:
- * zero or less, then below the minimum, then more than the winnings.
+ * below the minimum (zero and less included), then more than the winnings.
  */
 export function checkWithdrawal(winningsText: string, amountText: string): FundCheck {
   const amount = readDecimal(amountText);
   if (amount === undefined) return quiet;
-  if (amount <= 0) return refuse(CHECK_AMOUNT_TEXT);
   if (amount < MINIMUM_WITHDRAWAL_RUPEES) return refuse(MINIMUM_WITHDRAWAL_TEXT);
   const winnings = readDecimal(winningsText);
   if (winnings === undefined) return quiet;

@@ -7,6 +7,7 @@ import {
   PENDING_CREDITS_KEY,
   PendingCredits,
   pendingCreditShape,
+  type CreditOutcome,
   type CreditService,
   type PendingCredit,
 } from './pending_credits';
@@ -17,7 +18,17 @@ const gatewayError = (description: string) =>
   Promise.resolve({ error: { code: 'BAD_REQUEST_ERROR', description } });
 const envelope = (status: boolean, message = 'ok') => Promise.resolve(new Result(status, message));
 
-const paid = { orderId: 'order_1', paise: 10000, playerId: '42' };
+/** A payment of an order made through the gateway REST base: this app captures it. */
+const paid = {
+  orderId: 'order_1',
+  paise: 10000,
+  playerId: '42',
+  signature: '',
+  capturer: 'app' as const,
+};
+/** A payment of an order the service made: the service captures it. */
+const paidToService = { ...paid, signature: 'sig_1', capturer: 'service' as const };
+const pending = (payment: string) => ({ kind: 'pending', paise: 10000, payment });
 
 type Script = { [K in keyof CreditService]: (() => ReturnType<CreditService[K]>)[] };
 
@@ -54,14 +65,16 @@ async function setUp(script: Partial<Script> = {}, storage = new MemoryStorage()
   const { service, calls } = scripted(script);
   const creditedTo: string[] = [];
   const logged: string[] = [];
+  const told: [string, CreditOutcome][] = [];
   const credits = new PendingCredits({
     store: () => store,
     service,
-    retryDelaysMs: [5, 10],
+    retryDelayMs: () => 5,
     log: (...parts) => logged.push(parts.map(String).join(' ')),
     credited: (playerId) => creditedTo.push(playerId),
+    told: (paymentId, outcome) => told.push([paymentId, outcome]),
   });
-  return { storage, store, credits, calls, creditedTo, logged };
+  return { storage, store, credits, calls, creditedTo, logged, told };
 }
 
 /** What a restart would read back from storage. */
@@ -108,7 +121,7 @@ describe('a paid checkout', () => {
       capturePayment: [noReply, noReply, () => captured()],
     });
 
-    await expect(credits.add('pay_1', paid)).resolves.toEqual({ kind: 'waiting' });
+    await expect(credits.add('pay_1', paid)).resolves.toEqual(pending('unknown'));
     await credits.whenIdle();
 
     expect(calls.capture).toHaveLength(3);
@@ -125,7 +138,7 @@ describe('a paid checkout', () => {
       ],
     });
 
-    await expect(credits.add('pay_1', paid)).resolves.toEqual({ kind: 'waiting' });
+    await expect(credits.add('pay_1', paid)).resolves.toEqual(pending('captured'));
     expect(credits.owed()).toEqual({ pay_1: { ...paid, creditPaise: 10000 } });
     await credits.whenIdle();
 
@@ -146,30 +159,15 @@ describe('a paid checkout', () => {
     expect(calls.credit.map((w) => w.amount)).toEqual(['100.0']);
   });
 
-  it.each<[string, Partial<Script>, string]>([
-    [
-      'a refunded payment',
-      {
-        capturePayment: [() => gatewayError('Only authorized payments can be captured')],
-        fetchPayment: [() => Promise.resolve({ status: 'refunded', amount: 10000 })],
-      },
-      'The payment is refunded',
-    ],
-    [
-      'an unknown payment',
-      {
-        capturePayment: [() => gatewayError('The id provided does not exist')],
-        fetchPayment: [() => gatewayError('The id provided does not exist')],
-      },
-      'The id provided does not exist',
-    ],
-  ])('gives up on %s without asking for a credit', async (_name, script, reason) => {
-    const { credits, calls, store } = await setUp(script);
+  it('gives up on a refunded payment without asking for a credit', async () => {
+    const { credits, calls, store } = await setUp({
+      capturePayment: [() => gatewayError('Only authorized payments can be captured')],
+      fetchPayment: [() => Promise.resolve({ status: 'refunded', amount: 10000 })],
+    });
 
     await expect(credits.add('pay_1', paid)).resolves.toEqual({
-      kind: 'refused',
-      stage: 'capture',
-      reason,
+      kind: 'returned',
+      payment: 'refunded',
     });
     await credits.whenIdle();
 
@@ -177,35 +175,43 @@ describe('a paid checkout', () => {
     expect(store.get(PENDING_CREDITS_KEY)).toEqual({});
   });
 
-  it('keeps trying a capture the gateway fails with a server error', async () => {
-    const { credits, calls } = await setUp({
-      capturePayment: [
-        () => Promise.resolve({ error: { code: 'SERVER_ERROR', description: 'trouble' } }),
-        () => captured(),
-      ],
-      fetchPayment: [() => Promise.resolve({ error: { code: 'SERVER_ERROR' } })],
-    });
+  it.each<[string, Partial<Script>]>([
+    [
+      'a capture the gateway fails with a server error',
+      {
+        capturePayment: [
+          () => Promise.resolve({ error: { code: 'SERVER_ERROR', description: 'trouble' } }),
+          () => captured(),
+        ],
+        fetchPayment: [() => Promise.resolve({ error: { code: 'SERVER_ERROR' } })],
+      },
+    ],
+    [
+      'a payment the gateway does not know at first',
+      {
+        capturePayment: [() => gatewayError('The id provided does not exist'), () => captured()],
+        fetchPayment: [() => gatewayError('The id provided does not exist')],
+      },
+    ],
+  ])('keeps trying %s', async (_name, script) => {
+    const { credits, calls } = await setUp(script);
 
-    await expect(credits.add('pay_1', paid)).resolves.toEqual({ kind: 'waiting' });
+    await expect(credits.add('pay_1', paid)).resolves.toEqual(pending('unknown'));
     await credits.whenIdle();
 
     expect(calls.credit).toHaveLength(1);
   });
 
-  it('stops at a refused credit, keeping the reason for the player', async () => {
+  it('keeps a credit the service refuses without a final reason, and credits it later', async () => {
     const { credits, calls, creditedTo, store } = await setUp({
-      addWallet: [() => envelope(false, 'Amount does not match the payment')],
+      addWallet: [() => envelope(false, 'Payment not found or not captured'), () => envelope(true)],
     });
 
-    await expect(credits.add('pay_1', paid)).resolves.toEqual({
-      kind: 'refused',
-      stage: 'credit',
-      reason: 'Amount does not match the payment',
-    });
+    await expect(credits.add('pay_1', paid)).resolves.toEqual(pending('captured'));
     await credits.whenIdle();
 
-    expect(calls.credit).toHaveLength(1);
-    expect(creditedTo).toEqual([]);
+    expect(calls.credit).toHaveLength(2);
+    expect(creditedTo).toEqual(['42']);
     expect(store.get(PENDING_CREDITS_KEY)).toEqual({});
   });
 
@@ -218,8 +224,70 @@ describe('a paid checkout', () => {
     ]);
     await credits.whenIdle();
 
-    expect([first.kind, second.kind]).toEqual(['waiting', 'waiting']);
+    expect([first.kind, second.kind]).toEqual(['pending', 'pending']);
     expect(calls.credit).toHaveLength(1);
+  });
+});
+
+describe('a payment of an order the service made', () => {
+  const internalError = () =>
+    Promise.resolve(new Result(false, 'Something went wrong, please try again'));
+  const final = (status: string) =>
+    Promise.resolve(new Result(false, `The payment is ${status}`, { payment_status: status }));
+
+  it('is sent signed, never captured here, and survives a 503 and an error envelope', async () => {
+    const { credits, calls, creditedTo, store } = await setUp({
+      addWallet: [
+        () => Promise.reject(new ServiceError('bad-reply', 'reply (HTTP 503) is not JSON')),
+        internalError,
+        () => envelope(true, 'Wallet already recharged with this payment'),
+      ],
+    });
+
+    await expect(credits.add('pay_1', paidToService)).resolves.toEqual(pending('unknown'));
+    await credits.whenIdle();
+
+    expect(calls.capture).toEqual([]);
+    expect(calls.credit.map((w) => w.toJson())).toEqual(
+      Array(3).fill({
+        player_id: '42',
+        amount: '100.0',
+        comment: 'Wallet Recharge',
+        order_id: 'order_1',
+        tran_ref: 'pay_1',
+        tran_remark: 'Done',
+        signature: 'sig_1',
+      }),
+    );
+    expect(creditedTo).toEqual(['42']);
+    expect(store.get(PENDING_CREDITS_KEY)).toEqual({});
+  });
+
+  it.each(['refunded', 'failed'])(
+    'ends when the service names it %s, telling the player of a later end',
+    async (status) => {
+      const { credits, calls, creditedTo, store, told } = await setUp({
+        addWallet: [noReply, () => final(status)],
+      });
+
+      await expect(credits.add('pay_1', paidToService)).resolves.toEqual(pending('unknown'));
+      await credits.whenIdle();
+
+      expect(calls.credit).toHaveLength(2);
+      expect(creditedTo).toEqual([]);
+      expect(told).toEqual([['pay_1', { kind: 'returned', payment: status }]]);
+      expect(store.get(PENDING_CREDITS_KEY)).toEqual({});
+    },
+  );
+
+  it('is told of on every change, for the wallet screen list', async () => {
+    const { credits } = await setUp({ addWallet: [noReply, () => envelope(true)] });
+    const seen: string[][] = [];
+    const stop = credits.changes.listen(() => seen.push(Object.keys(credits.owed())));
+    await credits.add('pay_1', paidToService);
+    await credits.whenIdle();
+    stop();
+    expect(seen).toEqual([['pay_1'], []]);
   });
 });
 
@@ -267,9 +335,25 @@ describe('at the next start', () => {
 });
 
 describe('reading a stored pending credit', () => {
-  const good: PendingCredit = { orderId: '', paise: 500, playerId: '7', creditPaise: null };
+  const good: PendingCredit = {
+    orderId: '',
+    paise: 500,
+    playerId: '7',
+    creditPaise: null,
+    signature: 'sig',
+    capturer: 'service',
+  };
+  const firstVersion = { orderId: 'order_1', paise: 500, playerId: '7', creditPaise: 500 };
   it.each<[string, unknown, PendingCredit | undefined]>([
     ['one not yet captured', good, good],
+    [
+      'one the first version stored, which this app captures',
+      firstVersion,
+      { ...firstVersion, signature: '', capturer: 'app' },
+    ],
+    ['an unknown capturer', { ...good, capturer: 'bank' }, undefined],
+    ['a signature that is not text', { ...good, signature: 5 }, undefined],
+    ['half of the new keys', { ...firstVersion, signature: '' }, undefined],
     ['one captured', { ...good, creditPaise: 500 }, { ...good, creditPaise: 500 }],
     ['null', null, undefined],
     ['a list', [good], undefined],

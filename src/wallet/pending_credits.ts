@@ -1,7 +1,8 @@
 import { appBloc } from '../bloc/app_bloc';
 import { Broadcast } from '../bloc/broadcast';
 import { log as writeLog } from '../common/log';
-import { RETRY_DELAYS_MS, RetrySchedule } from '../common/retry_schedule';
+import { RetrySchedule } from '../common/retry_schedule';
+import { util } from '../common/utility';
 import { db, type DB } from '../db/db';
 import { isJsonObject, type Result } from '../db/result';
 import { Wallet } from '../modal/wallet';
@@ -9,6 +10,16 @@ import type { FileStore } from '../store/file_store';
 import { fileStore } from '../store/instances';
 import { readStoredEntries, storedObject } from '../store/stored_value';
 import { rupeeText } from './amount';
+import {
+  creditRetryDelayMs,
+  decideCredit,
+  type CreditDecision,
+  type CreditReply,
+  type GatewayView,
+  type PendingView,
+} from './credit_decision';
+import { paymentProblemText } from './payment_texts';
+import { settings } from '../config/settings';
 
 /**
  * The player id each time a pending payment reaches that player's wallet: an open wallet
@@ -19,6 +30,9 @@ export const walletCredits = new Broadcast<string>();
 /** File-store key of the gateway payments this installation still has to get credited. */
 export const PENDING_CREDITS_KEY = 'pendingCredits';
 
+/** Who captures a payment: the quiz service (it holds the gateway secret), or this app. */
+export type Capturer = 'service' | 'app';
+
 /** A paid checkout not yet credited to the wallet, stored under its gateway payment id. */
 export interface PendingCredit {
   /** The gateway order it was paid against, "" when there was none. */
@@ -27,30 +41,49 @@ export interface PendingCredit {
   readonly paise: number;
   /** The player who paid, who is credited even if another one signs in meanwhile. */
   readonly playerId: string;
-  /** What the gateway captured; null until it has. */
+  /** What the gateway captured; null until it has (always null when the service captures). */
   readonly creditPaise: number | null;
+  /** The checkout's signature of order id and payment id, "" when it gave none. */
+  readonly signature: string;
+  /**
+   * "service" for an order the service made: it checks the signature, captures and credits.
+   * "app" for an order made through the gateway REST base: this app captures first.
+   */
+  readonly capturer: Capturer;
 }
 
 /** Where one attempt left a pending credit. */
 export type CreditOutcome =
   | { readonly kind: 'credited' }
-  /** Nothing usable came back; it is tried again. */
-  | { readonly kind: 'waiting' }
-  /** The gateway or the service refused it; it is not tried again. */
-  | { readonly kind: 'refused'; readonly stage: 'capture' | 'credit'; readonly reason: string };
+  /** Not credited yet; it is tried again, for as long as it takes. */
+  | { readonly kind: 'pending'; readonly paise: number; readonly payment: PendingView }
+  /** The gateway says the payment failed or went back to the payer: it is not tried again. */
+  | { readonly kind: 'returned'; readonly payment: 'failed' | 'refunded' }
+  /** The checkout gave an id that cannot be kept or sent. */
+  | { readonly kind: 'unusable'; readonly reason: string };
 
 export type CreditService = Pick<DB, 'capturePayment' | 'fetchPayment' | 'addWallet'>;
 
 export interface PendingCreditsOptions {
   store: () => FileStore;
   service: CreditService;
-  retryDelaysMs: readonly number[];
+  /** The wait after the given number of failed attempts. */
+  retryDelayMs: (failures: number) => number;
   log: (...parts: unknown[]) => void;
   /** After a credit, so every balance figure shows it. */
   credited: (playerId: string) => void;
+  /** How a payment ended that the player was last told is still on its way. */
+  told: (paymentId: string, outcome: CreditOutcome) => void;
 }
 
-const ENTRY_KEYS = ['orderId', 'paise', 'playerId', 'creditPaise'];
+/** What the first version of the app stored: it always captured the payment itself. */
+const FIRST_ENTRY_KEYS = ['orderId', 'paise', 'playerId', 'creditPaise'];
+const ENTRY_KEYS = [...FIRST_ENTRY_KEYS, 'signature', 'capturer'];
+
+function hasExactly(entry: Record<string, unknown>, names: readonly string[]): boolean {
+  const keys = Object.keys(entry);
+  return keys.length === names.length && names.every((name) => keys.includes(name));
+}
 
 /** Gateway ids are short printable texts; anything else under the key is not ours. */
 const PAYMENT_ID = /^[\x21-\x7e]{1,100}$/;
@@ -63,22 +96,44 @@ function positivePaise(value: unknown): value is number {
 export function pendingCreditShape(value: unknown): PendingCredit | undefined {
   const entry = storedObject(value);
   if (entry === undefined) return undefined;
-  const keys = Object.keys(entry);
-  if (keys.length !== ENTRY_KEYS.length || !ENTRY_KEYS.every((key) => keys.includes(key))) {
-    return undefined;
-  }
+  const first = hasExactly(entry, FIRST_ENTRY_KEYS);
+  if (!first && !hasExactly(entry, ENTRY_KEYS)) return undefined;
   const { orderId, paise, playerId, creditPaise } = entry;
+  const signature = first ? '' : entry.signature;
+  const capturer = first ? 'app' : entry.capturer;
   if (typeof orderId !== 'string' || orderId.length > 100) return undefined;
   if (!positivePaise(paise)) return undefined;
   if (typeof playerId !== 'string' || playerId === '') return undefined;
   if (creditPaise !== null && !positivePaise(creditPaise)) return undefined;
-  return { orderId, paise, playerId, creditPaise };
+  if (typeof signature !== 'string' || signature.length > 200) return undefined;
+  if (capturer !== 'service' && capturer !== 'app') return undefined;
+  return { orderId, paise, playerId, creditPaise, signature, capturer };
 }
 
 /** A payment the gateway says it holds captured, and for how much; undefined otherwise. */
 function capturedPaise(reply: unknown): number | undefined {
   if (!isJsonObject(reply) || reply.status !== 'captured') return undefined;
   return positivePaise(reply.amount) ? reply.amount : undefined;
+}
+
+/** What a payment status the gateway or the service reported says about the payment. */
+function gatewayViewOf(status: unknown): GatewayView {
+  switch (status) {
+    case 'captured':
+    case 'authorized':
+    case 'failed':
+    case 'refunded':
+      return status;
+    default:
+      return 'unknown';
+  }
+}
+
+/** The service's answer to a credit, as the decision reads it. */
+function creditReplyOf(result: Result): CreditReply {
+  if (result.status === true) return { kind: 'credited' };
+  const status = isJsonObject(result.data) ? result.data.payment_status : undefined;
+  return { kind: 'refused', payment: gatewayViewOf(status) };
 }
 
 function gatewayErrorOf(reply: unknown): { code: string; description: string } | undefined {
@@ -90,17 +145,18 @@ function gatewayErrorOf(reply: unknown): { code: string; description: string } |
   };
 }
 
-type CaptureStep =
-  { kind: 'captured'; paise: number } | { kind: 'waiting' } | { kind: 'refused'; reason: string };
+type CaptureStep = { kind: 'captured'; paise: number } | { kind: 'not-yet'; payment: GatewayView };
 
 /**
  * Gets paid checkouts credited to the wallet exactly once. Each is written to the file store
- * before its capture is asked for; capture and credit are tried again, waiting longer each
- * time, while the app runs and at the next start (`resume`), until the gateway and then the
- * service have answered. Only a credit or a refusal removes it. The service credits one
- * payment id once, so sending a credit again after a lost reply does no harm.
+ * before anything is sent; it is tried again, waiting longer each time (up to an hour), while
+ * the app runs and at every start (`resume`), until a final answer: credited (also "already
+ * credited"), or the gateway reports the payment failed or refunded. Any other reply keeps
+ * it. The service credits one payment id once, so sending a credit again does no harm.
  */
 export class PendingCredits {
+  /** Each change of what is owed, so a wallet screen can list it. */
+  readonly changes = new Broadcast<void>();
   private readonly options: PendingCreditsOptions;
   private readonly retries: RetrySchedule;
   /** Damaged entries already told about: the store is read at every step. */
@@ -110,15 +166,19 @@ export class PendingCredits {
     this.options = {
       store: fileStore,
       service: db,
-      retryDelaysMs: RETRY_DELAYS_MS,
+      retryDelayMs: creditRetryDelayMs,
       log: writeLog,
       credited: (playerId) => {
         void appBloc.getWallet(playerId);
         walletCredits.publish(playerId);
       },
+      told: (paymentId, outcome) => {
+        const text = paymentProblemText({ paymentId, ...outcome }, settings.supportEmail);
+        if (text !== undefined) void util.showCustoumAlert(text);
+      },
       ...options,
     };
-    this.retries = new RetrySchedule(this.options.retryDelaysMs, (error) =>
+    this.retries = new RetrySchedule(this.options.retryDelayMs, (error) =>
       this.options.log('Pending credit bookkeeping failed', String(error)),
     );
   }
@@ -131,21 +191,22 @@ export class PendingCredits {
     const { log } = this.options;
     if (!PAYMENT_ID.test(paymentId)) {
       log('Pending credit: the payment id cannot be kept', paymentId.length);
-      return { kind: 'refused', stage: 'capture', reason: 'The payment id is not valid' };
+      return { kind: 'unusable', reason: 'The payment id is not valid' };
     }
-    if (this.retries.busy(paymentId) || this.owed()[paymentId] !== undefined) {
+    const owed = this.owed()[paymentId];
+    if (this.retries.busy(paymentId) || owed !== undefined) {
       log('Pending credit: payment already owed', paymentId);
       this.retries.hurry(paymentId);
       this.attempt(paymentId);
-      return { kind: 'waiting' };
+      return { kind: 'pending', paise: owed?.paise ?? credit.paise, payment: 'unknown' };
     }
     try {
       await this.write(paymentId, { ...credit, creditPaise: null });
     } catch (error) {
-      // Capturing now is still better than leaving the payment to be refunded.
+      // Crediting now is still better than leaving the payment behind.
       log('Pending credit could not be stored; it is kept in memory only', String(error));
     }
-    return new Promise((resolve) => this.attempt(paymentId, resolve));
+    return new Promise((resolve) => this.attempt(paymentId, resolve, credit));
   }
 
   /** Tries every credit still owed, as at application start. */
@@ -184,42 +245,82 @@ export class PendingCredits {
     this.retries.stop();
   }
 
-  private attempt(paymentId: string, first?: (outcome: CreditOutcome) => void): void {
+  /**
+   * `unstored` is the credit itself for the first attempt, in case the store could not
+   * keep it: the payment is still captured and credited while the app runs.
+   */
+  private attempt(
+    paymentId: string,
+    first?: (outcome: CreditOutcome) => void,
+    unstored?: Omit<PendingCredit, 'creditPaise'>,
+  ): void {
     if (this.retries.busy(paymentId)) {
-      first?.({ kind: 'waiting' });
+      first?.({ kind: 'pending', paise: unstored?.paise ?? 0, payment: 'unknown' });
       return;
     }
+    let memory: PendingCredit | undefined =
+      unstored === undefined ? undefined : { ...unstored, creditPaise: null };
+    let paise = unstored?.paise ?? 0;
     this.retries.run(paymentId, async (failures) => {
       let outcome: CreditOutcome;
       try {
-        outcome = await this.step(paymentId);
+        const credit = this.owed()[paymentId] ?? memory;
+        if (credit === undefined) return 'done';
+        paise = credit.creditPaise ?? credit.paise;
+        outcome = await this.step(paymentId, credit, (changed) => {
+          memory = changed;
+        });
       } catch (error) {
         // The store failed under us: try again later rather than lose the payment.
         this.options.log('Pending credit step failed', String(error));
-        outcome = { kind: 'waiting' };
+        outcome = { kind: 'pending', paise, payment: 'unknown' };
       }
       if (failures === 0) first?.(outcome);
-      if (outcome.kind !== 'waiting') return 'done';
-      this.options.log(
-        `Pending credit ${paymentId}: no answer; trying again in ${this.retries.delayAfter(failures + 1)} ms`,
-      );
+      else if (outcome.kind === 'returned') this.options.told(paymentId, outcome);
+      if (outcome.kind !== 'pending') return 'done';
+      this.options.log(`Pending credit ${paymentId}: not credited yet; trying again later`);
       return 'again';
     });
   }
 
-  private async step(paymentId: string): Promise<CreditOutcome> {
+  private async step(
+    paymentId: string,
+    owed: PendingCredit,
+    remember: (credit: PendingCredit | undefined) => void,
+  ): Promise<CreditOutcome> {
     const { log, service, credited } = this.options;
-    let credit = this.owed()[paymentId];
-    if (credit === undefined) return { kind: 'credited' };
-    if (credit.creditPaise === null) {
+    let credit = owed;
+    const forget = async (): Promise<void> => {
+      remember(undefined);
+      await this.write(paymentId, undefined);
+    };
+    const conclude = async (decision: CreditDecision): Promise<CreditOutcome> => {
+      switch (decision.kind) {
+        case 'end':
+          await forget();
+          credited(credit.playerId);
+          return { kind: 'credited' };
+        case 'tell':
+          log(`Pending credit ${paymentId}: the payment is ${decision.payment}`);
+          await forget();
+          return { kind: 'returned', payment: decision.payment };
+        case 'keep':
+          return {
+            kind: 'pending',
+            paise: credit.creditPaise ?? credit.paise,
+            payment: decision.payment,
+          };
+      }
+    };
+    // The app captures its own orders' payments before it asks for the credit.
+    const known: GatewayView = credit.capturer === 'app' ? 'captured' : 'unknown';
+    if (credit.capturer === 'app' && credit.creditPaise === null) {
       const capture = await this.capture(paymentId, credit.paise);
-      if (capture.kind === 'waiting') return capture;
-      if (capture.kind === 'refused') {
-        log(`Pending credit ${paymentId}: capture refused for good`, capture.reason);
-        await this.write(paymentId, undefined);
-        return { kind: 'refused', stage: 'capture', reason: capture.reason };
+      if (capture.kind === 'not-yet') {
+        return conclude(decideCredit({ kind: 'no-reply' }, capture.payment));
       }
       credit = { ...credit, creditPaise: capture.paise };
+      remember(credit);
       await this.write(paymentId, credit);
     }
     const record = new Wallet({
@@ -229,25 +330,22 @@ export class PendingCredits {
       order_id: credit.orderId,
       tran_ref: paymentId,
       tran_remark: 'Done',
+      ...(credit.signature === '' ? {} : { signature: credit.signature }),
     });
-    log('Wallet credit', record.toJson());
-    let reply: Result;
+    log('Wallet credit', { ...record.toJson(), signature: undefined });
+    let reply: CreditReply;
     try {
-      reply = await service.addWallet(record);
+      const result = await service.addWallet(record);
+      log('API Response ', result.toJson());
+      reply = creditReplyOf(result);
     } catch (error) {
       log('Wallet credit got no usable reply', String(error));
-      return { kind: 'waiting' };
+      reply = { kind: 'no-reply' };
     }
-    log('API Response ', reply.toJson());
-    await this.write(paymentId, undefined);
-    if (reply.status !== true) {
-      return { kind: 'refused', stage: 'credit', reason: reply.message };
-    }
-    credited(credit.playerId);
-    return { kind: 'credited' };
+    return conclude(decideCredit(reply, known));
   }
 
-  /** Captures the payment; a refused capture is checked against the payment itself. */
+  /** Captures the payment; an unconfirmed capture is checked against the payment itself. */
   private async capture(paymentId: string, paise: number): Promise<CaptureStep> {
     const { log, service } = this.options;
     log('='.repeat(20), paymentId);
@@ -256,7 +354,7 @@ export class PendingCredits {
       reply = await service.capturePayment(paymentId, paise);
     } catch (error) {
       log('Capture got no usable reply', String(error));
-      return { kind: 'waiting' };
+      return { kind: 'not-yet', payment: 'unknown' };
     }
     const captured = capturedPaise(reply);
     if (captured !== undefined) return { kind: 'captured', paise: captured };
@@ -268,20 +366,14 @@ export class PendingCredits {
       payment = await service.fetchPayment(paymentId);
     } catch (error) {
       log('Payment look-up got no usable reply', String(error));
-      return { kind: 'waiting' };
+      return { kind: 'not-yet', payment: 'unknown' };
     }
     const held = capturedPaise(payment);
     if (held !== undefined) return { kind: 'captured', paise: held };
-    const status = isJsonObject(payment) ? payment.status : undefined;
-    if (status === 'authorized') return { kind: 'waiting' };
-    if (status === 'failed' || status === 'refunded') {
-      return { kind: 'refused', reason: `The payment is ${status}` };
-    }
-    const error = gatewayErrorOf(payment);
-    if (error?.code === 'BAD_REQUEST_ERROR') {
-      return { kind: 'refused', reason: error.description || 'The gateway refused the payment' };
-    }
-    return { kind: 'waiting' };
+    return {
+      kind: 'not-yet',
+      payment: gatewayViewOf(isJsonObject(payment) ? payment.status : undefined),
+    };
   }
 
   /**
@@ -294,6 +386,7 @@ export class PendingCredits {
     if (credit === undefined) delete entries[paymentId];
     else entries[paymentId] = credit;
     await store.set(PENDING_CREDITS_KEY, entries);
+    this.changes.publish();
     await store.flush();
   }
 }

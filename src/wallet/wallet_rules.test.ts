@@ -76,15 +76,16 @@ describe('transfer of winnings to the wallet', () => {
   });
 });
 
-describe('withdrawal, checked in order: amount, minimum, winnings', () => {
+describe('withdrawal, checked in order: minimum, then winnings', () => {
   it.each<[string, string, FundCheck]>([
     ['500', '99.99', refused(MINIMUM_WITHDRAWAL_TEXT)],
     ['100', '100', send],
     ['120', '150', refused(CHECK_AMOUNT_TEXT)],
     ['0', '100', refused(CHECK_AMOUNT_TEXT)],
     ['0', '50', refused(MINIMUM_WITHDRAWAL_TEXT)],
-    ['500', '0', refused(CHECK_AMOUNT_TEXT)],
-    ['500', '-150', refused(CHECK_AMOUNT_TEXT)],
+    ['500', '0', refused(MINIMUM_WITHDRAWAL_TEXT)],
+    ['500', '-5', refused(MINIMUM_WITHDRAWAL_TEXT)],
+    ['', '0', refused(MINIMUM_WITHDRAWAL_TEXT)],
     ['', '50', refused(MINIMUM_WITHDRAWAL_TEXT)],
     ['', '150', quiet],
     ['500', 'abc', quiet],

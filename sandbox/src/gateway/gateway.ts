@@ -214,6 +214,8 @@ export function authorisePayment(
       };
     }
     ctx.db.prepare("UPDATE gw_orders SET status = 'paid' WHERE order_id = ?").run(target.orderId);
+    const payment = findPayment(ctx, paymentId) as PaymentRow;
+    ctx.webhooks.queue('payment.authorized', paymentId, paymentObject(payment, 'authorized'));
     return {
       razorpay_payment_id: paymentId,
       razorpay_order_id: target.orderId,
@@ -262,7 +264,12 @@ export function capturePayment(ctx: Ctx, paymentId: string, body: unknown): Json
     ctx.db
       .prepare("UPDATE gw_payments SET status = 'captured', captured_at = ? WHERE payment_id = ?")
       .run(now, paymentId);
-    return paymentObject({ ...payment, status: 'captured', captured_at: now }, 'captured');
+    const captured = paymentObject(
+      { ...payment, status: 'captured', captured_at: now },
+      'captured',
+    );
+    ctx.webhooks.queue('payment.captured', paymentId, captured);
+    return captured;
   })();
 }
 

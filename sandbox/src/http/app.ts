@@ -57,11 +57,15 @@ function replyError(
   const status = clientFault ? (error.statusCode as number) : 500;
   switch (areaOf(request)) {
     case 'api':
-      return sendEnvelope(reply.code(status), {
-        status: false,
-        message: clientFault ? 'Invalid request' : 'Something went wrong, please try again',
-        data: null,
-      });
+      return sendEnvelope(
+        reply,
+        {
+          status: false,
+          message: clientFault ? 'Invalid request' : 'Something went wrong, please try again',
+          data: null,
+        },
+        status,
+      );
     case 'gateway':
       return sendGatewayError(
         reply,
@@ -158,6 +162,18 @@ export function buildHttp(ctx: Ctx, options: HttpOptions): FastifyInstance {
       void reply.code(503).type('text/html').send('<html><body>Service Unavailable</body></html>');
       return;
     }
+    if (fault?.mode === 'error') {
+      void sendEnvelope(
+        reply,
+        {
+          status: false,
+          message: 'Something went wrong, please try again',
+          data: null,
+        },
+        500,
+      );
+      return;
+    }
     if (fault?.mode === 'hang') {
       reply.hijack();
       const socket = request.raw.socket;
@@ -191,11 +207,15 @@ export function buildHttp(ctx: Ctx, options: HttpOptions): FastifyInstance {
   app.setNotFoundHandler((request, reply) => {
     switch (areaOf(request)) {
       case 'api':
-        return sendEnvelope(reply.code(404), {
-          status: false,
-          message: 'Unknown operation',
-          data: null,
-        });
+        return sendEnvelope(
+          reply,
+          {
+            status: false,
+            message: 'Unknown operation',
+            data: null,
+          },
+          404,
+        );
       case 'gateway':
         return sendGatewayError(
           reply,

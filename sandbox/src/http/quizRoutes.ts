@@ -16,6 +16,7 @@ import * as play from '../quiz/play';
 import * as results from '../quiz/results';
 import * as wallet from '../quiz/wallet';
 import type { Caller } from '../sessions';
+import { registerPaymentEvents } from './paymentEvents';
 import { endCallerSession, guards, type Guard } from './session';
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
@@ -100,6 +101,8 @@ export function registerQuizRoutes(app: FastifyInstance, ctx: Ctx): void {
     wallet.transactions(ctx, p.playerId ?? ''),
   );
   post('wallet/add', formPlayer(), (f) => wallet.addWallet(ctx, f));
+  post('wallet/order', formPlayer(), (f, caller) => wallet.walletOrder(ctx, f, caller));
+  registerPaymentEvents(app, ctx);
   post('player/fund/transfer/wallet', formPlayer(), (f) => wallet.transferToWallet(ctx, f));
   post('player/fund/transfer/account', formPlayer(), (f) => wallet.transferToAccount(ctx, f));
   get('player/bank/:playerId', pathPlayer(), (p) => wallet.bankDetails(ctx, p.playerId ?? ''));

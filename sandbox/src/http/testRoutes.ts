@@ -17,15 +17,18 @@ import { queryText } from './request';
 
 /**
  * How the next requests of one kind go wrong: `fail` answers 503 with a page that is not
- * JSON and does nothing; `hang` never answers; `lose` does the work, then drops the reply;
- * `delay` answers only after `delayMs`, working the answer out then.
+ * JSON and does nothing; `error` answers 500 with the service's internal-error envelope and
+ * does nothing; `hang` never answers; `lose` does the work, then drops the reply; `delay`
+ * answers only after `delayMs`, working the answer out then.
  */
-export type FaultMode = 'fail' | 'hang' | 'lose' | 'delay';
+export type FaultMode = 'fail' | 'error' | 'hang' | 'lose' | 'delay';
 /**
  * `gate` is the start gate's read of the time to an event's start; `challenge` a challenge
- * creation.
+ * creation; `webhook` the service's receiver of the gateway's payment events.
  */
-export type FaultTarget = 'capture' | 'credit' | 'gate' | 'challenge';
+export type FaultTarget = 'capture' | 'credit' | 'gate' | 'challenge' | 'webhook';
+const FAULT_TARGETS: readonly string[] = ['capture', 'credit', 'gate', 'challenge', 'webhook'];
+const FAULT_MODES: readonly string[] = ['fail', 'error', 'hang', 'lose', 'delay'];
 
 export type Fault = { mode: FaultMode; remaining: number; delayMs?: number };
 
@@ -41,13 +44,15 @@ export interface TestControls {
   readonly apiRoutes: ReadonlySet<string>;
   /** What each quiz-service route ("GET profile/:playerId") asks of the caller's session. */
   readonly guarded: ReadonlyMap<RouteKey, Guard>;
-  faults: Partial<Record<FaultTarget, Fault>>;
+  /** Per target, the faults still to come, in order. */
+  faults: Partial<Record<FaultTarget, Fault[]>>;
 }
 
 function faultTarget(method: string, path: string): FaultTarget | undefined {
   if (method === 'GET') return path.startsWith('/api/event/time/') ? 'gate' : undefined;
   if (method !== 'POST') return undefined;
   if (/^\/gateway\/v1\/payments\/[^/]+\/capture$/.test(path)) return 'capture';
+  if (path === '/api/wallet/webhook') return 'webhook';
   if (path === '/api/challenge') return 'challenge';
   return path === '/api/wallet/add' ? 'credit' : undefined;
 }
@@ -55,10 +60,12 @@ function faultTarget(method: string, path: string): FaultTarget | undefined {
 /** The fault for this request, counted as used; undefined when it goes through untouched. */
 export function takeFault(controls: TestControls, method: string, url: string): Fault | undefined {
   const target = faultTarget(method, url.split('?')[0] ?? '');
-  const fault = target && controls.faults[target];
-  if (!target || !fault) return undefined;
+  const queue = target && controls.faults[target];
+  const fault = queue?.[0];
+  if (!target || !queue || !fault) return undefined;
   fault.remaining -= 1;
-  if (fault.remaining <= 0) delete controls.faults[target];
+  if (fault.remaining <= 0) queue.shift();
+  if (queue.length === 0) delete controls.faults[target];
   return fault;
 }
 
@@ -291,21 +298,19 @@ export function registerTestRoutes(
     const body = object(request.body, 'The body');
     const { target, mode } = body;
     const times = body.times ?? 1;
-    if (
-      target !== 'capture' &&
-      target !== 'credit' &&
-      target !== 'gate' &&
-      target !== 'challenge'
-    ) {
-      throw new BadTestRequest('target must be "capture", "credit", "gate" or "challenge"');
+    if (typeof target !== 'string' || !FAULT_TARGETS.includes(target)) {
+      throw new BadTestRequest(`target must be one of ${FAULT_TARGETS.join(', ')}`);
     }
-    if (mode !== 'fail' && mode !== 'hang' && mode !== 'lose' && mode !== 'delay') {
-      throw new BadTestRequest('mode must be "fail", "hang", "lose" or "delay"');
+    if (typeof mode !== 'string' || !FAULT_MODES.includes(mode)) {
+      throw new BadTestRequest(`mode must be one of ${FAULT_MODES.join(', ')}`);
+    }
+    if (body.then !== undefined && typeof body.then !== 'boolean') {
+      throw new BadTestRequest('then must be true or false');
     }
     if (typeof times !== 'number' || !Number.isInteger(times) || times < 1) {
       throw new BadTestRequest('times must be a whole number of at least 1');
     }
-    const fault: Fault = { mode, remaining: times };
+    const fault: Fault = { mode: mode as FaultMode, remaining: times };
     if (mode === 'delay') {
       const { delayMs } = body;
       if (
@@ -318,7 +323,9 @@ export function registerTestRoutes(
       }
       fault.delayMs = delayMs;
     }
-    controls.faults[target] = fault;
+    const key = target as FaultTarget;
+    // `then` queues this fault after the ones still to come instead of replacing them.
+    controls.faults[key] = body.then === true ? [...(controls.faults[key] ?? []), fault] : [fault];
     return { faults: controls.faults };
   });
   route('POST', 'faults/clear', () => {

@@ -6,8 +6,10 @@ import { balance, post } from '../ledger';
 import { paymentStatus } from '../gateway/gateway';
 import { formatRupees, parseRupees } from '../money';
 import { cleanName, requireId } from '../validate';
+import type { Caller } from '../sessions';
 import type { Form } from './form';
 import { requirePlayer } from './records';
+import { createWalletOrder, creditSignedPayment, walletOrderOf } from './topup';
 
 export const MINIMUM_WITHDRAWAL_PAISE = 100_00;
 
@@ -95,8 +97,24 @@ export function addWallet(ctx: Ctx, form: Form): Envelope {
     const payment = ctx.db
       .prepare('SELECT * FROM gw_payments WHERE payment_id = ?')
       .get(paymentId) as PaymentRow | undefined;
-    if (!payment || paymentStatus(ctx, paymentId) !== 'captured') {
-      throw new Refusal('Payment not found or not captured');
+    // A payment of an order the service made itself is credited only by the signed path.
+    const order = walletOrderOf(ctx, payment?.order_id ?? null);
+    if (order !== undefined) {
+      return creditSignedPayment(ctx, order, {
+        playerId,
+        paise,
+        orderId,
+        paymentId,
+        signature: form.text('signature').trim(),
+      });
+    }
+    const status = payment && paymentStatus(ctx, paymentId);
+    if (!payment || status !== 'captured') {
+      const final = status === 'failed' || status === 'refunded';
+      throw new Refusal(
+        'Payment not found or not captured',
+        final ? { payment_status: status } : null,
+      );
     }
     if (payment.amount_paise !== paise) throw new Refusal('Amount does not match the payment');
     if (orderId !== '' && payment.order_id !== orderId) {
@@ -124,6 +142,15 @@ export function addWallet(ctx: Ctx, form: Form): Envelope {
     return success(null, 'Wallet recharged');
   });
   return credit();
+}
+
+/**
+ * A top-up order for `amount` paise, made by the service at the gateway for the caller: the
+ * player of the session when there is one, else (sessions not required) the one named.
+ */
+export function walletOrder(ctx: Ctx, form: Form, caller: Caller): Envelope {
+  const playerId = caller.session?.playerId ?? playerFromForm(ctx, form);
+  return createWalletOrder(ctx, requirePlayer(ctx.db, playerId).player_id, form.text('amount'));
 }
 
 export function transferToWallet(ctx: Ctx, form: Form): Envelope {

@@ -32,6 +32,10 @@ function tellAddCash(outcome: AddCashOutcome, openFreshWallet: () => void): bool
     void util.showCustoumAlert(UNREACHABLE_TEXT);
     return false;
   }
+  if (outcome.kind === 'order-refused') {
+    void util.showCustoumAlert(outcome.message);
+    return false;
+  }
   if (outcome.kind === 'credited') {
     // "Ok" puts a fresh wallet screen where the message was; back returns to this one.
     void util.showCustoumAlert(PAYMENT_COMPLETE_TEXT, openFreshWallet);

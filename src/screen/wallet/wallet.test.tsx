@@ -137,7 +137,7 @@ describe('wallet screen', () => {
     await openWallet();
     await screen.findByTestId('transaction-2');
     const owed = { orderId: 'order_9', paise: 10_000, playerId: '42', creditPaise: 10_000 };
-    await fileStore().set(PENDING_CREDITS_KEY, { pay_9: owed });
+    await act(() => fileStore().set(PENDING_CREDITS_KEY, { pay_9: owed }));
     jest.spyOn(db, 'addWallet').mockImplementation(() => ok(null));
     jest.spyOn(db, 'wallet').mockImplementation(() => ok('225.5'));
     const asked = deferred();
@@ -170,6 +170,11 @@ describe('wallet screen', () => {
 });
 
 describe('adding money', () => {
+  // A service without top-up orders: the app orders and captures through the REST base.
+  beforeEach(() => {
+    jest.spyOn(db, 'walletOrder').mockImplementation(async () => ({ kind: 'absent' }));
+  });
+
   function stubGateway(credit: () => Promise<Result> = () => ok(null)) {
     const orders = jest.spyOn(db, 'getOrderID').mockImplementation(async () => 'order_1');
     const captures = jest
@@ -246,9 +251,46 @@ describe('adding money', () => {
     await waitFor(() => expect(fakeCheckout.openCount).toBe(1));
     act(() => fakeCheckout.finish({ kind: 'success', paymentId: 'pay_7', orderId: 'order_1' }));
 
-    expect(await alertText()).toMatch(/payment pay_7 .* refunded by the gateway/);
+    // Captured by then, so it is not spoken of as refunded.
+    const told = await alertText();
+    expect(told).toMatch(/payment pay_7 of ₹100 has been received\. ₹100 will be credited/);
+    expect(told).not.toMatch(/refund/);
     expect(screen.queryByTestId('app-loader', hidden)).toBeNull();
     expect(Object.keys(pendingCredits.owed())).toEqual(['pay_7']);
+    expect(screen.getByTestId('pending-credit-0', hidden).props.children).toBe(
+      '₹100 — payment pay_7 being credited',
+    );
+  });
+
+  it('leaves capture and credit to a service that makes the order, sending the signature', async () => {
+    stubWallet();
+    const { orders, captures, credits } = stubGateway();
+    jest
+      .spyOn(db, 'walletOrder')
+      .mockImplementation(async () => ({ kind: 'order', orderId: 'order_s' }));
+    await openPanel();
+
+    fireEvent.changeText(screen.getByTestId('add-cash-amount'), '100');
+    fireEvent.press(screen.getByTestId('add-cash'));
+    await waitFor(() => expect(fakeCheckout.openCount).toBe(1));
+    expect(fakeCheckout.opened[0]).toMatchObject({ amount: 10000, order_id: 'order_s' });
+    act(() =>
+      fakeCheckout.finish({
+        kind: 'success',
+        paymentId: 'pay_5',
+        orderId: 'order_s',
+        signature: 'abc123',
+      }),
+    );
+
+    expect(await alertText()).toBe('Payment process complete');
+    expect([orders, captures].map((spy) => spy.mock.calls.length)).toEqual([0, 0]);
+    expect((credits.mock.calls[0][0] as Wallet).toJson()).toMatchObject({
+      amount: '100.0',
+      order_id: 'order_s',
+      tran_ref: 'pay_5',
+      signature: 'abc123',
+    });
   });
 
   it('says the server could not be reached when the order gets no reply', async () => {
@@ -305,13 +347,16 @@ describe('transfer and withdrawal popup', () => {
   });
 
   it('closes after a withdrawal and offers its amount again next time', async () => {
-    jest
+    const sent = jest
       .spyOn(db, 'transferToAccount')
       .mockImplementation(() => Promise.resolve(envelope(true, 'ok')));
     await openPopup('withdraw');
 
-    expect(await sendAmount('99.99')).toBe('Minimum withdrawl amount is 100 Rs.');
-    await closeAlert();
+    for (const below of ['0', '-5', '99.99']) {
+      expect(await sendAmount(below)).toBe('Minimum withdrawl amount is 100 Rs.');
+      await closeAlert();
+    }
+    expect(sent).not.toHaveBeenCalled();
 
     expect(await sendAmount('100')).toBe('Withdrawl request submitted.');
     await closeAlert();

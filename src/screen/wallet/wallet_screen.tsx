@@ -11,7 +11,8 @@ import type { Result } from '../../db/result';
 import { recordList, type JsonRecord } from '../../home/record';
 import { useReply } from '../../home/use_reply';
 import { useAppProvider } from '../../shell/session_context';
-import { walletCredits } from '../../wallet/pending_credits';
+import { pendingCreditLine } from '../../wallet/payment_texts';
+import { pendingCredits, walletCredits } from '../../wallet/pending_credits';
 import { transactionRow } from '../../wallet/transaction';
 import { CouldNotLoad } from '../reply_view';
 import { openPage } from '../../common/nav/open_page';
@@ -38,6 +39,7 @@ export function WalletScreen(): React.ReactElement {
   const balance = useFigure(appBloc.wallet, askBalance);
   const request = useCallback(() => db.walletTransactions(playerId), [playerId]);
   const credits = useCreditsHeard(playerId);
+  const owed = usePendingCredits(playerId);
   const state = useReply('Wallet transactions', request, `${playerId}|${credits}`);
   const reply = useListKept(playerId, state.kind === 'done' ? state.reply : undefined);
   const entries = useMemo(() => (reply === undefined ? [] : recordList(reply.data)), [reply]);
@@ -63,6 +65,15 @@ export function WalletScreen(): React.ReactElement {
           <Icon name="forward" color={colors.primary} size={20} />
         </Pressable>
       </View>
+      {owed.length > 0 ? (
+        <View style={styles.pending} testID="pending-credits">
+          {owed.map(([paymentId, paise], index) => (
+            <Text key={paymentId} style={styles.pendingLine} testID={`pending-credit-${index}`}>
+              {pendingCreditLine(paymentId, paise)}
+            </Text>
+          ))}
+        </View>
+      ) : null}
       <View style={styles.headingRow}>
         <Text style={styles.heading} accessibilityRole="header">
           Transactions
@@ -119,6 +130,24 @@ function useCreditsHeard(playerId: string): number {
     [playerId],
   );
   return heard;
+}
+
+/** The payments of `playerId` still on their way to the wallet, as [payment id, paise]. */
+function owedTo(playerId: string): [string, number][] {
+  return Object.entries(pendingCredits.owed())
+    .filter(([, credit]) => credit.playerId === playerId)
+    .map(([paymentId, credit]) => [paymentId, credit.creditPaise ?? credit.paise]);
+}
+
+/** `owedTo`, read again at each change of what is owed. */
+function usePendingCredits(playerId: string): [string, number][] {
+  const [owed, setOwed] = useState(() => ({ playerId, list: owedTo(playerId) }));
+  if (owed.playerId !== playerId) setOwed({ playerId, list: owedTo(playerId) });
+  useEffect(
+    () => pendingCredits.changes.listen(() => setOwed({ playerId, list: owedTo(playerId) })),
+    [playerId],
+  );
+  return owed.list;
 }
 
 /**
@@ -205,6 +234,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
   },
   heading: { fontSize: fontSize.medium, fontWeight: 'bold', color: colors.text },
+  pending: {
+    backgroundColor: colors.white,
+    marginHorizontal: spacing.md,
+    marginBottom: spacing.md,
+    padding: spacing.md,
+    borderRadius: radius.md,
+  },
+  pendingLine: { color: colors.text, fontSize: fontSize.body, marginVertical: spacing.xs },
   addMoney: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   addMoneyPicture: { width: 36, height: 36 },
   status: { color: colors.textSecondary, padding: spacing.lg, textAlign: 'center' },
