@@ -4,6 +4,7 @@ import type { Db } from './db';
 import type { WebhookSender } from './gateway/webhooks';
 import type { GoogleIdTokens } from './google_tokens';
 import type { PasscodeGuesses } from './quiz/guesses';
+import type { EventKeys } from './quiz/sealed';
 import type { PushHub } from './push';
 import type { Settings } from './settings';
 
@@ -48,6 +49,8 @@ export interface Ctx {
   /** Signs the Google stand-in's ID tokens and checks those sent back. */
   google: GoogleIdTokens;
   uploadsDir: string;
+  /** Seals the questions handed out before an event's start. */
+  eventKeys: EventKeys;
   /** The gateway's payment events on their way to the quiz service. */
   webhooks: WebhookSender;
 }

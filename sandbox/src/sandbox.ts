@@ -1,4 +1,5 @@
 // Starting and stopping the whole sandbox: database, HTTP server, FTP server and the scheduler.
+import { EventKeys } from './quiz/sealed';
 import fs from 'node:fs';
 import path from 'node:path';
 import { Clock } from './clock';
@@ -53,6 +54,7 @@ export async function startSandbox(
     guesses: new PasscodeGuesses(),
     google: new GoogleIdTokens(settings.googleClientId),
     uploadsDir: path.join(settings.dataDir, UPLOADS_DIR),
+    eventKeys: new EventKeys(),
     webhooks,
   };
   const closers: (() => Promise<void> | void)[] = [

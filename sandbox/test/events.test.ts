@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import type { JsonObject, JsonValue } from '../src/envelope';
 import { parseRupees } from '../src/money';
@@ -318,6 +319,41 @@ describe('playing an event', () => {
       (e) => e.event_id,
     );
     assert.equal(listed.includes(ev.event_id), false);
+  });
+});
+
+describe('questions sealed before the start', () => {
+  it('hands them out from a minute before the start, opened by the key published at the start', async () => {
+    const ev = await t.api.testEvent({ startsInSeconds: 90, joiningFee: '0' });
+    const sealedPath = `event/questions/${ev.event_id}/sealed`;
+    const early = await t.api.get(sealedPath);
+    assert.deepEqual(
+      [early.status, early.message],
+      [false, 'Questions are shown when the event starts'],
+    );
+
+    await t.api.advance(31);
+    const reply = await t.api.get(sealedPath);
+    assert.equal(reply.status, true);
+    const beforeStart = (await t.api.get(`event/time/${ev.event_id}`)) as Reply & { key?: unknown };
+    assert.equal(beforeStart.key, undefined);
+
+    await t.api.advance(60);
+    const atStart = (await t.api.get(`event/time/${ev.event_id}`)) as Reply & { key?: unknown };
+    const { iv, sealed } = reply.data as { iv: string; sealed: string };
+    const body = Buffer.from(sealed, 'base64');
+    const decipher = crypto.createDecipheriv(
+      'aes-256-gcm',
+      Buffer.from(String(atStart.key), 'base64'),
+      Buffer.from(iv, 'base64'),
+    );
+    decipher.setAuthTag(body.subarray(body.length - 16));
+    const text = Buffer.concat([
+      decipher.update(body.subarray(0, body.length - 16)),
+      decipher.final(),
+    ]);
+    const plain = await t.api.get(`event/questions/${ev.event_id}`);
+    assert.deepEqual(JSON.parse(text.toString('utf8')), plain.data);
   });
 });
 

@@ -150,6 +150,7 @@ describe('routes that name a player', () => {
       'GET city/:stateId',
       'GET event/players/:eventId',
       'GET event/questions/:eventId',
+      'GET event/questions/:eventId/sealed',
       'GET event/time/:eventId',
       'GET events/cprize/:eventId',
       'GET events/prize/:eventId',

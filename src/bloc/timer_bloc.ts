@@ -7,6 +7,8 @@ export type TimerBlocService = Pick<DB, 'eventTime'>;
 /** Seconds left until an event starts, as the service counts them. */
 export class TimerBloc {
   readonly duration = new Broadcast<number | undefined>();
+  /** The events' keys, from replies at or after their start (top-level `key`, base64). */
+  private readonly keys = new Map<string, string>();
 
   constructor(private readonly service: TimerBlocService = db) {}
 
@@ -14,9 +16,19 @@ export class TimerBloc {
     return fetchAndPublish(
       'event time',
       this.duration,
-      () => this.service.eventTime(eventId),
+      async () => {
+        const reply = await this.service.eventTime(eventId);
+        const key = reply.extra.key;
+        if (typeof key === 'string' && key !== '') this.keys.set(String(eventId), key);
+        return reply;
+      },
       asInteger,
     );
+  }
+
+  /** The key the service published with the event's start, once a reply has carried it. */
+  startKey(eventId: string): string | undefined {
+    return this.keys.get(eventId);
   }
 }
 

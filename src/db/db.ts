@@ -171,6 +171,17 @@ export class DB {
    * The event's players; with `page`, `limit` of them from `offset` (a service that pages
    * counts them all in the reply's top-level `total`; one that does not sends the whole list).
    */
+  /**
+   * The questions sealed with the event's key, for a service that hands them out before the
+   * start (`data` is `{ iv, sealed }`); the key comes with `eventTime` from the start on.
+   */
+  eventSealedQuestions(eventId: PathValue): Promise<Result> {
+    return this.getEnvelope(
+      () => path`event/questions/${eventId}/sealed`,
+      settings.liveRequestTimeoutMs,
+    );
+  }
+
   eventPlayes(eventId: PathValue, page?: ListPage): Promise<Result> {
     return this.getEnvelope(
       () =>

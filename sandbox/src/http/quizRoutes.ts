@@ -111,6 +111,7 @@ export function registerQuizRoutes(app: FastifyInstance, ctx: Ctx): void {
   get('events/:playerId', pathPlayer(), (p) => play.listEvents(ctx, p.playerId ?? ''));
   get('event/time/:eventId', open, (p) => play.eventTime(ctx, p.eventId ?? ''));
   get('event/questions/:eventId', open, (p) => play.questions(ctx, p.eventId ?? ''));
+  get('event/questions/:eventId/sealed', open, (p) => play.sealedQuestions(ctx, p.eventId ?? ''));
   get('event/players/:eventId', open, (p, _caller, request) =>
     play.players(ctx, p.eventId ?? '', play.pageOf(request.query)),
   );

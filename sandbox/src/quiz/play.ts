@@ -6,6 +6,7 @@ import { formatRupees } from '../money';
 import { parseAnswers } from '../scoring';
 import { requireId } from '../validate';
 import type { Form } from './form';
+import { SEALED_OPENS_EARLY_MS } from './sealed';
 import {
   eventQuestions,
   eventRecord,
@@ -37,9 +38,26 @@ export function secondsToStart(ctx: Ctx, event: EventRow): number {
   return Math.ceil((event.starts_at - ctx.clock.now()) / 1000) || 0;
 }
 
+/** From the start on, the reply also carries the event's key, beside `data`. */
 export function eventTime(ctx: Ctx, eventIdText: string): Envelope {
   const event = requireEvent(ctx.db, requireId(eventIdText, 'event id'));
-  return success(secondsToStart(ctx, event));
+  const envelope = success(secondsToStart(ctx, event));
+  if (ctx.clock.now() < event.starts_at) return envelope;
+  return { ...envelope, extra: { key: ctx.eventKeys.keyOf(event.event_id).toString('base64') } };
+}
+
+/**
+ * The questions sealed with the event's key, from a minute before the start: `data` is
+ * `{ iv, sealed }` (base64; AES-256-GCM, the tag after the ciphertext) over the JSON text of the
+ * list `questions` hands out at the start.
+ */
+export function sealedQuestions(ctx: Ctx, eventIdText: string): Envelope {
+  const event = requireEvent(ctx.db, requireId(eventIdText, 'event id'));
+  if (ctx.clock.now() < event.starts_at - SEALED_OPENS_EARLY_MS) {
+    throw new Refusal('Questions are shown when the event starts');
+  }
+  const list = eventQuestions(ctx.db, event.event_id).map((q) => questionRecord(ctx, q));
+  return success(ctx.eventKeys.seal(event.event_id, JSON.stringify(list)));
 }
 
 export function questions(ctx: Ctx, eventIdText: string): Envelope {

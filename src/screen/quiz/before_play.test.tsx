@@ -23,7 +23,8 @@ import { bilingualOptions } from '../../testing/question_fixture';
 import { notAnEnvelope, sentToApi, statusReply } from '../../testing/service_replies';
 import { makeSession } from '../../testing/session';
 import { ValidateUserStatus } from '../../shell/validate_user';
-import { CheckQuizStatusScreen, GATE_BACKOFF } from './check_quiz_status';
+import { GATE_BACKOFF } from '../../quiz/live_waits';
+import { CheckQuizStatusScreen } from './check_quiz_status';
 import { EventStartTimer } from './event_start_timer';
 import { signedInCodeFirst } from '../../testing/signed_in_code';
 

@@ -3,11 +3,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { askUntilHeard } from '../../bloc/ask_until_heard';
 import { timerBloc } from '../../bloc/timer_bloc';
-import type { BackoffPolicy } from '../../common/backoff';
 import { log } from '../../common/log';
 import { textForm } from '../../common/text_form';
 import { colors, fontSize, spacing } from '../../common/theme';
 import { gateOutcome, type GateOutcome } from '../../quiz/gate';
+import { GATE_BACKOFF } from '../../quiz/live_waits';
 import { liveEntries } from '../../quiz/submission_queue';
 import { useAppProvider } from '../../shell/session_context';
 import { gotoDashboardButton } from './goto_dashboard';
@@ -15,12 +15,6 @@ import { DisqualifyScreen } from './play_disqualify';
 import { PlayQuizScreen } from './play_quiz';
 import type { PageProps } from '../../common/nav/page_names';
 
-/**
- * While the gate hears no usable reply it asks again: a lost reply must not cost a paid entry.
- * The first re-ask comes within a second of the failure (a crowd's spread over that second),
- * and the waits stay short, since the service judges lateness by when an ask reaches it.
- */
-export const GATE_BACKOFF: BackoffPolicy = { baseMs: 1_000, capMs: 4_000 };
 /**
  * Checking this long without a usable reply, the way to the dashboard is offered as well: by
  * then the service would refuse a latecomer anyway, and the page must not be a dead end.

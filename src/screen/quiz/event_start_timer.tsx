@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useReducer, useRef, useState } from 'rea
 import { StyleSheet, Text, View } from 'react-native';
 
 import { TIMER_STARTED_KEY } from '../../shell/quiz_timer';
+import { questionPrefetch } from '../../quiz/prefetched_questions';
 import { timerBloc } from '../../bloc/timer_bloc';
 import { log, logVerbose } from '../../common/log';
 import { textForm } from '../../common/text_form';
@@ -54,6 +55,7 @@ export function EventStartTimer({
       .set(TIMER_STARTED_KEY, false)
       .catch((error: unknown) => log('Countdown: writing "isSetBackground" failed', String(error)));
     const stopListening = timerBloc.duration.listen((seconds) => {
+      if (seconds !== undefined) questionPrefetch.plan(eventId, seconds);
       const admitted = liveEntries.running(eventId, currentPlayerId, Date.now()) !== undefined;
       setReading((previous) => ({ seconds, run: previous.run + 1, admitted }));
     });
@@ -70,6 +72,7 @@ export function EventStartTimer({
     return () => {
       stopListening();
       stopObserving();
+      questionPrefetch.cancel(eventId);
     };
   }, [eventId, currentPlayerId]);
 

@@ -3,12 +3,12 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { askUntilHeard } from '../../bloc/ask_until_heard';
 import { quizBloc } from '../../bloc/quiz_bloc';
+import { timerBloc } from '../../bloc/timer_bloc';
 import { controlState } from '../../common/controls/a11y_state';
 import { Announcer } from '../../common/controls/announcer';
 import { pressOnSpace } from '../../common/controls/space_key';
 import { appControls } from '../../common/controls/app_controls';
 import { useNotice } from '../../common/controls/notice';
-import type { BackoffPolicy } from '../../common/backoff';
 import { log, logVerbose } from '../../common/log';
 import { useBackGuard } from '../../common/navigation';
 import { textForm } from '../../common/text_form';
@@ -17,6 +17,9 @@ import { alarm } from '../../platform/alarm';
 import { useScriptFont } from '../../platform/fonts';
 import { onAppStateChange } from '../../platform/lifecycle';
 import { enable } from '../../platform/wakelock';
+import { QUESTIONS_BACKOFF } from '../../quiz/live_waits';
+import { questionPrefetch } from '../../quiz/prefetched_questions';
+import { questionsAtStart } from '../../quiz/question_prefetch';
 import { LIVE_QUIZ_WAKE_TAG, PlaySession, type PlayView } from '../../quiz/play_session';
 import {
   OPTION_LETTERS,
@@ -32,8 +35,6 @@ import { CountdownRing } from './countdown_ring';
 import { gotoDashboardButton } from './goto_dashboard';
 import { openPage } from '../../common/nav/open_page';
 
-/** How the questions are asked for again while none have arrived. */
-export const QUESTIONS_BACKOFF: BackoffPolicy = { baseMs: 1_000, capMs: 8_000 };
 /** Waiting this long for usable questions, the player is also offered the way home. */
 export const QUESTIONS_WAY_OUT_MS = 30_000;
 /** Shown when the event's clock on this phone did not start, or stopped, with the questions here. */
@@ -78,12 +79,17 @@ export function PlayQuizScreen({ event, language }: PlayQuizScreenProps): React.
     const stopAsking =
       session.begin() === 'resumed'
         ? () => undefined
-        : askUntilHeard(
-            quizBloc.questions,
-            () => quizBloc.getQuestions(eventId),
-            QUESTIONS_BACKOFF,
+        : questionsAtStart(
+            () => questionPrefetch.take(eventId, timerBloc.startKey(eventId)),
+            () =>
+              askUntilHeard(
+                quizBloc.questions,
+                () => quizBloc.getQuestions(eventId),
+                QUESTIONS_BACKOFF,
+                (list) => session.receiveQuestions(list),
+                { usable: (list) => list !== undefined },
+              ),
             (list) => session.receiveQuestions(list),
-            { usable: (list) => list !== undefined },
           );
     const offerWayOut = setTimeout(() => {
       if (!session.started) setWayOut(true);

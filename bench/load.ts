@@ -1,0 +1,256 @@
+/**
+ * A crowd of simulated players in one short event against a sandbox on loopback: each runs the
+ * app's own request scheduling (the participant poll, the countdown's time, the start gate's
+ * and the questions' asking with back-off, the submission queue and the advertisement timed by
+ * it) over the app's service client, with no screens. Every request is counted where it
+ * leaves, with its bytes both ways.
+ */
+import Module from 'node:module';
+import { join } from 'node:path';
+
+// The service client asks react-native which platform it is on; Node has none.
+type Resolve = (request: string, ...rest: unknown[]) => string;
+const loader = Module as unknown as { _resolveFilename: Resolve };
+const resolveFilename = loader._resolveFilename;
+loader._resolveFilename = function (request, ...rest) {
+  if (request === 'react-native') return join(__dirname, 'react_native_stub.ts');
+  return resolveFilename.call(this, request, ...rest);
+};
+
+/** One request as sent: when (ms from the bench's start), what for, bytes both ways. */
+export interface Sent {
+  readonly client: number;
+  readonly at: number;
+  readonly what:
+    'participants' | 'time' | 'prefetch' | 'questions' | 'submission' | 'advertisement';
+  readonly bytesOut: number;
+  readonly bytesIn: number;
+  /** The participant rows in the reply, for scaling its size to a larger crowd. */
+  readonly rows: number;
+}
+
+export interface CrowdRun {
+  readonly clients: number;
+  readonly replyDelayMs: number;
+  /** Ms from the bench's start. */
+  readonly startAt: number;
+  readonly endAt: number;
+  readonly sent: readonly Sent[];
+  readonly admitted: number;
+  readonly submitted: number;
+  /** Bytes of one participant row in a reply, and of the envelope around the rows. */
+  readonly rowBytes: number;
+  readonly envelopeBytes: number;
+}
+
+export interface CrowdOptions {
+  apiUrl: string;
+  testUrl: string;
+  clients: number;
+  /** Added to every reply, as a slow service would. */
+  replyDelayMs: number;
+  startsInSeconds: number;
+  /** Players open the event page at a random moment in this many seconds from the start of the run. */
+  arrivalSeconds: number;
+  /** However the crowd fares, the run ends by then. */
+  limitMs: number;
+}
+
+function whatOf(url: string): Sent['what'] | undefined {
+  if (url.includes('/event/players/')) return 'participants';
+  if (url.includes('/event/time/')) return 'time';
+  if (url.includes('/event/questions/')) return url.endsWith('/sealed') ? 'prefetch' : 'questions';
+  if (url.includes('/event/submit')) return 'submission';
+  if (url.includes('/event/advertisement/')) return 'advertisement';
+  return undefined;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export async function runCrowd(options: CrowdOptions): Promise<CrowdRun> {
+  // Imported after the loader is in place.
+  const { overrideSettings } = await import('../src/config/settings');
+  overrideSettings({ serviceBaseUrl: options.apiUrl });
+  const { DB } = await import('../src/db/db');
+  const { fetchTransport } = await import('../src/db/transport');
+  const { askUntilHeard } = await import('../src/bloc/ask_until_heard');
+  const { TimerBloc } = await import('../src/bloc/timer_bloc');
+  const { QuizBloc } = await import('../src/bloc/quiz_bloc');
+  const { PlayerPoll } = await import('../src/home/player_poll');
+  const { gateOutcome } = await import('../src/quiz/gate');
+  const { GATE_BACKOFF, QUESTIONS_BACKOFF } = await import('../src/quiz/live_waits');
+  const { SubmissionQueue, submissionKey } = await import('../src/quiz/submission_queue');
+  const { buildSubmission } = await import('../src/quiz/completion');
+  const { FileStore } = await import('../src/store/file_store');
+  const { MemoryStorage } = await import('../src/store/memory_storage');
+  const { questionDuration } = await import('../src/quiz/question');
+  const { QuestionPrefetch, questionsAtStart } = await import('../src/quiz/question_prefetch');
+  const { openSealed } = await import('../src/platform/sealed/impl.web');
+
+  const players = ['1', '2'];
+  const created = (await (
+    await fetch(`${options.testUrl}events`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        startsInSeconds: options.startsInSeconds,
+        joiningFee: '0',
+        joinPlayerIds: players,
+        questions: [1, 2].map((n) => ({
+          question_english: `Question ${n}`,
+          question_hindi: `प्रश्न ${n}`,
+          options_english: ['A', 'B', 'C', 'D'],
+          options_hindi: ['अ', 'ब', 'स', 'द'],
+          answer: 'A',
+          duration: 2,
+        })),
+      }),
+    })
+  ).json()) as { event_id: string };
+  const eventId = created.event_id;
+  const began = Date.now();
+  const startAt = options.startsInSeconds * 1000;
+  const sent: Sent[] = [];
+  let admitted = 0;
+  let submitted = 0;
+  // Everything a client leaves running, ended when the run is over whatever state it is in.
+  const stops = new Set<() => void>();
+  let over = false;
+  const sleepUnlessOver = async (ms: number) => {
+    await sleep(ms);
+    if (over) throw new Error('the run is over');
+  };
+
+  const client = async (index: number): Promise<void> => {
+    const playerId = players[index % players.length];
+    const db = new DB(async (request, signal) => {
+      const at = Date.now() - began;
+      const reply = await fetchTransport(request, signal);
+      if (options.replyDelayMs > 0) await sleep(options.replyDelayMs);
+      const what = whatOf(request.url);
+      if (what !== undefined) {
+        let rows = 0;
+        if (what === 'participants') {
+          const data = (JSON.parse(new TextDecoder().decode(reply.body)) as { data?: unknown })
+            .data;
+          rows = Array.isArray(data) ? data.length : 0;
+        }
+        sent.push({
+          client: index,
+          at,
+          what,
+          bytesOut: request.url.length + (request.body?.length ?? 0),
+          bytesIn: reply.body.length,
+          rows,
+        });
+      }
+      return reply;
+    });
+    await sleepUnlessOver(Math.random() * options.arrivalSeconds * 1000);
+    // The event page: its participant list and its countdown.
+    const poll = new PlayerPoll({
+      fetch: (page) => db.eventPlayes(eventId, page),
+      onChange: () => undefined,
+    });
+    stops.add(() => poll.stop());
+    poll.start();
+    const timer = new TimerBloc(db);
+    const first = new Promise<number | undefined>((resolve) => {
+      const stop = timer.duration.listen((seconds) => {
+        stop();
+        resolve(seconds);
+      });
+    });
+    void timer.getDuration(eventId);
+    const seconds = (await first) ?? 0;
+    const prefetch = new QuestionPrefetch({
+      fetch: (id) => db.eventSealedQuestions(id),
+      open: openSealed,
+      log: () => undefined,
+    });
+    prefetch.plan(eventId, seconds);
+    stops.add(() => prefetch.cancel(eventId));
+    await sleepUnlessOver(Math.max(0, seconds * 1000));
+    poll.stop();
+    // The start gate, then play.
+    const outcome = await new Promise<string>((resolve) => {
+      const stop = askUntilHeard(
+        timer.duration,
+        () => timer.getDuration(eventId),
+        GATE_BACKOFF,
+        (value) => {
+          const next = gateOutcome(value);
+          if (next === 'checking') return;
+          stop();
+          resolve(next);
+        },
+        { usable: (value) => gateOutcome(value) !== 'checking' },
+      );
+      stops.add(stop);
+    });
+    if (outcome !== 'play') return;
+    admitted += 1;
+    const quiz = new QuizBloc(db);
+    // Play opens with the questions fetched before the start, or fetches them now.
+    const list = await new Promise<unknown[]>((resolve) => {
+      const stop = questionsAtStart(
+        () => prefetch.take(eventId, timer.startKey(eventId)),
+        () =>
+          askUntilHeard(
+            quiz.questions,
+            () => quiz.getQuestions(eventId),
+            QUESTIONS_BACKOFF,
+            (value) => {
+              if (value !== undefined) resolve(value);
+            },
+            { usable: (value) => value !== undefined },
+          ),
+        resolve,
+      );
+      stops.add(stop);
+    });
+    const playMs = list.reduce<number>((sum, q) => sum + questionDuration(q) * 1000 + 100, 0);
+    await sleepUnlessOver(playMs);
+    // The end: the answers go to the queue, the advertisement goes with their first send.
+    const store = await FileStore.open(new MemoryStorage());
+    const queue = new SubmissionQueue({
+      store: () => store,
+      send: (record) => db.submitEvent(record),
+      log: () => undefined,
+    });
+    stops.add(() => queue.stop());
+    const key = submissionKey(eventId, playerId);
+    await queue.submit(key, buildSubmission(playerId, []));
+    const due = queue.firstSendAt(key) ?? Date.now();
+    await sleepUnlessOver(Math.max(0, due - Date.now()));
+    await db.eventAdvertisement(playerId, eventId).catch(() => undefined);
+    await queue.whenIdle();
+    submitted += 1;
+  };
+
+  // The size of a participant row and of the envelope around the rows, to model larger crowds.
+  const sizes = await Promise.all(
+    [1, 2].map(async (limit) => {
+      const reply = await fetch(`${options.apiUrl}event/players/${eventId}?limit=${limit}`);
+      return (await reply.arrayBuffer()).byteLength;
+    }),
+  );
+  const rowBytes = sizes[1] - sizes[0];
+  const envelopeBytes = sizes[0] - rowBytes;
+
+  const everyone = Promise.allSettled(Array.from({ length: options.clients }, (_, i) => client(i)));
+  await Promise.race([everyone, sleep(options.limitMs)]);
+  over = true;
+  for (const stop of stops) stop();
+  return {
+    rowBytes,
+    envelopeBytes,
+    clients: options.clients,
+    replyDelayMs: options.replyDelayMs,
+    startAt,
+    endAt: Date.now() - began,
+    sent: [...sent],
+    admitted,
+    submitted,
+  };
+}

@@ -1,0 +1,2 @@
+export { openSealed } from './impl';
+export type { OpenSealed } from './types';

@@ -1,0 +1,127 @@
+import { bytesOfBase64 } from '../common/base64';
+import { randomBetween, type RandomSource } from '../common/backoff';
+import { log as writeLog } from '../common/log';
+import type { Result } from '../db/result';
+import { utf8Decode } from '../db/text_codec';
+import type { OpenSealed } from '../platform/sealed/types';
+import { setLongTimeout } from './long_timeout';
+
+/** A service that seals its questions hands them out from this many seconds before the start. */
+export const PREFETCH_EARLIEST_S = 60;
+/** Fetched no later than this before the start, so they are here when the gate opens. */
+export const PREFETCH_LATEST_S = 5;
+
+interface Held {
+  readonly iv: Uint8Array;
+  readonly sealed: Uint8Array;
+}
+
+export interface PrefetchDeps {
+  fetch: (eventId: string) => Promise<Result>;
+  open: OpenSealed;
+  random?: RandomSource;
+  log?: (...parts: unknown[]) => void;
+}
+
+function heldOf(reply: Result): Held | undefined {
+  if (reply.status !== true || typeof reply.data !== 'object' || reply.data === null)
+    return undefined;
+  const { iv, sealed } = reply.data as Record<string, unknown>;
+  if (typeof iv !== 'string' || typeof sealed !== 'string') return undefined;
+  try {
+    return { iv: bytesOfBase64(iv), sealed: bytesOfBase64(sealed) };
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The questions of a joined event fetched before its start, sealed, at a moment drawn in the
+ * last minute (so a crowd's fetches are spread over it rather than all at the gate), held in
+ * memory only, and opened at the gate with the key the service publishes at the start. Where
+ * anything is missing (a service that does not seal, a failed fetch, no key, a text that does
+ * not open) nothing is held, and play fetches the questions at the gate as before.
+ */
+export class QuestionPrefetch {
+  private readonly planned = new Map<string, () => void>();
+  private readonly held = new Map<string, Held>();
+  private readonly log: (...parts: unknown[]) => void;
+
+  constructor(private readonly deps: PrefetchDeps) {
+    this.log = deps.log ?? writeLog;
+  }
+
+  /**
+   * Plans the fetch for an event `seconds` from its start (the service's count, just heard).
+   * Once per event; too close to the start, nothing is planned.
+   */
+  plan(eventId: string, seconds: number): void {
+    if (this.planned.has(eventId) || this.held.has(eventId)) return;
+    if (!(seconds > PREFETCH_LATEST_S)) return;
+    const fromMs = Math.max(0, seconds - PREFETCH_EARLIEST_S) * 1000;
+    const untilMs = (seconds - PREFETCH_LATEST_S) * 1000;
+    const waitMs = randomBetween(fromMs, untilMs, this.deps.random);
+    this.planned.set(
+      eventId,
+      setLongTimeout(() => void this.fetchNow(eventId), waitMs),
+    );
+  }
+
+  /** Forgets a planned fetch that has not gone out yet (the event page was left). */
+  cancel(eventId: string): void {
+    const planned = this.planned.get(eventId);
+    if (planned === undefined) return;
+    planned();
+    this.planned.delete(eventId);
+  }
+
+  /**
+   * The held questions of the event opened with `key` (base64), or undefined. They are let go
+   * either way: what has been opened is play's to keep, and a text that did not open never will.
+   */
+  async take(eventId: string, key: string | undefined): Promise<unknown[] | undefined> {
+    const held = this.held.get(eventId);
+    this.held.delete(eventId);
+    if (held === undefined || key === undefined) return undefined;
+    try {
+      const opened = await this.deps.open(bytesOfBase64(key), held.iv, held.sealed);
+      const list: unknown = JSON.parse(utf8Decode(opened));
+      return Array.isArray(list) ? list : undefined;
+    } catch (error) {
+      this.log('Sealed questions did not open; they are fetched instead', String(error));
+      return undefined;
+    }
+  }
+
+  private async fetchNow(eventId: string): Promise<void> {
+    try {
+      const held = heldOf(await this.deps.fetch(eventId));
+      if (held !== undefined) this.held.set(eventId, held);
+      else this.log('No sealed questions for this event; they are fetched at the start');
+    } catch (error) {
+      this.log('Sealed questions: no reply; they are fetched at the start', String(error));
+    }
+  }
+}
+
+/**
+ * Hands play its questions at the start: those opened from the prefetch, or else whatever
+ * `ask` fetches (it returns its own stop). The returned stop ends either way.
+ */
+export function questionsAtStart(
+  take: () => Promise<unknown[] | undefined>,
+  ask: () => () => void,
+  receive: (list: unknown[]) => void,
+): () => void {
+  let stopped = false;
+  let stopAsking: (() => void) | undefined;
+  void take().then((list) => {
+    if (stopped) return;
+    if (list !== undefined) receive(list);
+    else stopAsking = ask();
+  });
+  return () => {
+    stopped = true;
+    stopAsking?.();
+  };
+}
