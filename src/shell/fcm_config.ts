@@ -61,7 +61,7 @@ export function onMessage(message: PushMessage, deps: FcmDeps = defaultDeps): vo
       foregroundNotificationPayload,
     )
     .catch((error: unknown) => log('Notification not shown', error));
-  log(' onMessage called ', data);
+  log('onMessage called for event', data.id ?? 'none');
 }
 
 /** Push set-up at start-up: never rejects, and nothing of it reaches the player. */
@@ -76,8 +76,8 @@ export async function fcmConfig(deps: FcmDeps = defaultDeps): Promise<void> {
     await deps.push.configure({
       onMessage: (message) => onMessage(message, deps),
       // A tap on a notification opens no particular screen.
-      onLaunch: (message) => log(' onLaunch called ', message),
-      onResume: (message) => log(' onResume called ', message),
+      onLaunch: (message) => log('onLaunch called for event', message.data?.id ?? 'none'),
+      onResume: (message) => log('onResume called for event', message.data?.id ?? 'none'),
     });
   } catch (error) {
     log('Push handlers could not be installed', error);

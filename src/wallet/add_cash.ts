@@ -18,6 +18,9 @@ export type AddCashOutcome =
   | { readonly kind: 'unreachable' }
   /** The service refused the order, saying why: nothing was charged. */
   | { readonly kind: 'order-refused'; readonly message: string }
+  /** The checkout ended without a payment: the gateway's failure, or the player went back. */
+  | { readonly kind: 'checkout-failed' }
+  | { readonly kind: 'checkout-cancelled' }
   | ({ readonly paymentId: string } & CreditOutcome);
 
 export interface AddCashDeps {
@@ -104,7 +107,7 @@ export async function addCash(
   switch (outcome.kind) {
     case 'error':
       log('Checkout ended without a payment', outcome.code, outcome.message);
-      return { kind: 'nothing' };
+      return { kind: outcome.cancelled === true ? 'checkout-cancelled' : 'checkout-failed' };
     case 'external-wallet':
       log('Checkout: external wallet chosen', outcome.walletName);
       return { kind: 'nothing' };
