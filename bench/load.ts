@@ -8,13 +8,18 @@
 import Module from 'node:module';
 import { join } from 'node:path';
 
-// The service client asks react-native which platform it is on; Node has none.
-type Resolve = (request: string, ...rest: unknown[]) => string;
+// The service client asks react-native which platform it is on; Node has none. A platform
+// adapter's "./impl" is its web form, as the web bundler picks it.
+type Resolve = (request: string, parent?: { filename?: string }, ...rest: unknown[]) => string;
 const loader = Module as unknown as { _resolveFilename: Resolve };
 const resolveFilename = loader._resolveFilename;
-loader._resolveFilename = function (request, ...rest) {
+const platformDir = join(__dirname, '..', 'src', 'platform');
+loader._resolveFilename = function (request, parent, ...rest) {
   if (request === 'react-native') return join(__dirname, 'react_native_stub.ts');
-  return resolveFilename.call(this, request, ...rest);
+  if (request === './impl' && parent?.filename?.startsWith(platformDir)) {
+    return resolveFilename.call(this, './impl.web', parent, ...rest);
+  }
+  return resolveFilename.call(this, request, parent, ...rest);
 };
 
 /** One request as sent: when (ms from the bench's start), what for, bytes both ways. */
