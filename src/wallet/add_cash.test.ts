@@ -2,7 +2,8 @@ import type { WalletOrderReply } from '../db/db';
 import { ServiceError } from '../db/errors';
 import { walletRecharge } from '../platform/checkout/options_fixture';
 import type { CheckoutOptions, CheckoutOutcome } from '../platform/checkout';
-import { addCash, checkoutOptions, type AddCashDeps, type AddCashOutcome } from './add_cash';
+import { addCash, checkoutOptions, type AddCashDeps } from './add_cash';
+import type { AddCashOutcome } from './outcomes';
 
 const absent = async (): Promise<WalletOrderReply> => ({ kind: 'absent' });
 

@@ -3,25 +3,8 @@ import { settings } from '../config/settings';
 import { db, type WalletOrderReply } from '../db/db';
 import { checkout, type CheckoutOptions, type CheckoutOutcome } from '../platform/checkout';
 import { paiseToCharge } from './amount';
-import {
-  pendingCredits,
-  type Capturer,
-  type CreditOutcome,
-  type PendingCredit,
-} from './pending_credits';
-
-/** Where one press of "Add Cash" ended. */
-export type AddCashOutcome =
-  /** Nothing was charged: no valid amount, or the checkout ended without a payment. */
-  | { readonly kind: 'nothing' }
-  /** The order could not be created: nothing was charged. */
-  | { readonly kind: 'unreachable' }
-  /** The service refused the order, saying why: nothing was charged. */
-  | { readonly kind: 'order-refused'; readonly message: string }
-  /** The checkout ended without a payment: the gateway's failure, or the player went back. */
-  | { readonly kind: 'checkout-failed' }
-  | { readonly kind: 'checkout-cancelled' }
-  | ({ readonly paymentId: string } & CreditOutcome);
+import type { AddCashOutcome, CreditOutcome } from './outcomes';
+import { pendingCredits, type Capturer, type PendingCredit } from './pending_credits';
 
 export interface AddCashDeps {
   /** The service's own top-up order; `absent` on a service that does not make them. */

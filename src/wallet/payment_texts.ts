@@ -1,4 +1,4 @@
-import type { AddCashOutcome } from './add_cash';
+import type { AddCashOutcome } from './outcomes';
 import { rupeeFigure } from './amount';
 
 export const PAYMENT_COMPLETE_TEXT = 'Payment process complete';

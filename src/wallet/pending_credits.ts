@@ -18,8 +18,8 @@ import {
   type CreditDecision,
   type CreditReply,
   type GatewayView,
-  type PendingView,
 } from './credit_decision';
+import type { CreditOutcome } from './outcomes';
 import { paymentProblemText } from './payment_texts';
 import { settings } from '../config/settings';
 
@@ -53,16 +53,6 @@ export interface PendingCredit {
    */
   readonly capturer: Capturer;
 }
-
-/** Where one attempt left a pending credit. */
-export type CreditOutcome =
-  | { readonly kind: 'credited' }
-  /** Not credited yet; it is tried again, for as long as it takes. */
-  | { readonly kind: 'pending'; readonly paise: number; readonly payment: PendingView }
-  /** The gateway says the payment failed or went back to the payer: it is not tried again. */
-  | { readonly kind: 'returned'; readonly payment: 'failed' | 'refunded' }
-  /** The checkout gave an id that cannot be kept or sent. */
-  | { readonly kind: 'unusable'; readonly reason: string };
 
 export type CreditService = Pick<DB, 'capturePayment' | 'fetchPayment' | 'addWallet'>;
 

@@ -12,7 +12,8 @@ import { colors, fontSize, radius, spacing } from '../../common/theme';
 import { util } from '../../common/utility';
 import { settings } from '../../config/settings';
 import { useAppProvider } from '../../shell/session_context';
-import { addCash, defaultAddCashDeps, type AddCashOutcome } from '../../wallet/add_cash';
+import { addCash, defaultAddCashDeps } from '../../wallet/add_cash';
+import type { AddCashOutcome } from '../../wallet/outcomes';
 import type { FundKind } from '../../wallet/fund_transfer';
 import {
   PAYMENT_CANCELLED_TEXT,
