@@ -14,6 +14,7 @@ import { lifecycleFake } from '../platform/lifecycle/fake';
 import { Team } from './team';
 import { deferred, envelope, ok, stubService, unreachable } from './testing/service_stub';
 import { teamShown } from './testing/team_shown';
+import { unmountEachTest } from '../testing/unmount_each_test';
 
 jest.mock('../common/log', () => ({
   ...jest.requireActual<object>('../common/log'),
@@ -42,6 +43,7 @@ const sunday = {
 };
 
 describe('event and challenge lists', () => {
+  unmountEachTest();
   it.each([
     ['the upcoming events', () => <DashboardScreen />, 'events', 'upcoming'],
     ['the challenges', () => <DashboardScreen />, 'challenge', 'challenges'],
@@ -136,6 +138,7 @@ describe('event and challenge lists', () => {
 });
 
 describe('participants', () => {
+  unmountEachTest();
   const ranks = (rank: number) => [
     { player_id: 7, first_name: 'Ravi', rank },
     { player_id: 'a/b', first_name: null, rank: null, profile_pic: null },

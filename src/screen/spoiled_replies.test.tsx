@@ -17,6 +17,7 @@ import { StatisticScreen } from './statistics';
 import { Team } from './team';
 import { stubService } from './testing/service_stub';
 import { teamShown } from './testing/team_shown';
+import { unmountEachTest } from '../testing/unmount_each_test';
 
 jest.mock('../common/log', () => ({ log: jest.fn() }));
 
@@ -205,6 +206,7 @@ afterAll(() => overrideSettings({ requestTimeoutMs }));
 afterEach(() => jest.restoreAllMocks());
 
 describe.each(screens)('$name', ({ operation, draw, content, virtualised }) => {
+  unmountEachTest();
   it.each(kinds)('given %s, ends with a way on', async (kind, spoiled, outcome) => {
     const spoiledDb = new DB(spoilingTransport(spoiled));
     const spies = stubService();

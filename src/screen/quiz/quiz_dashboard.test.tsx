@@ -15,6 +15,7 @@ import { teamShown } from '../testing/team_shown';
 import type { QuizKind } from '../../common/nav/page_names';
 import { joinedText, QuizDashboardScreen, walletHintText } from './quiz_dashboard';
 import { signedInCodeFirst } from '../../testing/signed_in_code';
+import { unmountEachTest } from '../../testing/unmount_each_test';
 
 jest.mock('../wallet/wallet_screen', () => jest.requireActual('../../testing/wallet_stand_in'));
 
@@ -65,6 +66,7 @@ async function openJoiningSheet(): Promise<void> {
 signedInCodeFirst();
 
 describe('event page', () => {
+  unmountEachTest();
   it('shows the event, "Join" while not joined, and keeps the screen on while open', async () => {
     stubService();
     await open('event');
@@ -152,6 +154,7 @@ describe('event page', () => {
 });
 
 describe('joining', () => {
+  unmountEachTest();
   it('shows a fresh balance and the fee; Cancel closes the sheet without joining', async () => {
     const service = stubService({ wallet: () => ok(250) });
     await open('event');
@@ -281,6 +284,7 @@ describe('joining', () => {
 });
 
 describe('pull to refresh', () => {
+  unmountEachTest();
   it('asks for the remaining time after 2 seconds, once per pull', async () => {
     const service = stubService({ eventTime: () => ok(45) });
     await open('event', { ...eventRecord(), is_joined: 1 });

@@ -17,6 +17,7 @@ import { deferred, envelope, ok, unreachable } from '../testing/service_stub';
 import { BankAccountScreen } from './bank_account_screen';
 import { WalletScreen } from './wallet_screen';
 import { signedInCodeFirst } from '../../testing/signed_in_code';
+import { unmountEachTest } from '../../testing/unmount_each_test';
 
 jest.mock('../../common/log', () => ({
   ...jest.requireActual<object>('../../common/log'),
@@ -79,6 +80,7 @@ afterEach(async () => {
 signedInCodeFirst();
 
 describe('wallet screen', () => {
+  unmountEachTest();
   it('shows the balance and each transaction as received, with its badge', async () => {
     stubWallet();
     await openWallet();
@@ -173,6 +175,7 @@ describe('wallet screen', () => {
 });
 
 describe('adding money', () => {
+  unmountEachTest();
   // A service without top-up orders: the app orders and captures through the REST base.
   beforeEach(() => {
     jest.spyOn(db, 'walletOrder').mockImplementation(async () => ({ kind: 'absent' }));
@@ -326,6 +329,7 @@ describe('adding money', () => {
 });
 
 describe('transfer and withdrawal popup', () => {
+  unmountEachTest();
   async function openPopup(kind: 'transfer-to-wallet' | 'withdraw', prize = '500'): Promise<void> {
     stubWallet({ prize });
     await openPanel();
@@ -422,6 +426,7 @@ describe('transfer and withdrawal popup', () => {
 });
 
 describe('bank details', () => {
+  unmountEachTest();
   const details = {
     account_holder: 'आशा शर्मा',
     bank_name: 'State Bank',
