@@ -11,7 +11,7 @@ const page = (from: number, count: number, total: number) =>
   });
 
 /** A poll over a service the test answers by hand; every wait drawn at the top of its range. */
-function setUp(random = () => 1, poll = true) {
+function setUp(random = () => 1, polled = true) {
   const asked: ListPage[] = [];
   const pending: ((reply: Result | Error) => void)[] = [];
   const states: PlayersState[] = [];
@@ -24,7 +24,7 @@ function setUp(random = () => 1, poll = true) {
     },
     onChange: (state) => states.push(state),
     random,
-    poll,
+    poll: polled,
   });
   const answer = async (reply: Result | Error) => {
     pending.shift()?.(reply);
