@@ -19,11 +19,16 @@ export class TimerBloc {
       async () => {
         const reply = await this.service.eventTime(eventId);
         const key = reply.extra.key;
-        if (typeof key === 'string' && key !== '') this.keys.set(String(eventId), key);
+        if (typeof key === 'string') this.rememberKey(String(eventId), key);
         return reply;
       },
       asInteger,
     );
+  }
+
+  /** Keeps an event's key, from a reply or from the start's push message. */
+  rememberKey(eventId: string, key: string): void {
+    if (eventId !== '' && key !== '') this.keys.set(eventId, key);
   }
 
   /** The key the service published with the event's start, once a reply has carried it. */
