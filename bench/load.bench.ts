@@ -104,12 +104,9 @@ function reaskSpread(run: CrowdRun): number | undefined {
 }
 
 export async function run(): Promise<boolean> {
-  const sandboxes = await Promise.all([
-    spawnSandbox({ testApi: true }),
-    spawnSandbox({ testApi: true }),
-  ]);
+  const sandboxes = await Promise.all([0, 1, 2].map(() => spawnSandbox({ testApi: true })));
   try {
-    const crowd = (index: number, replyDelayMs: number) =>
+    const crowd = (index: number, replyDelayMs: number, startPush: boolean) =>
       runCrowd({
         apiUrl: sandboxes[index].apiUrl,
         testUrl: `${sandboxes[index].baseUrl}/test/`,
@@ -118,10 +115,20 @@ export async function run(): Promise<boolean> {
         startsInSeconds: 70,
         arrivalSeconds: 60,
         limitMs: 130_000,
+        startPush,
       });
-    const [plain, slow] = await Promise.all([crowd(0, 0), crowd(1, SLOW_REPLY_MS)]);
-    const normal = report(plain, 'service as it is');
-    const slower = report(slow, `every reply ${SLOW_REPLY_MS / 1000} s later`);
+    const [plain, slow, pushless] = await Promise.all([
+      crowd(0, 0, true),
+      crowd(1, SLOW_REPLY_MS, true),
+      crowd(2, 0, false),
+    ]);
+    const normal = report(plain, 'service as it is, key in the start push');
+    const slower = report(
+      slow,
+      `every reply ${SLOW_REPLY_MS / 1000} s later, key in the start push`,
+    );
+    // Not a goal: what a crowd whose start push never came costs.
+    report(pushless, 'service as it is, no start push (for comparison)');
     const peak = Math.max(perPlayerPeak(plain), perPlayerPeak(slow));
     const spread = reaskSpread(slow) ?? reaskSpread(plain);
     const checks: [string, boolean][] = [
