@@ -104,12 +104,13 @@ function reaskSpread(run: CrowdRun): number | undefined {
 }
 
 export async function run(): Promise<boolean> {
-  const sandboxes = await Promise.all([0, 1, 2].map(() => spawnSandbox({ testApi: true })));
+  // One sandbox, an event per crowd: the service client's address is a setting of the process.
+  const sandbox = await spawnSandbox({ testApi: true });
   try {
-    const crowd = (index: number, replyDelayMs: number, startPush: boolean) =>
+    const crowd = (replyDelayMs: number, startPush: boolean) =>
       runCrowd({
-        apiUrl: sandboxes[index].apiUrl,
-        testUrl: `${sandboxes[index].baseUrl}/test/`,
+        apiUrl: sandbox.apiUrl,
+        testUrl: `${sandbox.baseUrl}/test/`,
         clients: CLIENTS,
         replyDelayMs,
         startsInSeconds: 70,
@@ -118,9 +119,9 @@ export async function run(): Promise<boolean> {
         startPush,
       });
     const [plain, slow, pushless] = await Promise.all([
-      crowd(0, 0, true),
-      crowd(1, SLOW_REPLY_MS, true),
-      crowd(2, 0, false),
+      crowd(0, true),
+      crowd(SLOW_REPLY_MS, true),
+      crowd(0, false),
     ]);
     const normal = report(plain, 'service as it is, key in the start push');
     const slower = report(
@@ -162,6 +163,6 @@ export async function run(): Promise<boolean> {
     for (const [text, met] of checks) console.log(`  ${met ? 'ok  ' : 'MISS'} ${text}`);
     return checks.every(([, met]) => met);
   } finally {
-    await Promise.all(sandboxes.map((sandbox) => sandbox.stop()));
+    await sandbox.stop();
   }
 }

@@ -109,9 +109,11 @@ export class QuestionPrefetch {
   }
 }
 
-/** Asks for the key when neither the gate nor the start's push brought it: the first ask is
- * spread over a second across players, and a few asks at most, since play can still fetch. */
-export const KEY_BACKOFF = { baseMs: 1_000, capMs: 2_000 };
+/**
+ * Asks for the key when neither the gate nor the start's push brought it: the first ask is
+ * spread over 1.5 s across players, and a few asks at most, since play can still fetch.
+ */
+export const KEY_BACKOFF = { baseMs: 1_500, capMs: 3_000 };
 const KEY_ASKS = 3;
 
 /**

@@ -336,7 +336,7 @@ describe('start gate', () => {
 
       expect(await screen.findByText('Question 1 of 1', {}, { timeout: 4000 })).toBeOnTheScreen();
       // One ask at a time: the second only once the first was given up, within the re-ask's
-      // first wait (at most a second) after that.
+      // first wait (at most 1.5 s) after that.
       expect(asked).toHaveLength(2);
       expect(asked[1] - asked[0]).toBeGreaterThanOrEqual(780);
       expect(asked[1] - asked[0]).toBeLessThan(800 + GATE_BACKOFF.baseMs + 300);
