@@ -45,6 +45,7 @@ module.exports = defineConfig([
             'expo-image-picker',
             'expo-image-manipulator',
             'expo-keep-awake',
+            'expo-secure-store',
           ],
         },
       ],

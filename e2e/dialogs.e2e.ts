@@ -94,11 +94,21 @@ export async function dialogsLeavePagesLiveJourney(ctx: JourneyContext): Promise
   const { page } = ctx;
   await logIn(page, ctx.appUrl, asha);
 
-  // The dashboard's own sheet and menu.
+  // The accept sheet leaves the lists in use: a card beneath it opens its event, a tap on a
+  // heading closes the sheet, and the page answers after.
   await page.getByTestId('accept-challenge').click();
   const sheet = page.getByTestId('accept-challenge-panel');
   await sheet.waitFor();
-  await close(page, 'escape', sheet);
+  const card = page.locator('[data-testid^="upcoming-card-"]').first();
+  await card.click({ timeout: 3_000 }).catch((error: unknown) => {
+    throw new Error(`a card beneath the accept sheet does not answer (${String(error)})`);
+  });
+  await page.getByTestId('quiz-dashboard').waitFor();
+  await page.getByTestId('quiz-dashboard-back').click();
+  await page.getByTestId('quiz-dashboard').waitFor({ state: 'detached' });
+  check(await sheet.isVisible(), 'the accept sheet did not stay open beneath the event page');
+  await page.getByText('Upcoming Quiz', { exact: true }).click();
+  await sheet.waitFor({ state: 'detached' });
   await answers(page, page.getByTestId('menu-open'), 'dashboard after the accept sheet');
   await page.getByTestId('side-menu').waitFor();
 

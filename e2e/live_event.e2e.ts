@@ -33,7 +33,8 @@ const questions = [
     options_english: ['Green', 'Blue', 'Red', 'Black'],
     options_hindi: ['हरा', 'नीला', 'लाल', 'काला'],
     answer: 'B',
-    duration: 6,
+    // Long enough that this player, pressing "Next", is done well before the event.
+    duration: 20,
   },
 ];
 
@@ -55,6 +56,17 @@ async function submittedAnswers(ctx: JourneyContext, eventId: string): Promise<s
   const reply = await fetch(new URL(`/test/submissions?event_id=${eventId}`, ctx.sandbox.baseUrl));
   const body = (await reply.json()) as { submissions: { fields: Record<string, string> }[] };
   return body.submissions.map((s) => s.fields.answers ?? '');
+}
+
+const answersLaterText = 'Right answers appear when the event ends.';
+
+async function advanceSandboxClock(ctx: JourneyContext, seconds: number): Promise<void> {
+  const reply = await fetch(new URL('/test/clock', ctx.sandbox.baseUrl), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ advanceSeconds: seconds }),
+  });
+  if (!reply.ok) throw new Error(`moving the sandbox clock failed: ${await reply.text()}`);
 }
 
 function check(condition: boolean, what: string): void {
@@ -190,16 +202,24 @@ export async function liveEventFromHomeJourney(ctx: JourneyContext): Promise<voi
   await page.getByTestId('next-question').click();
   await first.filter({ hasText: questions[1].question_hindi }).waitFor({ timeout: 20_000 });
   await page.getByTestId('option-B').click();
+  await page.getByTestId('next-question').click();
 
   // After the last question: the advertisement, then the completion page.
   await page.getByTestId('advertisement-box').waitFor({ timeout: 20_000 });
   await checkA11y(page, 'live_event advertisement');
   await page.getByTestId('play-complete').waitFor({ timeout: 30_000 });
+  await page.getByText(answersLaterText).waitFor();
   await checkA11y(page, 'live_event completion');
+  // The others may still be answering: the sheet holds this player's choices, not the key.
   await page.getByTestId('answer-sheet').click();
-  await page.getByTestId('answer-card-0').waitFor({ timeout: 15_000 });
-  await page.getByText(questions[0].question_english).waitFor();
+  await page.getByTestId('answer-card-0-open').waitFor({ timeout: 15_000 });
+  await page.getByTestId('answers-later').waitFor();
+  // In the language the event was played in.
+  await page.getByText(questions[0].question_hindi).waitFor();
+  await page.getByText('Your answer A').waitFor();
+  check((await page.getByText(/^Answer [A-D]$/).count()) === 0, 'a right answer is shown early');
   await checkA11y(page, 'live_event answer_sheet');
+  await advanceSandboxClock(ctx, 40);
 
   // Home again, and the event is in the game history with its players and answer sheet.
   await page.getByTestId('answer-sheet-home').click();
@@ -213,8 +233,11 @@ export async function liveEventFromHomeJourney(ctx: JourneyContext): Promise<voi
   await card.getByText('Players', { exact: true }).waitFor();
   await checkA11y(page, 'live_event game_history');
   await card.getByText('Answer Sheet', { exact: true }).click();
-  await page.getByTestId('answer-card-1').waitFor({ timeout: 15_000 });
-  await page.getByText(questions[1].question_english).waitFor();
+  // Play is over for everyone now: the right answers are there, marked by the player's.
+  await page.getByTestId('answer-card-1-right').waitFor({ timeout: 15_000 });
+  await page.getByText(questions[1].question_hindi).waitFor();
+  await page.getByText('Answer B', { exact: true }).waitFor();
+  check((await page.getByTestId('answers-later').count()) === 0, 'the key is still held back');
 
   // The service holds the two answers given, under this event.
   const answers = await submittedAnswers(ctx, live.event_id);
@@ -303,6 +326,14 @@ export async function liveEventReloadJourney(ctx: JourneyContext): Promise<void>
   await text.filter({ hasText: reloadQuestions[3].question_english }).waitFor({ timeout: 15_000 });
   await page.getByTestId('option-D').click();
   await page.getByTestId('advertisement-box').waitFor({ timeout: 15_000 });
+  // A reload during the advertisement comes back to it (landing on the dashboard alone would
+  // time out here), and the completion page follows.
+  await page.waitForTimeout(2_000);
+  await page.reload();
+  await page
+    .getByTestId('advertisement-box')
+    .or(page.getByTestId('play-complete'))
+    .waitFor({ timeout: 20_000 });
   await page.getByTestId('play-complete').waitFor({ timeout: 30_000 });
 
   const answers = await submittedAnswers(ctx, live.event_id);

@@ -7,6 +7,7 @@ import { mkdirSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { a11yVerdict } from './a11y';
+import { privateLogLines } from './private_log';
 import {
   exportWebBuild,
   launchBrowser,
@@ -68,6 +69,10 @@ async function main(): Promise<number> {
           const a11y = a11yVerdict(page);
           if (a11y.report) console.log(a11y.report);
           if (a11y.failed) throw new Error('serious or critical accessibility findings (above)');
+          const leaked = privateLogLines(consoleLines);
+          if (leaked.length > 0) {
+            throw new Error(`the app's log holds private data:\n${leaked.join('\n')}`);
+          }
           passed += 1;
           console.log(`ok   ${name} (${Math.round((Date.now() - started) / 1000)} s)`);
         } catch (error) {

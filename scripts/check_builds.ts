@@ -9,6 +9,8 @@
  *   inline script (it is served under `script-src 'self'`); the second is a release build;
  * - a release build with a secret-looking setting, and a release web build without web
  *   providers of its own, are refused with a message naming the setting;
+ * - neither web export, built without a log level, makes a console call (babel.config.js strips
+ *   them from release builds);
  * - the Android and iOS exports, as Hermes bytecode, carrying neither of those addresses;
  * - `expo prebuild` for Android and iOS into a temporary copy of the project: the manifest
  *   declares the question timer's foreground service with its type and permissions, keeps the
@@ -132,6 +134,8 @@ const holds = (bundles: Buffer[], text: string): boolean =>
 // Hermes bytecode files start with this magic number (little-endian 0x1F1903C103BC1FC6).
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 
+const CONSOLE_CALL = /\bconsole\.[a-z]+\(/;
+
 const ADDRESS_A = 'https://builds-a.quiz-check.invalid/api/';
 const ADDRESS_B = 'https://builds-b.quiz-check.invalid/api/';
 
@@ -200,6 +204,10 @@ async function checkSettingsPerBuild(): Promise<void> {
   check(
     holds(second, ADDRESS_B) && !holds(second, ADDRESS_A),
     'second web build holds only its own address',
+  );
+  check(
+    ![...first, ...second].some((bundle) => CONSOLE_CALL.test(bundle.toString('latin1'))),
+    'a release web build writes nothing to the console',
   );
 }
 

@@ -4,6 +4,7 @@
  * starts it afresh).
  */
 import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
 import { resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 
@@ -40,7 +41,30 @@ function startSandbox(): Promise<string> {
   });
 }
 
+/**
+ * Resolves when nothing listens on `port`: Expo, finding it taken, would move to another port
+ * on its own (or stop to ask), and the address printed below would be the wrong one.
+ */
+function portIsFree(port: number): Promise<boolean> {
+  return new Promise((answer) => {
+    const probe = createServer();
+    probe.once('error', () => answer(false));
+    // No host: taken on any address of this machine counts.
+    probe.listen(port, () => probe.close(() => answer(true)));
+  });
+}
+
 async function main(): Promise<void> {
+  if (!/^\d+$/.test(webPort) || Number(webPort) < 1 || Number(webPort) > 65535) {
+    console.error(`WEB_PORT must be a port number (1-65535), not "${webPort}".`);
+    process.exit(1);
+  }
+  if (!(await portIsFree(Number(webPort)))) {
+    console.error(
+      `Port ${webPort} is already in use (is another npm start running?); stop that program or set WEB_PORT to a free port, e.g. WEB_PORT=8082 npm start.`,
+    );
+    process.exit(1);
+  }
   const sandboxUrl = await startSandbox();
   const expo = spawn(
     resolve(root, 'node_modules/.bin/expo'),

@@ -1,5 +1,7 @@
-import { AppProvider } from './app_provider';
+import { AppProvider, mayActFor } from './app_provider';
 import { log } from './common/log';
+import { SessionRefusals, SessionToken, TOKEN_KEY } from './db/session';
+import { FakeSecureStore } from './platform/secure_store/fake';
 import { FileStore } from './store/file_store';
 import { MemoryStorage } from './store/memory_storage';
 
@@ -176,5 +178,136 @@ describe('AppProvider listeners', () => {
     first();
     await session.loadAppDefaults();
     expect(listener).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('AppProvider and the session token', () => {
+  const TOKEN = 'tok-1';
+  const ASHA = { player_id: '7', first_name: 'Asha' };
+
+  async function startWithToken(storage = new MemoryStorage(), secure = new FakeSecureStore()) {
+    const store = await FileStore.open(storage);
+    const token = new SessionToken(
+      () => secure,
+      () => undefined,
+    );
+    const refusals = new SessionRefusals();
+    const session = new AppProvider(store, token, refusals);
+    return { store, secure, token, refusals, session };
+  }
+
+  /** Lets the sign-out that a refusal starts run to its end. */
+  const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('keeps the token of a sign-in apart from the player, and drops it at log-out', async () => {
+    const { store, secure, token, session } = await startWithToken();
+    await session.setUser(ASHA, { token: TOKEN });
+    expect(secure.stored.get(TOKEN_KEY)).toBe(TOKEN);
+    expect(JSON.stringify(store.get('user'))).not.toContain(TOKEN);
+    await session.logoutUser();
+    expect(secure.stored.has(TOKEN_KEY)).toBe(false);
+    await expect(token.current()).resolves.toBeUndefined();
+  });
+
+  it('a sign-in that brings no token leaves none from before', async () => {
+    const { secure, token, session } = await startWithToken();
+    await session.setUser(ASHA, { token: TOKEN });
+    await session.setUser({ player_id: '8' });
+    expect(secure.stored.has(TOKEN_KEY)).toBe(false);
+    await expect(token.current()).resolves.toBeUndefined();
+  });
+
+  it('drops at start a stored token that no stored player goes with', async () => {
+    const secure = new FakeSecureStore();
+    secure.stored.set(TOKEN_KEY, TOKEN);
+    const { token } = await startWithToken(new MemoryStorage(), secure);
+    await settled();
+    await expect(token.current()).resolves.toBeUndefined();
+    expect(secure.stored.has(TOKEN_KEY)).toBe(false);
+  });
+
+  it('signs out once, with the notice, however many requests are refused', async () => {
+    const { store, secure, refusals, session } = await startWithToken();
+    await session.setUser(ASHA, { token: TOKEN });
+    const told = jest.fn();
+    session.onSessionRefused(told);
+    refusals.report(TOKEN);
+    refusals.report(TOKEN);
+    await settled();
+    refusals.report(TOKEN);
+    refusals.report(undefined);
+    await settled();
+    expect(told).toHaveBeenCalledTimes(1);
+    expect([session.signedIn, session.signInNotice]).toEqual([false, 'Please sign in again.']);
+    expect(store.has('user')).toBe(false);
+    expect(secure.stored.has(TOKEN_KEY)).toBe(false);
+  });
+
+  it.each([
+    ['an earlier session', 'tok-old'],
+    ['nobody, while this session holds a token', undefined],
+  ])('a refused request of %s ends nothing', async (_name, sent) => {
+    const { refusals, session } = await startWithToken();
+    await session.setUser(ASHA, { token: TOKEN });
+    refusals.report(sent);
+    await settled();
+    expect(session.signedIn).toBe(true);
+  });
+
+  it('a player from before sessions, with no token, is sent to sign in by the first refusal', async () => {
+    const storage = new MemoryStorage();
+    storage.entries.set('qv.file.default', JSON.stringify({ user: ASHA }));
+    const { refusals, session } = await startWithToken(storage);
+    expect(session.signedIn).toBe(true);
+    const told = jest.fn();
+    session.onSessionRefused(told);
+    refusals.report(undefined);
+    await settled();
+    expect([session.signedIn, told.mock.calls.length]).toEqual([false, 1]);
+  });
+
+  it('tells a refusal that ended the session before anybody listened to the first listener', async () => {
+    const { refusals, session } = await startWithToken();
+    await session.setUser(ASHA, { token: TOKEN });
+    refusals.report(TOKEN);
+    await settled();
+    const late = jest.fn();
+    session.onSessionRefused(late);
+    expect(late).toHaveBeenCalledTimes(1);
+  });
+
+  it('the next sign-in clears the notice and can be refused again', async () => {
+    const { refusals, session } = await startWithToken();
+    await session.setUser(ASHA, { token: TOKEN });
+    refusals.report(TOKEN);
+    await settled();
+    await session.setUser(ASHA, { token: 'tok-2' });
+    expect(session.signInNotice).toBe('');
+    refusals.report('tok-2');
+    await settled();
+    expect(session.signedIn).toBe(false);
+  });
+
+  it('a log-out of their own shows no notice', async () => {
+    const { session } = await startWithToken();
+    await session.setUser(ASHA, { token: TOKEN });
+    await session.logoutUser();
+    expect(session.signInNotice).toBe('');
+  });
+});
+
+describe('mayActFor', () => {
+  it.each<[string, string | undefined, boolean, string | undefined, boolean]>([
+    ['a service without sessions, anybody signed in', undefined, false, '8', true],
+    ['a service without sessions, nobody signed in', undefined, false, undefined, true],
+    ['a session of the same player', 'tok', false, '7', true],
+    ['a session of another player', 'tok', false, '8', false],
+    ['after a refusal, nobody signed in', undefined, true, undefined, false],
+    ['after a refusal, the same player back without a token', undefined, true, '7', true],
+  ])('%s', async (_name, held, refused, signedIn, expected) => {
+    const store = await FileStore.open(new MemoryStorage());
+    if (signedIn !== undefined) await store.set('user', { player_id: signedIn });
+    const token = { current: async () => held };
+    await expect(mayActFor('7', () => store, token, { seen: refused })).resolves.toBe(expected);
   });
 });

@@ -7,6 +7,7 @@ import type { PasscodeGuesses } from './quiz/guesses';
 import type { EventKeys } from './quiz/sealed';
 import type { PushHub } from './push';
 import type { Settings } from './settings';
+import type { UploadCredentials } from './upload_credentials';
 
 /** Texts the sandbox would send by SMS; kept in memory only and shown only through the test API. */
 export class SmsOutbox {
@@ -46,6 +47,8 @@ export interface Ctx {
   sms: SmsOutbox;
   /** Wrong challenge passcodes, per guesser. */
   guesses: PasscodeGuesses;
+  /** One-time FTP log-ins handed out for picture uploads. */
+  uploadCredentials: UploadCredentials;
   /** Signs the Google stand-in's ID tokens and checks those sent back. */
   google: GoogleIdTokens;
   uploadsDir: string;

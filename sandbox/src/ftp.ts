@@ -1,12 +1,12 @@
-// The picture server's FTP side: one account (a setting), uploads land in the folder that HTTP
-// publishes under /uploads/. Explicit TLS (AUTH TLS) is offered when enabled; plain FTP always works.
+// The picture server's FTP side: only one-time upload log-ins handed out by the quiz service
+// (upload_credentials.ts), each writing one file into the folder that HTTP publishes under
+// /uploads/. Explicit TLS (AUTH TLS) is offered when enabled; plain FTP always works.
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import { FileSystem, FtpSrv, type FtpConnection } from 'ftp-srv';
 import { generate } from 'selfsigned';
-import { sameText } from './compare';
 import type { Ctx } from './context';
 import { UPLOAD_NAME } from './db';
 import { installFtpModes, setFtpModes } from './ftp_modes';
@@ -64,12 +64,13 @@ class PictureUpload extends Writable {
   }
 }
 
-/** Only "<player id>.png" in the account's own folder can be written. */
+/** Only the one "<player id>.png" the log-in was handed out for can be written. */
 class UploadFolder extends FileSystem {
   constructor(
     connection: FtpConnection,
     private readonly folder: string,
     private readonly limit: number,
+    private readonly allowedName: string,
   ) {
     super(connection, { root: folder, cwd: '/' });
   }
@@ -79,6 +80,9 @@ class UploadFolder extends FileSystem {
     const name = clientPath.slice(1);
     if (!UPLOAD_NAME.test(name)) {
       throw new UploadRefused('File name must be the player id followed by .png');
+    }
+    if (name !== this.allowedName) {
+      throw new UploadRefused('This log-in may only upload its own picture');
     }
     const stream = new PictureUpload(path.join(this.folder, name), this.limit);
     // The server ends an upload by emitting "close" on the stream it was given.
@@ -205,11 +209,14 @@ export async function startFtp(ctx: Ctx): Promise<RunningFtp> {
     refusedFirstUploads: settings.ftpRefusedFirstUploads,
   });
   server.on('login', ({ connection, username, password }, resolve, reject) => {
-    if (sameText(username, settings.ftpUser) && sameText(password, settings.ftpPassword)) {
-      resolve({ fs: new UploadFolder(connection, ctx.uploadsDir, settings.ftpMaxUploadBytes) });
-    } else {
-      reject(new Error('Invalid user name or password'));
+    const fileName = ctx.uploadCredentials.take(username, password, ctx.clock.now());
+    if (fileName === undefined) {
+      reject(new Error('Invalid, expired or used upload log-in'));
+      return;
     }
+    resolve({
+      fs: new UploadFolder(connection, ctx.uploadsDir, settings.ftpMaxUploadBytes, fileName),
+    });
   });
   server.on('client-error', () => {
     // A client that drops its connection is not the sandbox's fault; nothing to report.

@@ -3,11 +3,22 @@
 import { DEMO_PLAYERS } from './content';
 import { startSandbox } from './sandbox';
 import { openDemoChallenge } from './seed';
-import { applyCommandLine, loadSettings, parseCommandLine, SettingsError } from './settings';
+import {
+  applyCommandLine,
+  busyPortText,
+  loadSettings,
+  parseCommandLine,
+  SettingsError,
+} from './settings';
 
 async function main(): Promise<void> {
   const settings = applyCommandLine(loadSettings(), parseCommandLine(process.argv.slice(2)));
-  const sandbox = await startSandbox(settings);
+  const sandbox = await startSandbox(settings).catch((error: unknown) => {
+    const busy = busyPortText(error, settings);
+    if (busy === undefined) throw error;
+    console.error(busy);
+    process.exit(1);
+  });
 
   // Tools that start the sandbox wait for the READY line; it comes after the FTP port line.
   console.log(`SANDBOX_FTP_PORT ${sandbox.ftpPort}`);

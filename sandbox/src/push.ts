@@ -31,6 +31,12 @@ export class PushHub {
       .run(clientId, topic, this.clock.now());
   }
 
+  unsubscribe(clientId: string, topic: string): void {
+    this.db
+      .prepare('DELETE FROM push_subscriptions WHERE client_id = ? AND topic = ?')
+      .run(clientId, topic);
+  }
+
   /** Opens a delivery channel for a client; the returned function closes it. */
   attach(clientId: string, sink: PushSink): () => void {
     let set = this.sinks.get(clientId);

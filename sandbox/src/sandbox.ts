@@ -15,6 +15,7 @@ import { PasscodeGuesses } from './quiz/guesses';
 import { seed } from './seed';
 import { sendReminders, settleDueEvents } from './settle';
 import type { Settings } from './settings';
+import { UploadCredentials } from './upload_credentials';
 
 export interface RunningSandbox {
   baseUrl: string;
@@ -52,6 +53,7 @@ export async function startSandbox(
     urls,
     sms: new SmsOutbox(),
     guesses: new PasscodeGuesses(),
+    uploadCredentials: new UploadCredentials(),
     google: new GoogleIdTokens(settings.googleClientId),
     uploadsDir: path.join(settings.dataDir, UPLOADS_DIR),
     eventKeys: new EventKeys(),

@@ -16,8 +16,6 @@ export interface Settings {
   /** Passive data ports; 0..0 asks the system for a free port each time. */
   ftpPassiveMin: number;
   ftpPassiveMax: number;
-  ftpUser: string;
-  ftpPassword: string;
   /** Offer explicit TLS (AUTH TLS) on the FTP port. Plain FTP keeps working either way. */
   ftpTls: boolean;
   ftpTlsCertFile: string | null;
@@ -108,8 +106,6 @@ export function loadSettings(env: Env = process.env): Settings {
     ftpPort,
     ftpPassiveMin: port(env, 'SANDBOX_FTP_PASV_MIN', 2122),
     ftpPassiveMax: port(env, 'SANDBOX_FTP_PASV_MAX', 2131),
-    ftpUser: text(env, 'SANDBOX_FTP_USER', 'quizftp'),
-    ftpPassword: text(env, 'SANDBOX_FTP_PASSWORD', 'ftp-dev-pass'),
     ftpTls: flag(env, 'SANDBOX_FTP_TLS', true),
     ftpTlsCertFile: optionalFile(env, 'SANDBOX_FTP_TLS_CERT'),
     ftpTlsKeyFile: optionalFile(env, 'SANDBOX_FTP_TLS_KEY'),
@@ -219,4 +215,29 @@ export function applyCommandLine(settings: Settings, cli: CommandLine): Settings
   if (cli.reset) merged.reset = true;
   if (cli.testApi) merged.testApi = true;
   return merged;
+}
+
+/**
+ * One line for a port another program holds, naming the setting that moves it, instead of
+ * a stack trace; undefined for any other failure.
+ */
+export function busyPortText(
+  error: unknown,
+  settings: Pick<Settings, 'httpPort' | 'ftpPort' | 'ftpPassiveMin' | 'ftpPassiveMax'>,
+): string | undefined {
+  if (typeof error !== 'object' || error === null) return undefined;
+  const { code, port } = error as { code?: unknown; port?: unknown };
+  if (code !== 'EADDRINUSE') return undefined;
+  const setting =
+    port === settings.httpPort
+      ? 'SANDBOX_PORT (or --port)'
+      : port === settings.ftpPort
+        ? 'SANDBOX_FTP_PORT (or --ftp-port)'
+        : typeof port === 'number' &&
+            port >= settings.ftpPassiveMin &&
+            port <= settings.ftpPassiveMax
+          ? 'SANDBOX_FTP_PASV_MIN and SANDBOX_FTP_PASV_MAX'
+          : 'SANDBOX_PORT or SANDBOX_FTP_PORT';
+  const which = typeof port === 'number' ? `port ${port}` : 'a port it needs';
+  return `sandbox: ${which} is already in use (is another sandbox or npm start running?); stop that program or set ${setting} to a free port.`;
 }

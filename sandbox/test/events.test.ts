@@ -230,13 +230,17 @@ describe('playing an event', () => {
     });
   });
 
-  it('shows the answer sheet to a player who has submitted, and only then', async () => {
-    const hidden = await t.api.get(`event/${ev.event_id}/answersheet/${DEMO.rohan.id}`);
-    assert.deepEqual([hidden.status, hidden.data], [false, []]);
-    const sheet = (await t.api.get(`event/${ev.event_id}/answersheet/${DEMO.asha.id}`))
-      .data as JsonObject[];
+  it('shows a submitted player their own choices, without the right answers yet', async () => {
+    const stranger = await t.api.get(`event/${ev.event_id}/answersheet/${newcomer}`);
+    assert.deepEqual([stranger.status, stranger.data], [false, []]);
+    const reply = await t.api.get(`event/${ev.event_id}/answersheet/${DEMO.asha.id}`);
+    assert.equal(reply.message, 'Right answers appear when the event ends.');
+    const sheet = reply.data as JsonObject[];
     assert.equal(sheet.length, ev.questions.length);
-    assert.ok(sheet.every((row) => row.answer === row.panswer));
+    assert.deepEqual(
+      sheet.map((row) => [row.answer, row.panswer]),
+      ev.questions.map((q) => ['', q.answer]),
+    );
     assert.equal(sheet[0]?.question_hindi, 'भारत की राजधानी क्या है?');
   });
 
@@ -318,6 +322,59 @@ describe('playing an event', () => {
       (e) => e.event_id,
     );
     assert.equal(listed.includes(ev.event_id), false);
+  });
+});
+
+describe('the answer sheet while others still play', () => {
+  // Five questions of ten seconds: the last player admitted late is done 10 s after their 50 s
+  // (and a tenth of a second per question).
+  const windowSeconds = 5 * 10.1 + 10;
+  let ev: TestEvent;
+  const sheet = (playerId: string) => t.api.get(`event/${ev.event_id}/answersheet/${playerId}`);
+  const keyOf = (reply: { data: unknown }) => (reply.data as JsonObject[]).map((r) => r.answer);
+  before(async () => {
+    ev = await t.api.testEvent({
+      startsInSeconds: 20,
+      joiningFee: '0',
+      joinPlayerIds: [DEMO.asha.id, DEMO.rohan.id],
+      resultMarginSeconds: 120,
+    });
+  });
+
+  it('is refused before the questions are out', async () => {
+    const reply = await sheet(DEMO.asha.id);
+    assert.deepEqual(
+      [reply.status, reply.message, reply.data],
+      [false, 'The answer sheet is available after the quiz', []],
+    );
+  });
+
+  it('gives no right answer for an empty early submission, nor to a player still playing', async () => {
+    await t.api.advance(21.5);
+    assert.equal((await submit(ev.event_id, DEMO.asha.id, '')).status, true);
+    for (const playerId of [DEMO.asha.id, DEMO.rohan.id]) {
+      const reply = await sheet(playerId);
+      assert.equal(reply.status, true);
+      assert.equal(reply.message, 'Right answers appear when the event ends.');
+      assert.deepEqual(keyOf(reply), ['', '', '', '', '']);
+      assert.deepEqual(
+        (reply.data as JsonObject[]).map((r) => r.panswer),
+        ['', '', '', '', ''],
+      );
+    }
+  });
+
+  it('keeps them back until the last late player can have finished, then shows them', async () => {
+    // 1.5 s in; a second before the window closes the key is still hidden.
+    await t.api.advance(windowSeconds - 1.5 - 1);
+    assert.deepEqual(keyOf(await sheet(DEMO.asha.id)), ['', '', '', '', '']);
+    await t.api.advance(1);
+    const key = ev.questions.map((q) => q.answer);
+    for (const playerId of [DEMO.asha.id, DEMO.rohan.id]) {
+      const reply = await sheet(playerId);
+      assert.deepEqual([reply.status, reply.message], [true, 'Success']);
+      assert.deepEqual(keyOf(reply), key);
+    }
   });
 });
 

@@ -10,18 +10,30 @@ import { startTestSandbox, type TestSandbox } from './support';
 
 let t: TestSandbox;
 before(async () => {
-  t = await startTestSandbox({ ftpTls: true, ftpUser: 'pics', ftpPassword: 'pics-pass' });
+  t = await startTestSandbox({ ftpTls: true });
 });
 after(() => t.close());
 
-function access(extra: Partial<AccessOptions> = {}): AccessOptions {
-  return { host: '127.0.0.1', port: t.sb.ftpPort, user: 'pics', password: 'pics-pass', ...extra };
+interface Login {
+  user: string;
+  password: string;
+}
+
+/** A one-time upload log-in for the player's picture, as the app asks for it. */
+async function credential(playerId: string, from: TestSandbox = t): Promise<Login> {
+  const reply = await from.api.post('player/picture/credential', { player_id: playerId });
+  assert.equal(reply.status, true, reply.message);
+  const data = reply.data as JsonObject;
+  assert.equal(data.file_name, `${playerId}.png`);
+  assert.equal(data.expires_in, 300);
+  return { user: data.user as string, password: data.password as string };
 }
 
 /** Connects, uploads and disconnects as the profile screen does; returns the commands sent. */
 async function upload(
   name: string,
   bytes: Buffer,
+  login: Login,
   extra: Partial<AccessOptions> = {},
 ): Promise<string[]> {
   const client = new Client(10_000);
@@ -29,12 +41,18 @@ async function upload(
   client.ftp.verbose = true;
   client.ftp.log = (message: string) => log.push(message);
   try {
-    await client.access(access(extra));
+    await client.access({ host: '127.0.0.1', port: t.sb.ftpPort, ...login, ...extra });
     await client.uploadFrom(Readable.from([bytes]), name);
   } finally {
     client.close();
   }
   return log;
+}
+
+/** The player's own picture, with a log-in of its own. */
+async function uploadOwn(name: string, bytes: Buffer, extra: Partial<AccessOptions> = {}) {
+  const playerId = /^(\d+)\.png$/.exec(path.posix.basename(name))?.[1] ?? '7';
+  return upload(name, bytes, await credential(playerId), extra);
 }
 
 async function fetchUpload(name: string): Promise<Response> {
@@ -48,7 +66,7 @@ describe('picture upload over FTP', () => {
     const [before] = (await t.api.get('profile/5')).data as JsonObject[];
     assert.equal(before?.profile_pic, null);
 
-    const log = await upload('5.png', picture);
+    const log = await uploadOwn('5.png', picture);
     assert.ok(
       log.some((line) => line.includes('EPSV')),
       'the client used EPSV',
@@ -64,7 +82,7 @@ describe('picture upload over FTP', () => {
 
   it('replaces the picture on a second upload, keeping the name even for a JPEG', async () => {
     const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(500, 1)]);
-    await upload('5.png', jpeg);
+    await uploadOwn('5.png', jpeg);
     const response = await fetchUpload('5.png');
     assert.equal(response.headers.get('content-type'), 'image/jpeg');
     assert.deepEqual(Buffer.from(await response.arrayBuffer()), jpeg);
@@ -73,26 +91,21 @@ describe('picture upload over FTP', () => {
   it('uploads over explicit TLS as well', async () => {
     const ca = fs.readFileSync(path.join(t.sb.ctx.settings.dataDir, 'tls', 'cert.pem'), 'utf8');
     const picture = avatarPng(3);
-    const log = await upload('6.png', picture, { secure: true, secureOptions: { ca } });
+    const log = await uploadOwn('6.png', picture, { secure: true, secureOptions: { ca } });
     assert.ok(log.some((line) => line.includes('AUTH TLS')));
     assert.deepEqual(Buffer.from(await (await fetchUpload('6.png')).arrayBuffer()), picture);
   });
 
-  it('refuses a wrong password', async () => {
-    await assert.rejects(upload('7.png', avatarPng(1), { password: 'guess' }), /530|Invalid/);
-    assert.equal((await fetchUpload('7.png')).status, 404);
-  });
-
   it('keeps a path that climbs out of the folder inside it', async () => {
-    await upload('../../8.png', avatarPng(2));
-    assert.equal(fs.existsSync(path.join(t.sb.ctx.settings.dataDir, '8.png')), false);
-    assert.equal((await fetchUpload('8.png')).status, 200);
+    await uploadOwn('../../7.png', avatarPng(2));
+    assert.equal(fs.existsSync(path.join(t.sb.ctx.settings.dataDir, '7.png')), false);
+    assert.equal((await fetchUpload('7.png')).status, 200);
   });
 
   const badNames = ['sub/7.png', 'seven.png', '7.jpg', '7.png.html', '-7.png'];
   for (const name of badNames) {
     it(`refuses the file name ${name}`, async () => {
-      await assert.rejects(upload(name, avatarPng(1)), /55\d/);
+      await assert.rejects(uploadOwn(name, avatarPng(1)), /55\d/);
       const files = fs.readdirSync(t.sb.ctx.uploadsDir);
       assert.ok(
         files.every((f) => /^\d+\.png$/.test(f)),
@@ -104,7 +117,7 @@ describe('picture upload over FTP', () => {
   it('refuses a file that is not a picture, and keeps the old one', async () => {
     const before = Buffer.from(await (await fetchUpload('6.png')).arrayBuffer());
     await assert.rejects(
-      upload('6.png', Buffer.from('<html><script>alert(1)</script></html>')),
+      uploadOwn('6.png', Buffer.from('<html><script>alert(1)</script></html>')),
       /55\d/,
     );
     assert.deepEqual(Buffer.from(await (await fetchUpload('6.png')).arrayBuffer()), before);
@@ -117,6 +130,52 @@ describe('picture upload over FTP', () => {
   });
 });
 
+describe('upload log-ins', () => {
+  it('writes only the picture it was handed out for', async () => {
+    const before = Buffer.from(await (await fetchUpload('6.png')).arrayBuffer());
+    await assert.rejects(upload('6.png', avatarPng(9), await credential('5')), /55\d/);
+    assert.deepEqual(Buffer.from(await (await fetchUpload('6.png')).arrayBuffer()), before);
+  });
+
+  it('refuses a log-in used before, a wrong password, an unknown one and a revoked one', async () => {
+    const used = await credential('7');
+    await upload('7.png', avatarPng(1), used);
+    const fresh = await credential('7');
+    const replaced = await credential('6');
+    await credential('6');
+    const cases: [string, Login][] = [
+      ['used', used],
+      ['wrong password', { ...fresh, password: 'guess' }],
+      ['unknown', { user: 'quizftp', password: 'ftp-dev-pass' }],
+      ['revoked by a newer one', replaced],
+    ];
+    for (const [what, login] of cases) {
+      await assert.rejects(upload('7.png', avatarPng(2), login), /530/, what);
+    }
+    // The wrong password did not use the fresh log-in up.
+    await upload('7.png', avatarPng(3), fresh);
+    assert.deepEqual(Buffer.from(await (await fetchUpload('7.png')).arrayBuffer()), avatarPng(3));
+  });
+
+  it('refuses a log-in once its minutes are over', async () => {
+    const login = await credential('5');
+    await t.api.advance(301);
+    await assert.rejects(upload('5.png', avatarPng(4), login), /530/);
+  });
+
+  it('is handed out only for a known player', async () => {
+    const cases: [string, string][] = [
+      ['999999', 'Player not found'],
+      ['../1', 'Invalid player id'],
+      ['', 'Invalid player id'],
+    ];
+    for (const [playerId, message] of cases) {
+      const reply = await t.api.post('player/picture/credential', { player_id: playerId });
+      assert.deepEqual([reply.status, reply.message], [false, message]);
+    }
+  });
+});
+
 describe('stricter picture servers', () => {
   let strict: TestSandbox;
   before(async () => {
@@ -125,8 +184,6 @@ describe('stricter picture servers', () => {
       ftpTlsSessionReuse: true,
       ftpExtendedPassive: false,
       ftpRefusedFirstUploads: 1,
-      ftpUser: 'pics',
-      ftpPassword: 'pics-pass',
     });
   });
   after(() => strict.close());
@@ -144,16 +201,15 @@ describe('stricter picture servers', () => {
       await client.access({
         host: '127.0.0.1',
         port: strict.sb.ftpPort,
-        user: 'pics',
-        password: 'pics-pass',
+        ...(await credential('5', strict)),
         secure: true,
         secureOptions: { ca },
       });
       const picture = avatarPng(4);
-      await assert.rejects(client.uploadFrom(Readable.from([picture]), '9.png'), /451/);
+      await assert.rejects(client.uploadFrom(Readable.from([picture]), '5.png'), /451/);
       // The client's library resumes the control connection's session on its data connections.
-      await client.uploadFrom(Readable.from([picture]), '9.png');
-      const response = await fetch(`${strict.sb.uploadsUrl}9.png`);
+      await client.uploadFrom(Readable.from([picture]), '5.png');
+      const response = await fetch(`${strict.sb.uploadsUrl}5.png`);
       assert.deepEqual(Buffer.from(await response.arrayBuffer()), picture);
     } finally {
       client.close();

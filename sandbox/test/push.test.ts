@@ -85,6 +85,24 @@ describe('push topics', () => {
     await Promise.all([a.close(), b.close(), c.close()]);
   });
 
+  it('stops delivering a topic to a client that unsubscribed, and only that topic', async () => {
+    await subscribe('web-u', 'quiz');
+    await subscribe('web-u', 'all');
+    const unsubscribed = await t.api.json('POST', '/push/unsubscribe', {
+      clientId: 'web-u',
+      topic: 'quiz',
+    });
+    assert.deepEqual(unsubscribed.body, { ok: true });
+    const stream = await openStream('web-u');
+    const data = { id: '1', title: 'T', body: 'B' };
+    await t.api.json('POST', '/push/send', { topic: 'quiz', data });
+    await t.api.json('POST', '/push/send', { topic: 'all', data: { ...data, id: '2' } });
+    assert.deepEqual(await stream.next(), { data: { ...data, id: '2' } });
+    await new Promise((r) => setTimeout(r, 100));
+    assert.equal(stream.messages.length, 1);
+    await stream.close();
+  });
+
   it('reminds an event topic about a minute before the start', async () => {
     const ev = await t.api.testEvent({ startsInSeconds: 90 });
     await subscribe('web-d', ev.event_id);

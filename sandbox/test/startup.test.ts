@@ -4,7 +4,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { openDb, resetDataDir } from '../src/db';
-import { applyCommandLine, loadSettings, parseCommandLine } from '../src/settings';
+import { createServer, type AddressInfo } from 'node:net';
+import { startSandbox } from '../src/sandbox';
+import { applyCommandLine, busyPortText, loadSettings, parseCommandLine } from '../src/settings';
 
 describe('command line', () => {
   it('lets --ftp-port 0 take free passive ports too, so two sandboxes never collide', () => {
@@ -113,5 +115,41 @@ describe('session settings', () => {
         JSON.stringify(env),
       );
     }
+  });
+});
+
+describe('a port that is taken', () => {
+  it('names the setting that moves it, for the quiz service and for FTP', async () => {
+    const holder = createServer();
+    await new Promise<void>((done) => holder.listen(0, '127.0.0.1', done));
+    const busy = (holder.address() as AddressInfo).port;
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-busy-'));
+    try {
+      for (const [args, setting] of [
+        [['--port', String(busy), '--ftp-port', '0'], 'SANDBOX_PORT'],
+        [['--port', '0', '--ftp-port', String(busy)], 'SANDBOX_FTP_PORT'],
+      ] as const) {
+        const settings = applyCommandLine(
+          loadSettings({}),
+          parseCommandLine([...args, '--data', dir]),
+        );
+        const error = await startSandbox(settings).then(
+          () => assert.fail('started on a taken port'),
+          (e: unknown) => e,
+        );
+        const text = busyPortText(error, settings) ?? '';
+        assert.match(text, new RegExp(`port ${busy} is already in use.*set ${setting} `));
+        assert.equal(text.includes('\n'), false);
+      }
+    } finally {
+      holder.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('leaves any other failure as it is', () => {
+    const settings = loadSettings({});
+    assert.equal(busyPortText(new Error('disk full'), settings), undefined);
+    assert.equal(busyPortText({ code: 'EACCES', port: 80 }, settings), undefined);
   });
 });

@@ -1,4 +1,5 @@
 import { log } from '../common/log';
+import { replyShape } from '../common/reply_shape';
 import { sendableSegment } from '../db/form_encoding';
 import { isJsonObject, type Result } from '../db/result';
 import { usableReply } from '../db/usable_reply';
@@ -82,7 +83,7 @@ export class ChallengeAcceptor {
     void deps.getChallenge(playerId);
     const event: unknown = Array.isArray(reply.data) ? reply.data[0] : undefined;
     if (!isJsonObject(event)) {
-      log('Challenge accept reply without an event', reply.toJson());
+      log('Challenge accept reply without an event', replyShape(reply));
       return { kind: 'no-event' };
     }
     deps.openChallenge(event);

@@ -1,4 +1,5 @@
 import { log } from '../common/log';
+import { replyShape } from '../common/reply_shape';
 import type { Result } from '../db/result';
 import { usableReply } from '../db/usable_reply';
 import type { Challenge } from '../modal/challenge';
@@ -98,7 +99,7 @@ export class ChallengeCreator {
       if (reply.status === true && read === undefined) {
         // Nothing to share: asked again under the same id, the service answers with the same
         // challenge, perhaps this time with its passcode.
-        log('Challenge reply without a passcode', reply.toJson());
+        log('Challenge reply without a passcode', replyShape(reply));
         continue;
       }
       await deps.requests.settle(requestId);

@@ -60,11 +60,11 @@ describe('log', () => {
     const write = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     logVerbose('poll', { token: 't' });
     expect(write).not.toHaveBeenCalled();
-    overrideSettings({ verboseLog: true });
+    overrideSettings({ logLevel: 'verbose' });
     try {
       logVerbose('poll', { token: 't' });
     } finally {
-      overrideSettings({ verboseLog: false });
+      overrideSettings({ logLevel: 'info' });
     }
     expect(write).toHaveBeenCalledWith('poll {"token":"***"}');
   });

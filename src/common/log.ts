@@ -1,17 +1,21 @@
 import { settings } from '../config/settings';
 
 /**
- * Diagnostic lines for developers, on the console only. Every value passes through
- * `maskSecrets` first, so a record that holds a password or a token can be logged whole.
+ * Diagnostic lines for developers, on the console only, and only at the `logLevel` setting's
+ * "info" or "verbose" (release builds write none). A line says what happened with statuses, ids
+ * and sizes: never a reply body or a record a player typed (contact details, bank numbers, an
+ * amount with its payment id); `replyShape` (reply_shape.ts) tells a reply. Every value still passes through
+ * `maskSecrets`, so a password or a token in one never reaches the console.
  */
 export function log(...parts: unknown[]): void {
+  if (settings.logLevel === 'off') return;
   console.log(parts.map(partText).join(' '));
 }
 
 /**
  * A line written for every poll, tick or message. During an event these come many times a
- * second and bury what a developer needs, so they are written only while the `verboseLog`
- * setting is on. Anything a developer must see (a failure, a step of start-up) uses `log`.
+ * second and bury what a developer needs, so they are written only at the "verbose" level.
+ * Anything a developer must see (a failure, a step of start-up) uses `log`.
  */
 export function logVerbose(...parts: unknown[]): void {
   if (verbose()) log(...parts);
@@ -19,7 +23,7 @@ export function logVerbose(...parts: unknown[]): void {
 
 /** Whether verbose lines are wanted; for code that writes through a logger handed to it. */
 export function verbose(): boolean {
-  return settings.verboseLog;
+  return settings.logLevel === 'verbose';
 }
 
 function partText(part: unknown): string {

@@ -9,3 +9,6 @@ export const UNUSABLE_REPLY_TEXT =
 export const COULD_NOT_LOAD_TEXT = 'Could not load.';
 export const COULD_NOT_LOAD_PULL_TEXT = 'Could not load. Pull down to try again.';
 export const TRY_AGAIN_LABEL = 'Try again';
+
+/** Shown on the account screen after the service has refused the player's session. */
+export const SIGN_IN_AGAIN_TEXT = 'Please sign in again.';

@@ -21,13 +21,16 @@ describe('readSettings', () => {
     expect(s.gatewayRestBase).toBe('https://pay.example');
   });
 
-  it.each([
-    [undefined, false],
-    ['true', true],
-    ['false', false],
-    ['1', false],
-  ])('reads the verbose log setting %p as %p', (value, on) => {
-    expect(readSettings({ EXPO_PUBLIC_VERBOSE_LOG: value }).verboseLog).toBe(on);
+  it.each<[string | undefined, boolean, string]>([
+    [undefined, true, 'info'],
+    [undefined, false, 'off'],
+    ['verbose', false, 'verbose'],
+    ['info', false, 'info'],
+    ['off', true, 'off'],
+    ['loud', false, 'off'],
+    ['loud', true, 'info'],
+  ])('reads the log level %p (development build: %p) as %p', (value, development, level) => {
+    expect(readSettings({ EXPO_PUBLIC_LOG_LEVEL: value }, development).logLevel).toBe(level);
   });
 
   it.each(['0', '-5', 'abc', '2.5'])('ignores a time limit of %p', (value) => {
@@ -45,20 +48,18 @@ describe('readSettings', () => {
     expect(read.requestTimeoutMs).toBe(30_000);
   });
 
-  it('points the picture upload at the sandbox, in plain FTP unless TLS is asked for', () => {
+  it('points the picture upload at the sandbox over TLS unless plain FTP is asked for', () => {
     const s = readSettings({});
-    expect([s.ftpHost, s.ftpPort, s.ftpTls]).toEqual(['127.0.0.1', 2121, false]);
-    // No account is built in: the deployment (or the sandbox tooling) hands it in.
+    expect([s.ftpHost, s.ftpPort, s.ftpTls, s.ftpTlsCa]).toEqual(['127.0.0.1', 2121, true, '']);
+    // No account is built in: uploads use the service's one-time log-ins.
     expect([s.ftpUser, s.ftpPassword]).toEqual(['', '']);
-    const secure = readSettings({
+    const plain = readSettings({
       EXPO_PUBLIC_FTP_HOST: 'pictures.example',
       EXPO_PUBLIC_FTP_PORT: '990',
-      EXPO_PUBLIC_FTP_TLS: 'true',
+      EXPO_PUBLIC_FTP_TLS: 'false',
     });
-    expect([secure.ftpHost, secure.ftpPort, secure.ftpTls]).toEqual([
-      'pictures.example',
-      990,
-      true,
-    ]);
+    expect([plain.ftpHost, plain.ftpPort, plain.ftpTls]).toEqual(['pictures.example', 990, false]);
+    // Anything but "false" keeps TLS on: a typo must not send a log-in in the clear.
+    expect(readSettings({ EXPO_PUBLIC_FTP_TLS: 'no' }).ftpTls).toBe(true);
   });
 });

@@ -352,6 +352,45 @@ describe('form bodies as the service receives them', () => {
   });
 });
 
+describe('the picture upload log-in', () => {
+  it('is asked for with the player id as a form', async () => {
+    server().respond(() => ({
+      contentType: 'application/json',
+      body: '{"status":true,"message":"Success","data":{"user":"u","password":"p"}}',
+    }));
+    const result = await db.pictureUploadCredential('42');
+    expect(result?.data).toEqual({ user: 'u', password: 'p' });
+    const [request] = server().received;
+    expect([request.method, request.url]).toEqual(['POST', '/api/player/picture/credential']);
+    expect(request.body.toString('latin1')).toBe('player_id=42');
+  });
+
+  it.each<[string, CannedReply, 'missing' | 'bad-reply']>([
+    [
+      '404 as JSON',
+      { status: 404, contentType: 'application/json', body: '{"error":"x"}' },
+      'missing',
+    ],
+    [
+      '404 as a page',
+      { status: 404, contentType: 'text/html', body: '<h1>Not Found</h1>' },
+      'missing',
+    ],
+    [
+      'a 502 page',
+      { status: 502, contentType: 'text/html', body: '<h1>Bad gateway</h1>' },
+      'bad-reply',
+    ],
+  ])('tells a service without the operation (%s) from a broken one', async (_what, reply, kind) => {
+    server().respond(() => reply);
+    const outcome = await db.pictureUploadCredential('42').then(
+      (result) => (result === undefined ? 'missing' : 'result'),
+      (error: unknown) => (error as ServiceError).kind,
+    );
+    expect(outcome).toBe(kind);
+  });
+});
+
 describe('the catalogue', () => {
   const gets: [string, () => Promise<unknown>, string][] = [
     ['state', () => db.state(), '/api/state'],
@@ -640,18 +679,16 @@ describe('diagnostic lines', () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
-  it('register writes "Registration Result " and the reply, without the password', async () => {
+  it("register writes the reply's status and size, never its data or the password", async () => {
     server().respond(() => ({
       contentType: 'application/json',
       body: '{"status":true,"message":"Registered","data":"player_3"}',
     }));
     await db.register(new Player({ mobile_no: '9', password: 'hunter2' }));
-    expect(lines).toEqual([
-      'Registration Result {"status":true,"message":"Registered","data":"player_3"}',
-    ]);
+    expect(lines).toEqual(['Registration reply status true, a text of 8 characters']);
   });
 
-  it('challengeGeneratePasscode writes its request map before sending it', async () => {
+  it('challengeGeneratePasscode names its player, and only that, before sending', async () => {
     let linesWhenReceived: string[] = [];
     server().respond(() => {
       linesWhenReceived = [...lines];
@@ -660,10 +697,7 @@ describe('diagnostic lines', () => {
     await db.challengeGeneratePasscode(
       new Challenge({ player_id: '3', joining_fee: '25', event_date: '05/01/2027' }),
     );
-    expect(linesWhenReceived).toEqual([
-      'Challenge request {"event_id":"","player_id":"3","type_id":"","joining_location":"",' +
-        '"joining_fee":"25","max_players":"3","passcode":"","event_date":"05/01/2027","event_time":""}',
-    ]);
+    expect(linesWhenReceived).toEqual(['Challenge request for player 3']);
   });
 
   it('other operations and failures write nothing', async () => {

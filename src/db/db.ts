@@ -1,4 +1,5 @@
 import { log } from '../common/log';
+import { replyShape } from '../common/reply_shape';
 import { settings } from '../config/settings';
 import type { Challenge } from '../modal/challenge';
 import type { FundTransfer } from '../modal/fund_transfer';
@@ -10,6 +11,7 @@ import type { Wallet } from '../modal/wallet';
 import { ReplyError, ServiceError } from './errors';
 import { FORM_CONTENT_TYPE, formEncode, pathSegment, type PathValue } from './form_encoding';
 import { isJsonObject, Result } from './result';
+import { sessionRefusals, sessionToken } from './session';
 import { decodeBody, MalformedTextError } from './text_codec';
 import { fetchTransport, type HttpReply, type HttpRequest, type Transport } from './transport';
 
@@ -32,6 +34,30 @@ interface FormRecord {
   toJson(): Record<string, string>;
 }
 
+/** The session the quiz-service requests are made in. */
+export interface ServiceSession {
+  /** The token every quiz-service request carries, or undefined for none (no header). */
+  token(): Promise<string | undefined>;
+  /** The service refused the session of a request that carried `token` (HTTP 401). */
+  refused(token: string | undefined): void;
+}
+
+const processSession: ServiceSession = {
+  token: () => sessionToken.current(),
+  refused: (token) => sessionRefusals.report(token),
+};
+
+interface ServiceCall {
+  limitMs?: number;
+  /**
+   * The request starts or ends a session, so there is none for a 401 to refuse: its reply
+   * is read as any other (a sign-in's refusal carries the message for the player).
+   */
+  outsideSession?: boolean;
+}
+
+const OPENS_SESSION: ServiceCall = { outsideSession: true };
+
 /** A service path; every interpolated value becomes exactly one encoded segment. */
 function path(literals: TemplateStringsArray, ...values: PathValue[]): string {
   return literals.reduce((out, literal, i) => out + pathSegment(values[i - 1]) + literal);
@@ -45,33 +71,43 @@ function path(literals: TemplateStringsArray, ...values: PathValue[]): string {
  */
 export class DB {
   private readonly transport: Transport;
+  private readonly session: ServiceSession;
 
-  constructor(transport: Transport = fetchTransport) {
+  constructor(transport: Transport = fetchTransport, session: ServiceSession = processSession) {
     this.transport = transport;
+    this.session = session;
   }
 
   // Accounts and profile
 
   login(p: Player): Promise<Result> {
-    return this.postForm('login', p);
+    return this.postForm('login', p, OPENS_SESSION);
   }
 
   async register(p: Player): Promise<Result> {
-    const result = await this.postForm('register', p);
-    log('Registration Result', result.toJson());
+    const result = await this.postForm('register', p, OPENS_SESSION);
+    log('Registration reply', replyShape(result));
     return result;
   }
 
   forgot(p: Player): Promise<Result> {
-    return this.postForm('forgot', p);
+    return this.postForm('forgot', p, OPENS_SESSION);
   }
 
   sociallogin(p: Player): Promise<Result> {
-    return this.postForm('sociallogin', p);
+    return this.postForm('sociallogin', p, OPENS_SESSION);
   }
 
   socialLoginSaveMobile(p: Player): Promise<Result> {
-    return this.postForm('socialloginsavemobile', p);
+    return this.postForm('socialloginsavemobile', p, OPENS_SESSION);
+  }
+
+  /**
+   * Ends the session the requests carry. A service without the route answers something
+   * that is not the envelope, which rejects like any unusable reply.
+   */
+  logout(playerId: string, limitMs?: number): Promise<Result> {
+    return this.postForm('logout', new PlayerRef(playerId), { limitMs, outsideSession: true });
   }
 
   state(): Promise<Result> {
@@ -84,6 +120,18 @@ export class DB {
 
   profile(playerId: PathValue): Promise<Result> {
     return this.getEnvelope(() => path`profile/${playerId}`);
+  }
+
+  /**
+   * A one-time FTP log-in for uploading the player's picture; undefined when the service
+   * answers that it has no such operation (HTTP 404), as an older service does.
+   */
+  async pictureUploadCredential(playerId: string): Promise<Result | undefined> {
+    const reply = await this.send(
+      serviceForm('player/picture/credential', { player_id: playerId }),
+    );
+    if (reply.status === 404) return undefined;
+    return Result.fromJson(this.parse(reply));
   }
 
   // Points, wallet and bank
@@ -115,8 +163,9 @@ export class DB {
    */
   async walletOrder(playerId: string, amountPaise: number): Promise<WalletOrderReply> {
     wholePaise(amountPaise);
-    const reply = await this.send(
+    const reply = await this.serviceSend(
       serviceForm('wallet/order', { player_id: playerId, amount: String(amountPaise) }),
+      {},
     );
     if (reply.status === 404) return { kind: 'absent' };
     let result: Result;
@@ -219,7 +268,7 @@ export class DB {
   }
 
   challengeGeneratePasscode(c: Challenge): Promise<Result> {
-    log('Challenge request', c.toJson());
+    log('Challenge request for player', c.player_id ?? '');
     return this.postForm('challenge', c);
   }
 
@@ -308,8 +357,14 @@ export class DB {
 
   // Forming, sending and reading
 
-  private async postForm(target: string, record: FormRecord): Promise<Result> {
-    return Result.fromJson(await this.exchange(serviceForm(target, record.toJson())));
+  private async postForm(
+    target: string,
+    record: FormRecord,
+    call: ServiceCall = {},
+  ): Promise<Result> {
+    return Result.fromJson(
+      this.parse(await this.serviceSend(serviceForm(target, record.toJson()), call)),
+    );
   }
 
   /** `target` is built inside so that a path value that cannot be sent becomes a rejection. */
@@ -318,10 +373,35 @@ export class DB {
   }
 
   private async getRaw(target: string, limitMs?: number): Promise<unknown> {
-    return this.exchange(
-      { method: 'GET', url: settings.serviceBaseUrl + target, headers: {} },
-      limitMs,
+    return this.parse(
+      await this.serviceSend(
+        { method: 'GET', url: settings.serviceBaseUrl + target, headers: {} },
+        { limitMs },
+      ),
     );
+  }
+
+  /**
+   * A request to the quiz service: it carries the session's token, when there is one (and
+   * no Authorization header at all when there is none, for a service that issues none).
+   * Any 401 refuses the session, whatever its body says: it is told to the session and the
+   * request rejects, so that nobody takes it for the service's answer to the request.
+   */
+  private async serviceSend(request: HttpRequest, call: ServiceCall): Promise<HttpReply> {
+    const token = await this.session.token();
+    const sent: HttpRequest =
+      token === undefined
+        ? request
+        : { ...request, headers: { ...request.headers, Authorization: `Bearer ${token}` } };
+    const reply = await this.send(sent, call.limitMs);
+    if (reply.status === 401 && call.outsideSession !== true) {
+      this.session.refused(token);
+      throw new ServiceError(
+        'signed-out',
+        `${request.method} ${request.url}: the service refused the session`,
+      );
+    }
+    return reply;
   }
 
   /** Sends `request` and parses the reply body as one JSON value, whatever the HTTP status. */
@@ -373,6 +453,15 @@ export class DB {
     } finally {
       clearTimeout(timer);
     }
+  }
+}
+
+/** The form that names only a player. */
+class PlayerRef implements FormRecord {
+  constructor(private readonly playerId: string) {}
+
+  toJson(): Record<string, string> {
+    return { player_id: this.playerId };
   }
 }
 

@@ -55,8 +55,10 @@ export function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The kind of a value, for an error that may be logged: never the value itself. */
 function describe(value: unknown): string {
   if (Array.isArray(value)) return 'a list';
   if (value === null) return 'null';
-  return `${typeof value} ${textForm(value).slice(0, 40)}`;
+  if (typeof value === 'string') return `a text of ${value.length} characters`;
+  return typeof value;
 }

@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 export interface HttpRequest {
   readonly method: 'GET' | 'POST';
   readonly url: string;
-  /** Only the headers the operation itself adds; a GET adds none. */
+  /** Only the headers the operation itself adds (and the session's Authorization, when held). */
   readonly headers: Readonly<Record<string, string>>;
   readonly body?: string;
 }

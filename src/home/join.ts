@@ -1,4 +1,5 @@
 import { log } from '../common/log';
+import { replyShape } from '../common/reply_shape';
 import { textForm } from '../common/text_form';
 import type { Result } from '../db/result';
 import { JoinEvent } from '../modal/join_event';
@@ -56,7 +57,7 @@ export class Joiner {
       log('Join of event', eventId, 'got no reply', error);
       return { kind: 'unreachable' };
     }
-    log('Join reply', reply.toJson());
+    log('Join reply', eventId, replyShape(reply));
     if (reply.status !== true) return { kind: 'refused', message: reply.message };
     // The fee has been taken: every screen showing the balance follows.
     void deps.getWallet(playerId);

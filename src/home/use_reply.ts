@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { log } from '../common/log';
+import { replyShape } from '../common/reply_shape';
 import type { Result } from '../db/result';
 
 export type ReplyState =
@@ -65,7 +66,7 @@ export function useReply(
       latestRequest.current().then(
         (reply) => {
           if (!live || order < shown) return;
-          log(what, 'reply', reply.toJson());
+          log(what, 'reply', replyShape(reply));
           const usable = latestUsable.current;
           if (usable !== undefined && !usable(reply)) {
             log(what, 'reply cannot be shown');

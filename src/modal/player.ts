@@ -11,13 +11,16 @@ export interface PlayerFields {
   address?: string;
   device_id?: string;
   device_detail?: string;
+  /** Google's ID token, proving the account of a Google sign-in; sent only when set. */
+  id_token?: string;
 }
 
 /**
  * The account request of `login`, `register`, `forgot`, `sociallogin` and
  * `socialLoginSaveMobile`. The service takes twelve fields whatever the operation; those
  * no screen fills (player id, last name, gender, birth date, address, device) always go
- * out with their fixed values, even when set here.
+ * out with their fixed values, even when set here. A Google sign-in adds a thirteenth, its
+ * ID token.
  */
 export class Player implements PlayerFields {
   player_id?: string;
@@ -33,6 +36,7 @@ export class Player implements PlayerFields {
   address?: string;
   device_id?: string;
   device_detail?: string;
+  id_token?: string;
 
   constructor(init: PlayerFields = {}) {
     this.player_id = init.player_id;
@@ -47,6 +51,7 @@ export class Player implements PlayerFields {
     this.address = init.address;
     this.device_id = init.device_id;
     this.device_detail = init.device_detail;
+    this.id_token = init.id_token;
   }
 
   toJson(): Record<string, string> {
@@ -63,6 +68,7 @@ export class Player implements PlayerFields {
       address: '',
       device_id: '',
       device_detail: '',
+      ...(this.id_token === undefined ? {} : { id_token: this.id_token }),
     };
   }
 }

@@ -1,5 +1,6 @@
 import { log } from '../common/log';
 import { settings } from '../config/settings';
+import { isJsonObject, type Result } from '../db/result';
 import { FtpError, type Upload, type UploadRequest } from '../platform/ftp';
 import {
   ImagePickerError,
@@ -12,6 +13,9 @@ import {
 export const PICTURE_LIMITS: ImageLimits = { maxWidth: 200, maxHeight: 200, quality: 60 };
 
 export const UPLOAD_FAILED_TEXT = 'The picture could not be uploaded. Please try again.';
+export const UPLOADS_UNAVAILABLE_TEXT = 'Picture uploads are not available at the moment.';
+export const INSECURE_UPLOAD_TEXT =
+  'The picture server could not be reached securely, so your picture was not sent.';
 export const UNUSABLE_ID_TEXT =
   'Your picture cannot be uploaded: your account id is not one a picture can be stored under.';
 
@@ -28,8 +32,20 @@ export function pictureFileName(playerId: string): string | undefined {
 export type UploadOutcome =
   { kind: 'cancelled' } | { kind: 'uploaded' } | { kind: 'refused'; message: string };
 
+/**
+ * Asks the service for a one-time FTP log-in for the player's picture; undefined when the
+ * service has no such operation.
+ */
+export type AskUploadLogin = (playerId: string) => Promise<Result | undefined>;
+
+interface UploadLogin {
+  user: string;
+  password: string;
+}
+
 export interface UploadSteps {
   pickImage: PickImage;
+  askLogin: AskUploadLogin;
   upload: Upload;
   /** The uploading flag: on once a picture is picked, off when the sequence has ended. */
   setUploading: (on: boolean) => void;
@@ -66,29 +82,75 @@ export async function uploadPicture(
     return { kind: 'refused', message: UPLOAD_FAILED_TEXT };
   }
 
-  const request: UploadRequest = {
-    host: settings.ftpHost,
-    port: settings.ftpPort,
-    user: settings.ftpUser,
-    password: settings.ftpPassword,
-    tls: settings.ftpTls,
-    remoteName,
-    bytes: picked.bytes,
-  };
   steps.setUploading(true);
   try {
+    const login = await uploadLogin(steps.askLogin, playerId, remoteName);
+    if ('message' in login) return { kind: 'refused', message: login.message };
+    const request: UploadRequest = {
+      host: settings.ftpHost,
+      port: settings.ftpPort,
+      ...login,
+      tls: settings.ftpTls,
+      remoteName,
+      bytes: picked.bytes,
+    };
     await steps.upload(request);
     return { kind: 'uploaded' };
   } catch (error) {
     // FtpError messages never hold the password; anything else is logged by its kind only.
     log('Picture upload failed', error instanceof FtpError ? error.message : 'unexpected error');
-    // A platform that cannot upload at all says so in words meant for the player.
-    const message =
-      error instanceof FtpError && error.kind === 'unsupported'
-        ? error.message
-        : UPLOAD_FAILED_TEXT;
-    return { kind: 'refused', message };
+    return { kind: 'refused', message: failureText(error) };
   } finally {
     steps.setUploading(false);
   }
+}
+
+function failureText(error: unknown): string {
+  if (!(error instanceof FtpError)) return UPLOAD_FAILED_TEXT;
+  // A platform that cannot upload at all says so in words meant for the player.
+  if (error.kind === 'unsupported') return error.message;
+  if (error.kind === 'insecure') return INSECURE_UPLOAD_TEXT;
+  return UPLOAD_FAILED_TEXT;
+}
+
+/**
+ * The log-in for this one upload: the service's one-time log-in for `remoteName`. A service
+ * without the operation leaves only a fixed account, which a development build may carry
+ * and a store build never does.
+ */
+async function uploadLogin(
+  ask: AskUploadLogin,
+  playerId: string,
+  remoteName: string,
+): Promise<UploadLogin | { message: string }> {
+  let reply: Result | undefined;
+  try {
+    reply = await ask(playerId);
+  } catch (error) {
+    log('Upload log-in was not given', error instanceof Error ? error.name : 'unexpected error');
+    return { message: UPLOAD_FAILED_TEXT };
+  }
+  if (reply === undefined) {
+    const { ftpUser: user, ftpPassword: password } = settings;
+    if (user !== '' && password !== '') return { user, password };
+    log('The service hands out no upload log-ins and no FTP account is set');
+    return { message: UPLOADS_UNAVAILABLE_TEXT };
+  }
+  if (reply.status !== true) {
+    log('Upload log-in refused');
+    return { message: reply.message === '' ? UPLOAD_FAILED_TEXT : reply.message };
+  }
+  const data = reply.data;
+  if (
+    isJsonObject(data) &&
+    typeof data.user === 'string' &&
+    typeof data.password === 'string' &&
+    data.user !== '' &&
+    data.password !== '' &&
+    (data.file_name === undefined || data.file_name === remoteName)
+  ) {
+    return { user: data.user, password: data.password };
+  }
+  log('Upload log-in reply could not be used');
+  return { message: UPLOAD_FAILED_TEXT };
 }

@@ -1,13 +1,18 @@
-import { settings } from '../config/settings';
+import { overrideSettings, settings } from '../config/settings';
+import { Result } from '../db/result';
+import { ServiceError } from '../db/errors';
 import { FtpError, type Upload } from '../platform/ftp';
 import { ImagePickerError, type PickImage, type PickedImage } from '../platform/image_picker';
 import { paragraphsOf } from './paragraphs';
 import {
+  INSECURE_UPLOAD_TEXT,
   PICTURE_LIMITS,
   UNUSABLE_ID_TEXT,
   UPLOAD_FAILED_TEXT,
+  UPLOADS_UNAVAILABLE_TEXT,
   pictureFileName,
   uploadPicture,
+  type AskUploadLogin,
 } from './picture_upload';
 import { podiumPlaces } from './podium';
 
@@ -39,31 +44,85 @@ describe('picture upload', () => {
     mimeType: 'image/jpeg',
   };
 
-  function steps(pick: PickImage, upload: Upload) {
+  const oneTimeLogin = { user: 'upload-1', password: 'once', file_name: '42.png', expires_in: 300 };
+  const granted: AskUploadLogin = async () => new Result(true, 'Success', oneTimeLogin);
+
+  function steps(pick: PickImage, upload: Upload, askLogin: AskUploadLogin = granted) {
     const flags: boolean[] = [];
     return {
       flags,
-      steps: { pickImage: pick, upload, setUploading: (on: boolean) => flags.push(on) },
+      steps: { pickImage: pick, askLogin, upload, setUploading: (on: boolean) => flags.push(on) },
     };
   }
 
-  it('stores the picked bytes as <id>.png with the configured server, flag on then off', async () => {
+  it("stores the picked bytes as <id>.png with the service's one-time log-in, flag on then off", async () => {
     const pick = jest.fn<ReturnType<PickImage>, Parameters<PickImage>>(async () => jpeg);
     const upload = jest.fn<ReturnType<Upload>, Parameters<Upload>>(async () => undefined);
-    const { flags, steps: s } = steps(pick, upload);
+    const askLogin = jest.fn(granted);
+    const { flags, steps: s } = steps(pick, upload, askLogin);
     await expect(uploadPicture('camera', '42', s)).resolves.toEqual({ kind: 'uploaded' });
     expect(pick).toHaveBeenCalledWith('camera', { maxWidth: 200, maxHeight: 200, quality: 60 });
     expect(PICTURE_LIMITS).toEqual({ maxWidth: 200, maxHeight: 200, quality: 60 });
+    expect(askLogin).toHaveBeenCalledWith('42');
     expect(upload).toHaveBeenCalledWith({
       host: settings.ftpHost,
       port: settings.ftpPort,
-      user: settings.ftpUser,
-      password: settings.ftpPassword,
-      tls: settings.ftpTls,
+      user: 'upload-1',
+      password: 'once',
+      tls: true,
       remoteName: '42.png',
       bytes,
     });
     expect(flags).toEqual([true, false]);
+  });
+
+  describe('without a usable one-time log-in', () => {
+    const account = { ftpUser: settings.ftpUser, ftpPassword: settings.ftpPassword };
+    afterEach(() => overrideSettings(account));
+    const noOperation: AskUploadLogin = async () => undefined;
+
+    it('uses the FTP account of a development build when the service has no log-ins', async () => {
+      overrideSettings({ ftpUser: 'dev', ftpPassword: 'dev-pass' });
+      const upload = jest.fn<ReturnType<Upload>, Parameters<Upload>>(async () => undefined);
+      const { steps: s } = steps(async () => jpeg, upload, noOperation);
+      await expect(uploadPicture('camera', '42', s)).resolves.toEqual({ kind: 'uploaded' });
+      expect(upload.mock.calls[0][0]).toMatchObject({ user: 'dev', password: 'dev-pass' });
+    });
+
+    it.each<[string, AskUploadLogin, string]>([
+      ['the service has no log-ins and no account is set', noOperation, UPLOADS_UNAVAILABLE_TEXT],
+      [
+        'the service refuses one',
+        async () => new Result(false, 'Please sign in again.', null),
+        'Please sign in again.',
+      ],
+      [
+        'the service refuses one without words',
+        async () => new Result(false, '', null),
+        UPLOAD_FAILED_TEXT,
+      ],
+      [
+        'the log-in is for another file',
+        async () => new Result(true, 'Success', { ...oneTimeLogin, file_name: '7.png' }),
+        UPLOAD_FAILED_TEXT,
+      ],
+      [
+        'the log-in has no password',
+        async () => new Result(true, 'Success', { user: 'u' }),
+        UPLOAD_FAILED_TEXT,
+      ],
+      [
+        'no reply comes',
+        async () => Promise.reject(new ServiceError('network', 'POST x: offline')),
+        UPLOAD_FAILED_TEXT,
+      ],
+    ])('sends nothing when %s, and says so', async (_what, askLogin, message) => {
+      const upload = jest.fn<ReturnType<Upload>, Parameters<Upload>>(async () => undefined);
+      const { flags, steps: s } = steps(async () => jpeg, upload, askLogin);
+      await expect(uploadPicture('camera', '42', s)).resolves.toEqual({ kind: 'refused', message });
+      expect(upload).not.toHaveBeenCalled();
+      expect(flags).toEqual([true, false]);
+    });
   });
 
   it('does nothing when the pick is cancelled', async () => {
@@ -98,6 +157,11 @@ describe('picture upload', () => {
       UPLOAD_FAILED_TEXT,
     ],
     ['something unexpected', new TypeError('boom'), UPLOAD_FAILED_TEXT],
+    [
+      'a server that does not upgrade to TLS',
+      new FtpError('insecure', 'FTP server did not upgrade to TLS: 500 AUTH not understood'),
+      INSECURE_UPLOAD_TEXT,
+    ],
     [
       'a platform without FTP',
       new FtpError('unsupported', 'Picture upload is available in the phone app.'),

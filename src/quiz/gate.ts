@@ -46,3 +46,15 @@ export function checkInDelayMs(seconds: number, random?: RandomSource): number |
   const fromMs = Math.max(0, seconds - CHECK_IN_WINDOW_S.earliest) * 1000;
   return randomBetween(fromMs, (seconds - CHECK_IN_WINDOW_S.latest) * 1000, random);
 }
+
+/**
+ * What a joined player who came too late is told beside "Time Over": why they cannot play,
+ * and that the fee they paid stays with the event (only an event nobody played is refunded).
+ * `fee` is the event's `joining_fee` as the service wrote it; a free event says nothing of it.
+ */
+export function lateEntryText(fee: string): string {
+  const why = `The quiz started more than ${-LATEST_ENTRY_SECONDS} seconds ago, so it can no longer be played.`;
+  const rupees = Number(fee);
+  if (fee.trim() === '' || !Number.isFinite(rupees) || rupees <= 0) return why;
+  return `${why} The joining fee of ₹ ${fee} is not refunded.`;
+}

@@ -1,10 +1,16 @@
 import { QuizAnswer } from '../modal/quiz_answer';
 import { AnswerCollector } from './answer_collector';
 import { buildSubmission } from './completion';
-import { checkInDelayMs, CHECK_IN_FRESH_MS, gateOutcome, onTimeByReading } from './gate';
+import {
+  checkInDelayMs,
+  CHECK_IN_FRESH_MS,
+  gateOutcome,
+  lateEntryText,
+  onTimeByReading,
+} from './gate';
 import { optionTitles, pictureUrl, questionText } from './question';
 import { shownTextLimit } from '../home/record';
-import { answerSheetRows } from './answer_sheet';
+import { answerSheetRows, answersHidden } from './answer_sheet';
 import { LONGEST_TIMER_STEP_MS, setLongTimeout } from './long_timeout';
 import { ringFace, ringFontSize, ringTimeText } from './ring';
 
@@ -88,6 +94,16 @@ describe('start gate', () => {
     [-30, 'disqualified'],
   ])('%p seconds to the start gives %s', (seconds, outcome) => {
     expect(gateOutcome(seconds)).toBe(outcome);
+  });
+
+  const why = 'The quiz started more than 10 seconds ago, so it can no longer be played.';
+  it.each([
+    ['25.00', `${why} The joining fee of ₹ 25.00 is not refunded.`],
+    ['0.00', why],
+    ['', why],
+    ['free', why],
+  ])('tells a late player with the fee %p why, and about the fee', (fee, text) => {
+    expect(lateEntryText(fee)).toBe(text);
   });
 });
 
@@ -238,15 +254,25 @@ describe('a wait longer than a timer can hold', () => {
 
 describe('answer-sheet marks', () => {
   it.each([
-    ['B', 'B', true],
-    ['B', 'C', false],
-    ['B', '', false],
-    ['', '', false],
-    [null, null, false],
-    [undefined, undefined, false],
-  ])("answer %p and the player's %p: right is %p", (answer, panswer, right) => {
+    ['B', 'B', 'right'],
+    ['B', 'C', 'wrong'],
+    ['B', '', 'wrong'],
+    // No right answer yet: the service keeps the key back while others play.
+    ['', 'C', 'open'],
+    ['', '', 'open'],
+    [null, null, 'open'],
+    [undefined, undefined, 'open'],
+  ])("answer %p and the player's %p: the mark is %p", (answer, panswer, mark) => {
     const [row] = answerSheetRows([{ answer, panswer }], 'English');
-    expect(row.right).toBe(right);
+    expect(row.mark).toBe(mark);
+  });
+
+  it.each([
+    ['no rows', [], false],
+    ['rows without any right answer', [{ panswer: 'A' }, { answer: '', panswer: '' }], true],
+    ['one row with its right answer', [{ answer: '', panswer: 'A' }, { answer: 'B' }], false],
+  ])('counts a sheet of %s as keeping the answers back: %p', (_name, data, hidden) => {
+    expect(answersHidden(answerSheetRows(data, 'English'))).toBe(hidden);
   });
 
   it('cuts long texts for the screen but marks on the whole answers', () => {
@@ -267,6 +293,6 @@ describe('answer-sheet marks', () => {
       shownTextLimit,
       shownTextLimit,
     ]);
-    expect(row.right).toBe(false);
+    expect(row.mark).toBe('wrong');
   });
 });

@@ -1,6 +1,8 @@
+import { mayActFor, playerSignIns } from '../app_provider';
 import { log as writeLog } from '../common/log';
 import { fullJitter, randomBetween, type RandomSource } from '../common/backoff';
 import { RetrySchedule, type RetryWaits } from '../common/retry_schedule';
+import { replyShape } from '../common/reply_shape';
 import { db } from '../db/db';
 import { ServiceError } from '../db/errors';
 import type { Result } from '../db/result';
@@ -42,6 +44,8 @@ export interface SubmissionQueueOptions {
   firstSendSpreadMs: number;
   random: RandomSource;
   log: (...parts: unknown[]) => void;
+  /** Whether the answers of `playerId` may go out now (see `mayActFor`). */
+  mayAct: (playerId: string) => Promise<boolean>;
 }
 
 /**
@@ -51,6 +55,11 @@ export interface SubmissionQueueOptions {
  */
 function worthRetrying(error: unknown): boolean {
   return !(error instanceof ServiceError && error.kind === 'bad-request');
+}
+
+/** The service refused the session: the answers wait for their player to sign in again. */
+function sessionRefused(error: unknown): boolean {
+  return error instanceof ServiceError && error.kind === 'signed-out';
 }
 
 /** The service's own envelope carries a boolean status; anything else settles nothing. */
@@ -76,6 +85,8 @@ export { submissionKey };
  * store before the first attempt; a request that gets no reply is tried again, waiting longer
  * each time, while the app runs, and again at the next start (`resume`). The first envelope
  * of the service settles it: a refusal is logged, not repeated, since the service has decided.
+ * A refused session is no answer: the answers stay owed, held until their own player signs in
+ * again (`resume` then sends them), and are never sent in another player's session.
  */
 export class SubmissionQueue implements AnswerSubmitter {
   private readonly options: SubmissionQueueOptions;
@@ -91,6 +102,7 @@ export class SubmissionQueue implements AnswerSubmitter {
       firstSendSpreadMs: SUBMISSION_SPREAD_MS,
       random: Math.random,
       log: writeLog,
+      mayAct: (playerId) => mayActFor(playerId),
       ...options,
     };
     const { log } = this.options;
@@ -171,13 +183,21 @@ export class SubmissionQueue implements AnswerSubmitter {
     this.retries.runAfter(key, delayMs, async (failures) => {
       const submission = this.read()[key];
       if (submission === undefined || submission.settled) return 'done';
-      const { log, send } = this.options;
+      const { log, send, mayAct } = this.options;
       const record = new QuizAnswer(submission.record);
-      log('Submitting answers', record.toJson());
+      if (!(await mayAct(record.player_id ?? ''))) {
+        log('Answers held until their player signs in', key);
+        return 'done';
+      }
+      log('Submitting answers', key, `${(record.answers ?? '').length} characters`);
       let reply: Result;
       try {
         reply = await send(record);
       } catch (error) {
+        if (sessionRefused(error)) {
+          log('Answers held until their player signs in again', key);
+          return 'done';
+        }
         if (!worthRetrying(error)) {
           log('Submission failed for good', String(error));
           await this.settle(key);
@@ -185,7 +205,7 @@ export class SubmissionQueue implements AnswerSubmitter {
         }
         return this.again(failures, String(error));
       }
-      log('Submission reply', reply.toJson());
+      log('Submission reply', key, replyShape(reply));
       if (!isServiceAnswer(reply)) return this.again(failures, "the reply is not the service's");
       await this.settle(key);
       return 'done';
@@ -212,6 +232,9 @@ export class SubmissionQueue implements AnswerSubmitter {
 }
 
 export const submissionQueue = new SubmissionQueue();
+
+// Answers a refused session held back go out as soon as their player is signed in again.
+playerSignIns.listen(() => submissionQueue.resume());
 
 /** The admissions to live events of this installation's players. */
 export const liveEntries = new LiveEntries({ store: fileStore });

@@ -5,6 +5,7 @@ import { ValidateUserStatus } from '../shell/validate_user';
 import { appBloc } from '../bloc/app_bloc';
 import { nav } from '../common/navigation';
 import { overrideSettings, settings } from '../config/settings';
+import { lifecycleFake } from '../platform/lifecycle/fake';
 import { shareFake } from '../platform/share/fake';
 import type { ShareOutcome } from '../platform/share';
 import { renderPage } from '../testing/render_page';
@@ -134,6 +135,19 @@ describe('home screen', () => {
       asked[0] + 1,
       asked[1] + 1,
     ]);
+  });
+
+  it('asks for the figures again when the player comes back to the app', async () => {
+    let balance = 935;
+    const service = stubService({ wallet: () => ok(balance), point: () => ok(5) });
+    await openDashboard();
+    await waitFor(() => expect(figure('figure-wallet')).toBe('935'));
+    balance = 885;
+    act(() => lifecycleFake.emit('paused'));
+    expect(service.wallet).toHaveBeenCalledTimes(1);
+    act(() => lifecycleFake.emit('resumed'));
+    await waitFor(() => expect(figure('figure-wallet')).toBe('885'));
+    expect(service.point).toHaveBeenCalledTimes(2);
   });
 
   it('follows wallet and points published by other screens', async () => {

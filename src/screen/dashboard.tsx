@@ -1,4 +1,4 @@
-import React, { useCallback, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Pressable,
   RefreshControl,
@@ -15,6 +15,7 @@ import { Defs, LinearGradient, Rect, Stop, Svg } from '../platform/drawing';
 import { appBloc } from '../bloc/app_bloc';
 import { quizBloc } from '../bloc/quiz_bloc';
 import { useFigure } from '../bloc/use_stream';
+import { onAppStateChange } from '../platform/lifecycle';
 import { useAppProvider } from '../shell/session_context';
 import { Icon, type IconName } from '../common/controls/icons';
 import { useNotice } from '../common/controls/notice';
@@ -87,6 +88,16 @@ export function DashboardScreen(): React.ReactElement {
     askWallet();
     askPoints();
   });
+  // The same on coming back to the app: a phone left in a pocket misses every change.
+  useEffect(
+    () =>
+      onAppStateChange((state) => {
+        if (state !== 'resumed') return;
+        askWallet();
+        askPoints();
+      }),
+    [askWallet, askPoints],
+  );
   const [menuOpen, setMenuOpen] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const notice = useNotice();
@@ -231,6 +242,8 @@ export function DashboardScreen(): React.ReactElement {
                 label="Accept Challenge"
                 testID="accept-challenge"
                 onPress={() => {
+                  // The page stays in use beneath the sheet: a second tap opens no second one.
+                  if (acceptSheet.current?.isOpen() === true) return;
                   acceptSheet.current = openPage('acceptChallenge');
                 }}
               />

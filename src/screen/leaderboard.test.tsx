@@ -28,7 +28,8 @@ async function openLeaderboard(): Promise<void> {
   renderPage(() => <Text>Dashboard</Text>, { provider: await makeSession() });
   await screen.findByText('Dashboard');
   jest.useFakeTimers();
-  act(() => void openPage('leaderboard'));
+  // Awaited, so the page's first request answers inside act, as the player would see it.
+  await act(async () => void openPage('leaderboard'));
 }
 
 function pictureOf(testID: string): string | undefined {

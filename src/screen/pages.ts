@@ -79,7 +79,11 @@ export const pageTable = {
   completion: signedInPage('completion', (p) => p.PlayCompleteScreen, { transition: 'fade' }),
 
   challengeYourFriend: signedInPage('challenge', (p) => p.ChallengeYourFriend),
-  acceptChallenge: signedInPage('accept challenge', (p) => p.AcceptChallenge, { kind: 'sheet' }),
+  // The home screen's list items keep working beneath it.
+  acceptChallenge: signedInPage('accept challenge', (p) => p.AcceptChallenge, {
+    kind: 'sheet',
+    passThrough: true,
+  }),
   challengeFee: signedInPage('challenge fee', (p) => p.FeeConfirmation, { kind: 'dialog' }),
 
   about: signedInPage('about', (p) => p.AboutScreen, { title: 'About Quiz Vendrix' }),

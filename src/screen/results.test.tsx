@@ -72,7 +72,10 @@ describe('game history', () => {
     const service = stubService({ gameHistory: () => ok([played]) });
     renderPage(GameHistoryScreen, { provider: session() });
     fireEvent.press(await screen.findByTestId('game-0-answer-sheet'));
-    await waitFor(() => expect(service.gameAnswerSheet).toHaveBeenCalledWith('9', '42'));
+    // The page's code comes in its own chunk, which a busy machine may take a while to load.
+    await waitFor(() => expect(service.gameAnswerSheet).toHaveBeenCalledWith('9', '42'), {
+      timeout: 5_000,
+    });
     expect(nav.depth()).toBe(2);
   });
 

@@ -80,13 +80,11 @@ describe('push set-up', () => {
     const { asked } = await setUp();
     const lines: string[] = [];
     jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
-    fakePush.sendLaunch({ data: { id: '3' } });
+    fakePush.sendLaunch({ data: { id: '3', body: 'Asha won 500.00' } });
     fakePush.sendResume({ data: { id: '4' } });
     jest.restoreAllMocks();
-    expect(lines).toEqual([
-      ' onLaunch called  {"data":{"id":"3"}}',
-      ' onResume called  {"data":{"id":"4"}}',
-    ]);
+    // The event only: a message's texts may name players and amounts.
+    expect(lines).toEqual(['onLaunch called for event 3', 'onResume called for event 4']);
     expect(asked).toEqual([]);
     expect(fakeNotifications.shown).toEqual([]);
   });

@@ -54,7 +54,7 @@ export function onMessage(message: PushMessage, deps: FcmDeps = defaultDeps): vo
     log(' onMessage called without data');
     return;
   }
-  const { key, ...shown } = data;
+  const key = data.key;
   if (key !== undefined && data.id !== undefined) deps.startKeys?.rememberKey(data.id, key);
   const body = data.body ?? '';
   deps.notification
@@ -66,7 +66,7 @@ export function onMessage(message: PushMessage, deps: FcmDeps = defaultDeps): vo
       foregroundNotificationPayload,
     )
     .catch((error: unknown) => log('Notification not shown', error));
-  log(' onMessage called ', shown);
+  log('onMessage called for event', data.id ?? 'none');
 }
 
 /** Push set-up at start-up: never rejects, and nothing of it reaches the player. */
@@ -81,8 +81,8 @@ export async function fcmConfig(deps: FcmDeps = defaultDeps): Promise<void> {
     await deps.push.configure({
       onMessage: (message) => onMessage(message, deps),
       // A tap on a notification opens no particular screen.
-      onLaunch: (message) => log(' onLaunch called ', message),
-      onResume: (message) => log(' onResume called ', message),
+      onLaunch: (message) => log('onLaunch called for event', message.data?.id ?? 'none'),
+      onResume: (message) => log('onResume called for event', message.data?.id ?? 'none'),
     });
   } catch (error) {
     log('Push handlers could not be installed', error);

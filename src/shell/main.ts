@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 
 import { log } from '../common/log';
 import { appLocale } from '../common/theme';
+import { sessionToken } from '../db/session';
 import { alarm } from '../platform/alarm';
 import { installTextScale } from '../platform/text_scale';
 import { initFileStore, openPrefs } from '../store/instances';
@@ -20,6 +21,11 @@ export const countKey = 'count';
 export interface StartupSteps {
   bindPlatform(): void;
   initializeAlarm(): Promise<unknown>;
+  /**
+   * Reads the session token from the secure store. Started at once, beside the stores, so
+   * it is there before the first request of a signed-in start; requests wait for it anyway.
+   */
+  loadSessionToken?(): Promise<void>;
   openPrefs(): Promise<Pick<PrefsStore, 'containsKey' | 'setBool'>>;
   initFileStore(): Promise<unknown>;
   fcmConfig(): Promise<void>;
@@ -38,6 +44,7 @@ export const defaultStartupSteps: StartupSteps = {
     }
   },
   initializeAlarm: () => alarm.initialize(),
+  loadSessionToken: () => sessionToken.load(),
   openPrefs,
   initFileStore,
   ...laterWork(afterFirstScreen, firstScreen),
@@ -80,6 +87,8 @@ export function main(steps: StartupSteps = defaultStartupSteps): Promise<Startup
 async function start(steps: StartupSteps): Promise<StartupOutcome> {
   startUnawaited('Binding to the platform', () => steps.bindPlatform());
   startUnawaited('Alarm service start', () => steps.initializeAlarm());
+  const { loadSessionToken } = steps;
+  if (loadSessionToken) startUnawaited('Reading the session token', loadSessionToken);
   try {
     const prefs = await steps.openPrefs();
     if (!prefs.containsKey(countKey)) await prefs.setBool(countKey, true);

@@ -98,11 +98,11 @@ describe('quizTimer message sequences', () => {
     await storeQuestions(storage, questions(10, 5, 20));
     const clock = virtualClock();
     const lines: string[] = [];
-    overrideSettings({ verboseLog: true });
+    overrideSettings({ logLevel: 'verbose' });
     try {
       await runTimer(storage, clock, recordingRegistry(clock).registry, lines);
     } finally {
-      overrideSettings({ verboseLog: false });
+      overrideSettings({ logLevel: 'info' });
     }
     expect(lines.slice(0, 3)).toEqual(['Quiz Timer', 'Question Set In Backgound 3', '0 Q0']);
     expect(lines).toContain('Timer while loop status true Time 10000');

@@ -1,9 +1,13 @@
 import React, { useEffect, useState } from 'react';
 
 import type { AppProvider } from '../app_provider';
+import { log } from '../common/log';
+import { afterPlayPage, type AfterPlayPage } from '../quiz/after_play';
 import { liveEntries } from '../quiz/submission_queue';
+import { fileStore } from '../store/instances';
 import type { LiveEntry } from '../quiz/live_entry';
 import { AuthScreen } from '../screen/auth/auth';
+import { openPage } from '../common/nav/open_page';
 import { checkQuizStatusPage, dashboardPage } from '../screen/pages';
 import { firstScreen } from './first_screen';
 import { useAppProvider } from './session_context';
@@ -34,6 +38,26 @@ export function ValidateUserStatus(): React.ReactElement {
   const session = useAppProvider();
   const [resumed] = useState(() => resumedEvent(session));
   useEffect(() => firstScreen.shown(), []);
+  // Back to the advertisement or the completion page when play had just ended, over home.
+  useEffect(() => {
+    if (!session.signedIn || resumed !== undefined) return;
+    let after: AfterPlayPage | undefined;
+    try {
+      after = afterPlayPage(fileStore(), session.currentPlayerId, Date.now());
+    } catch (error) {
+      log('The end of play cannot be read; home it is', String(error));
+      return;
+    }
+    if (after === undefined) return;
+    const { event, answers } = after;
+    if (after.page === 'advertisement') {
+      openPage('advertisement', { event, answers, secondsLeft: after.secondsLeft });
+    } else {
+      openPage('completion', { event, answers });
+    }
+    // Decided once at start-up, as the running event is.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   // A sign-in from the account form opens its own dashboard in place of this page.
   if (!session.signedIn || session.signInOpensPage) return <AuthScreen />;
   if (resumed !== undefined && resumed.playerId === session.currentPlayerId) {

@@ -1,5 +1,6 @@
 import { log } from '../common/log';
-import { defaultStorage, type KeyValueStorage } from './key_value_storage';
+import { defaultStorage } from './default_storage';
+import type { KeyValueStorage } from './key_value_storage';
 import { parseContainer, readContainer } from './container';
 
 /**

@@ -13,5 +13,3 @@ export interface KeyValueStorage {
    */
   watch?(key: string, changed: (text: string | null) => void): () => void;
 }
-
-export { defaultStorage } from './default_storage';

@@ -1,6 +1,7 @@
 import { log } from '../common/log';
 import { readContainer } from './container';
-import { defaultStorage, type KeyValueStorage } from './key_value_storage';
+import { defaultStorage } from './default_storage';
+import type { KeyValueStorage } from './key_value_storage';
 
 /**
  * Storage operations on one entry, run one after another for every handle in the process.

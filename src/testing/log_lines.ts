@@ -17,6 +17,6 @@ export function captureLogLines(): string[] {
 
 /** Turns the verbose log lines on for every test of the file that calls it. */
 export function withVerboseLog(): void {
-  beforeEach(() => overrideSettings({ verboseLog: true }));
-  afterEach(() => overrideSettings({ verboseLog: false }));
+  beforeEach(() => overrideSettings({ logLevel: 'verbose' }));
+  afterEach(() => overrideSettings({ logLevel: 'info' }));
 }

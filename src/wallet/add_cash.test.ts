@@ -3,6 +3,7 @@ import { ServiceError } from '../db/errors';
 import { walletRecharge } from '../platform/checkout/options_fixture';
 import type { CheckoutOptions, CheckoutOutcome } from '../platform/checkout';
 import { addCash, checkoutOptions, type AddCashDeps } from './add_cash';
+import type { AddCashOutcome } from './outcomes';
 
 const absent = async (): Promise<WalletOrderReply> => ({ kind: 'absent' });
 
@@ -94,12 +95,26 @@ describe('Add Cash', () => {
     ]);
   });
 
-  it.each<[string, CheckoutOutcome]>([
-    ['a failed payment', { kind: 'error', code: 2, message: 'Payment failed' }],
-    ['an external wallet', { kind: 'external-wallet', walletName: 'paytm' }],
-  ])('owes nothing after %s', async (_name, outcome) => {
+  it.each<[string, CheckoutOutcome, AddCashOutcome]>([
+    [
+      'a cancelled checkout',
+      { kind: 'error', code: 2, message: 'Payment cancelled by user', cancelled: true },
+      { kind: 'checkout-cancelled' },
+    ],
+    [
+      'a failed payment, under the same code',
+      { kind: 'error', code: 2, message: 'Payment failed' },
+      { kind: 'checkout-failed' },
+    ],
+    [
+      'a failure of unknown code',
+      { kind: 'error', code: 'E9', message: '' },
+      { kind: 'checkout-failed' },
+    ],
+    ['an external wallet', { kind: 'external-wallet', walletName: 'paytm' }, { kind: 'nothing' }],
+  ])('owes nothing after %s, and says how it ended', async (_name, outcome, ended) => {
     const { d, calls } = deps(async () => 'order_1', outcome);
-    await expect(addCash('100', '42', d)).resolves.toEqual({ kind: 'nothing' });
+    await expect(addCash('100', '42', d)).resolves.toEqual(ended);
     expect(calls.owed).toEqual([]);
     expect(calls.waits).toEqual([]);
   });

@@ -3,22 +3,8 @@ import { settings } from '../config/settings';
 import { db, type WalletOrderReply } from '../db/db';
 import { checkout, type CheckoutOptions, type CheckoutOutcome } from '../platform/checkout';
 import { paiseToCharge } from './amount';
-import {
-  pendingCredits,
-  type Capturer,
-  type CreditOutcome,
-  type PendingCredit,
-} from './pending_credits';
-
-/** Where one press of "Add Cash" ended. */
-export type AddCashOutcome =
-  /** Nothing was charged: no valid amount, or the checkout ended without a payment. */
-  | { readonly kind: 'nothing' }
-  /** The order could not be created: nothing was charged. */
-  | { readonly kind: 'unreachable' }
-  /** The service refused the order, saying why: nothing was charged. */
-  | { readonly kind: 'order-refused'; readonly message: string }
-  | ({ readonly paymentId: string } & CreditOutcome);
+import type { AddCashOutcome, CreditOutcome } from './outcomes';
+import { pendingCredits, type Capturer, type PendingCredit } from './pending_credits';
 
 export interface AddCashDeps {
   /** The service's own top-up order; `absent` on a service that does not make them. */
@@ -104,7 +90,7 @@ export async function addCash(
   switch (outcome.kind) {
     case 'error':
       log('Checkout ended without a payment', outcome.code, outcome.message);
-      return { kind: 'nothing' };
+      return { kind: outcome.cancelled === true ? 'checkout-cancelled' : 'checkout-failed' };
     case 'external-wallet':
       log('Checkout: external wallet chosen', outcome.walletName);
       return { kind: 'nothing' };

@@ -1,5 +1,6 @@
 import { appBloc } from '../bloc/app_bloc';
 import { log as writeLog } from '../common/log';
+import { replyShape } from '../common/reply_shape';
 import { db, type DB } from '../db/db';
 import { FundTransfer } from '../modal/fund_transfer';
 
@@ -40,7 +41,7 @@ export async function moveWinnings(
       kind === 'wallet'
         ? await deps.service.transferToWallet(record)
         : await deps.service.transferToAccount(record);
-    deps.log('Fund transfer reply', kind, reply.toJson());
+    deps.log('Fund transfer reply', kind, replyShape(reply));
     if (reply.status !== true) return { kind: 'refused', message: reply.message };
   } catch (error) {
     deps.log('Fund transfer got no usable reply', kind, String(error));

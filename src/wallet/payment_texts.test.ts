@@ -1,4 +1,4 @@
-import type { AddCashOutcome } from './add_cash';
+import type { AddCashOutcome } from './outcomes';
 import { paymentProblemText, pendingCreditLine } from './payment_texts';
 
 const told = (outcome: AddCashOutcome) => paymentProblemText(outcome, 'help@example.com') ?? '';

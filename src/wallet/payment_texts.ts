@@ -1,7 +1,10 @@
-import type { AddCashOutcome } from './add_cash';
+import type { AddCashOutcome } from './outcomes';
 import { rupeeFigure } from './amount';
 
 export const PAYMENT_COMPLETE_TEXT = 'Payment process complete';
+/** The checkout's failure and the player's going back each end the checkout without a word. */
+export const PAYMENT_FAILED_TEXT = 'Payment failed';
+export const PAYMENT_CANCELLED_TEXT = 'Payment cancelled';
 
 /**
  * What the player is told about a payment that was made but is not (yet) in the wallet,

@@ -3,11 +3,11 @@ import { Result } from '../db/result';
 import type { Wallet } from '../modal/wallet';
 import { FileStore } from '../store/file_store';
 import { MemoryStorage } from '../store/memory_storage';
+import type { CreditOutcome } from './outcomes';
 import {
   PENDING_CREDITS_KEY,
   PendingCredits,
   pendingCreditShape,
-  type CreditOutcome,
   type CreditService,
   type PendingCredit,
 } from './pending_credits';

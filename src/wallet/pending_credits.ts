@@ -1,6 +1,8 @@
+import { mayActFor, playerSignIns } from '../app_provider';
 import { appBloc } from '../bloc/app_bloc';
 import { Broadcast } from '../bloc/broadcast';
 import { log as writeLog } from '../common/log';
+import { replyShape } from '../common/reply_shape';
 import { RetrySchedule } from '../common/retry_schedule';
 import { util } from '../common/utility';
 import { db, type DB } from '../db/db';
@@ -16,8 +18,8 @@ import {
   type CreditDecision,
   type CreditReply,
   type GatewayView,
-  type PendingView,
 } from './credit_decision';
+import type { CreditOutcome } from './outcomes';
 import { paymentProblemText } from './payment_texts';
 import { settings } from '../config/settings';
 
@@ -52,16 +54,6 @@ export interface PendingCredit {
   readonly capturer: Capturer;
 }
 
-/** Where one attempt left a pending credit. */
-export type CreditOutcome =
-  | { readonly kind: 'credited' }
-  /** Not credited yet; it is tried again, for as long as it takes. */
-  | { readonly kind: 'pending'; readonly paise: number; readonly payment: PendingView }
-  /** The gateway says the payment failed or went back to the payer: it is not tried again. */
-  | { readonly kind: 'returned'; readonly payment: 'failed' | 'refunded' }
-  /** The checkout gave an id that cannot be kept or sent. */
-  | { readonly kind: 'unusable'; readonly reason: string };
-
 export type CreditService = Pick<DB, 'capturePayment' | 'fetchPayment' | 'addWallet'>;
 
 export interface PendingCreditsOptions {
@@ -74,6 +66,8 @@ export interface PendingCreditsOptions {
   credited: (playerId: string) => void;
   /** How a payment ended that the player was last told is still on its way. */
   told: (paymentId: string, outcome: CreditOutcome) => void;
+  /** Whether the credit of `playerId` may be asked for now (see `mayActFor`). */
+  mayAct: (playerId: string) => Promise<boolean>;
 }
 
 /** What the first version of the app stored: it always captured the payment itself. */
@@ -176,6 +170,7 @@ export class PendingCredits {
         const text = paymentProblemText({ paymentId, ...outcome }, settings.supportEmail);
         if (text !== undefined) void util.showCustoumAlert(text);
       },
+      mayAct: (playerId) => mayActFor(playerId),
       ...options,
     };
     this.retries = new RetrySchedule(this.options.retryDelayMs, (error) =>
@@ -209,9 +204,15 @@ export class PendingCredits {
     return new Promise((resolve) => this.attempt(paymentId, resolve, credit));
   }
 
-  /** Tries every credit still owed, as at application start. */
+  /**
+   * Tries every credit still owed, as at application start, and at once also those waiting
+   * for their next attempt: after a sign-in, a credit held for its player goes out now.
+   */
   resume(): void {
-    for (const paymentId of Object.keys(this.owed())) this.attempt(paymentId);
+    for (const paymentId of Object.keys(this.owed())) {
+      this.retries.hurry(paymentId);
+      this.attempt(paymentId);
+    }
   }
 
   /** The credits still owed, by payment id; damaged entries are left out with a log line. */
@@ -332,11 +333,19 @@ export class PendingCredits {
       tran_remark: 'Done',
       ...(credit.signature === '' ? {} : { signature: credit.signature }),
     });
-    log('Wallet credit', { ...record.toJson(), signature: undefined });
+    // Captured or not, the payment is the player's: it is credited in their own session only,
+    // so it waits while another player is signed in or after the service refused the session
+    // (a refused request is no answer either: the service client rejects it).
+    if (!(await this.options.mayAct(credit.playerId))) {
+      log(`Pending credit ${paymentId}: held until its player signs in`);
+      return conclude(decideCredit({ kind: 'no-reply' }, known));
+    }
+    // The payment id alone: beside its amount it would tell who paid what.
+    log('Wallet credit', paymentId);
     let reply: CreditReply;
     try {
       const result = await service.addWallet(record);
-      log('API Response ', result.toJson());
+      log('Wallet credit reply', paymentId, replyShape(result));
       reply = creditReplyOf(result);
     } catch (error) {
       log('Wallet credit got no usable reply', String(error));
@@ -392,6 +401,9 @@ export class PendingCredits {
 }
 
 export const pendingCredits = new PendingCredits();
+
+// Credits held for their player go out as soon as that player is signed in again.
+playerSignIns.listen(() => pendingCredits.resume());
 
 /** Gets credited what earlier runs of the app still owe; called once the file store is open. */
 export function resumePendingCredits(): void {

@@ -35,18 +35,23 @@ export function registerPushRoutes(app: FastifyInstance, ctx: Ctx): void {
     done();
   });
 
-  app.post('/push/subscribe', (request, reply) => {
-    const clientId = bodyValue(request, 'clientId');
-    const topic = bodyValue(request, 'topic');
-    if (typeof clientId !== 'string' || !isClientId(clientId)) {
-      return sendJson(reply, 400, { ok: false, error: 'Invalid clientId' });
-    }
-    if (typeof topic !== 'string' || !isTopic(topic)) {
-      return sendJson(reply, 400, { ok: false, error: 'Invalid topic' });
-    }
-    ctx.push.subscribe(clientId, topic);
-    return sendJson(reply, 200, { ok: true });
-  });
+  for (const [path, change] of [
+    ['/push/subscribe', (id: string, topic: string) => ctx.push.subscribe(id, topic)],
+    ['/push/unsubscribe', (id: string, topic: string) => ctx.push.unsubscribe(id, topic)],
+  ] as const) {
+    app.post(path, (request, reply) => {
+      const clientId = bodyValue(request, 'clientId');
+      const topic = bodyValue(request, 'topic');
+      if (typeof clientId !== 'string' || !isClientId(clientId)) {
+        return sendJson(reply, 400, { ok: false, error: 'Invalid clientId' });
+      }
+      if (typeof topic !== 'string' || !isTopic(topic)) {
+        return sendJson(reply, 400, { ok: false, error: 'Invalid topic' });
+      }
+      change(clientId, topic);
+      return sendJson(reply, 200, { ok: true });
+    });
+  }
 
   app.post('/push/send', (request, reply) => {
     const topic = bodyValue(request, 'topic');

@@ -12,6 +12,7 @@ import {
 import * as accounts from '../quiz/accounts';
 import * as challenges from '../quiz/challenges';
 import { Form } from '../quiz/form';
+import { pictureCredential } from '../quiz/picture_upload';
 import * as play from '../quiz/play';
 import * as results from '../quiz/results';
 import * as wallet from '../quiz/wallet';
@@ -93,6 +94,7 @@ export function registerQuizRoutes(app: FastifyInstance, ctx: Ctx): void {
   get('state', open, () => accounts.states(ctx));
   get('city/:stateId', open, (p) => accounts.cities(ctx, p.stateId ?? ''));
   get('profile/:playerId', pathPlayer(), (p) => accounts.profile(ctx, p.playerId ?? ''));
+  post('player/picture/credential', formPlayer(), (f) => pictureCredential(ctx, f));
 
   get('player/point/:playerId', pathPlayer(), (p) => wallet.points(ctx, p.playerId ?? ''));
   get('player/wallet/:playerId', pathPlayer(), (p) => wallet.wallet(ctx, p.playerId ?? ''));

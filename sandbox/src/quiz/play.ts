@@ -17,6 +17,7 @@ import {
   requireEvent,
   requirePlayer,
   type EventRow,
+  type QuestionRow,
 } from './records';
 
 /** Questions (and answers) open this long before the start, so a device clock a little fast still plays. */
@@ -221,28 +222,46 @@ export function advertisement(ctx: Ctx, playerIdText: string, eventIdText: strin
   ]);
 }
 
+/**
+ * A player admitted at the last moment the start gate allows, with every question's poll
+ * slack, is still answering until this long after the questions' own time has run out.
+ */
+export const LATE_PLAY_GRACE_MS = 10_000;
+const QUESTION_SLACK_MS = 100;
+
+/** When the last player who could still be answering has finished. */
+export function playWindowEnd(event: EventRow, questions: readonly QuestionRow[]): number {
+  const questionMs = questions.reduce((sum, q) => sum + q.duration * 1000 + QUESTION_SLACK_MS, 0);
+  return event.starts_at + questionMs + LATE_PLAY_GRACE_MS;
+}
+
+export const ANSWERS_HIDDEN_TEXT = 'Right answers appear when the event ends.';
+
 export function answerSheet(ctx: Ctx, eventIdText: string, playerIdText: string): Envelope {
   const event = requireEvent(ctx.db, requireId(eventIdText, 'event id'));
   const playerId = requirePlayer(ctx.db, requireId(playerIdText, 'player id')).player_id;
   if (!isParticipant(ctx.db, event.event_id, playerId)) {
     throw new Refusal('You did not take part in this event', []);
   }
+  const now = ctx.clock.now();
+  if (now < event.starts_at - PLAY_OPENS_EARLY_MS) {
+    throw new Refusal('The answer sheet is available after the quiz', []);
+  }
   const submission = ctx.db
     .prepare('SELECT answers FROM submissions WHERE event_id = ? AND player_id = ?')
     .get(event.event_id, playerId) as { answers: string } | undefined;
   const rows = eventQuestions(ctx.db, event.event_id);
-  const playEnds = event.starts_at + rows.reduce((sum, q) => sum + q.duration, 0) * 1000;
-  // The right answers stay hidden while this player could still be answering.
-  if (!submission && ctx.clock.now() < playEnds + 10_000) {
-    throw new Refusal('The answer sheet is available after the quiz', []);
-  }
+  // Whoever has finished must not be able to hand the key to players still answering: until
+  // the last of them is done the sheet carries the player's own choices only.
+  const revealed = event.scored_at !== null || now >= playWindowEnd(event, rows);
   const chosen = submission ? parseAnswers(submission.answers) : null;
   return success(
     rows.map((q): JsonObject => ({
       ...questionRecord(ctx, q),
-      answer: q.answer,
+      answer: revealed ? q.answer : '',
       panswer: chosen?.get(q.quiz_id) ?? '',
     })),
+    revealed ? undefined : ANSWERS_HIDDEN_TEXT,
   );
 }
 

@@ -17,6 +17,7 @@ import { needsMobileNumber, playerOf } from '../../screen/auth/account_reply';
 import { openPage } from '../nav/open_page';
 import { usePageHandle, type PageHandle } from '../navigation';
 import { colors, fontSize, spacing } from '../theme';
+import { util } from '../utility';
 import { appControls } from './app_controls';
 
 const googleMark = require('../../../assets/google.png');
@@ -24,7 +25,8 @@ const googleMark = require('../../../assets/google.png');
 /**
  * Signs in with the Google account the player picks. The client is signed out first, so
  * the chooser shows on every press instead of silently taking the last account. A
- * cancelled chooser, a failed sign-in and a refusal by the service all end without a word.
+ * cancelled chooser, a failed sign-in and a refusal by the service all end without a word;
+ * an account Google gave no ID token for is not signed in, and the player is told.
  * `accountPage` is the page holding the account screen, which the completion page replaces
  * even when a sheet or the loader has been opened above it in the meantime.
  */
@@ -35,7 +37,13 @@ export async function signInWithGoogle(
   await google.signOut();
   const account = await google.signIn();
   if (account === null) return;
-  const record = new Player({ first_name: account.displayName, email_id: account.email });
+  // The service takes Google's word for the account, never an address alone.
+  if (account.idToken === null) return reportUnconfirmed();
+  const record = new Player({
+    first_name: account.displayName,
+    email_id: account.email,
+    id_token: account.idToken,
+  });
   const reply = await usableReply('sociallogin', () => db.sociallogin(record));
   if (reply === undefined) return reportUnreachable();
   if (reply.status !== true) return;
@@ -46,8 +54,15 @@ export async function signInWithGoogle(
     openPage('mobileNumberAndPass', { player: record }, { instead: accountPage });
     return;
   }
-  await enterDashboard(session, player);
+  await enterDashboard(session, player, reply);
   void google.signOut();
+}
+
+export const GOOGLE_UNCONFIRMED_TEXT =
+  'Google did not confirm this account, so it cannot be used to sign in. Please try again.';
+
+function reportUnconfirmed(): void {
+  void util.showCustoumAlert(GOOGLE_UNCONFIRMED_TEXT);
 }
 
 /** The outlined "Sign in with Google" button of the log-in and registration forms. */

@@ -61,6 +61,7 @@ const WebPage = memo(function WebPage({
   return (
     <View
       ref={box}
+      pointerEvents={entry.passThrough ? 'box-none' : 'auto'}
       style={[
         StyleSheet.absoluteFill,
         isPage ? styles.page : styles.overlay,
@@ -70,7 +71,7 @@ const WebPage = memo(function WebPage({
       {isPage && entry.title !== undefined ? (
         <WebPageHeader title={entry.title} canGoBack={canGoBack} />
       ) : null}
-      <View style={styles.content}>
+      <View style={styles.content} pointerEvents={entry.passThrough ? 'box-none' : 'auto'}>
         <PageFrame entry={entry} handle={handle} />
       </View>
     </View>

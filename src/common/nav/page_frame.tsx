@@ -21,7 +21,7 @@ export function PageFrame({
   handle: PageHandle;
 }): React.ReactElement {
   const overlay = useRef<View>(null);
-  useModalFocus(overlay, () => requestClose(entry.key));
+  useModalFocus(overlay, () => requestClose(entry.key), !entry.passThrough);
   const Content = entry.page;
   const body = (
     <PageContext.Provider value={handle}>
@@ -30,6 +30,18 @@ export function PageFrame({
   );
   if (entry.kind === 'page') {
     return entry.transition === 'slideFromLeft' ? <SlideFromLeft>{body}</SlideFromLeft> : body;
+  }
+  if (entry.passThrough) {
+    // Only the sheet itself takes touches; everywhere else they go to the page beneath.
+    return (
+      <View
+        role="dialog"
+        pointerEvents="box-none"
+        style={[styles.overlay, entry.kind === 'sheet' ? styles.sheet : styles.dialog]}
+      >
+        {body}
+      </View>
+    );
   }
   return (
     <View

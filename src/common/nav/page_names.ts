@@ -54,6 +54,8 @@ export interface PageProps {
     event: JsonObject;
     /** The collected answer records, passed on unchanged. */
     answers: readonly QuizAnswer[];
+    /** What is left of the advertisement when the player is taken back to it after a reload. */
+    secondsLeft?: number;
   };
   completion: { event: JsonObject; answers: readonly QuizAnswer[] };
 

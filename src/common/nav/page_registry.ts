@@ -12,6 +12,11 @@ export interface PageOptions {
   title?: string;
   /** How a page comes in; the platform's own slide when not given. */
   transition?: PageTransition;
+  /**
+   * A sheet or dialog that leaves the page beneath in use: no dimmed surround, and taps and
+   * keys beside it reach that page (its list items keep working while it is open).
+   */
+  passThrough?: boolean;
 }
 
 /** fade: fades in; slideFromLeft: slides in from the left edge while fading in. */
@@ -23,6 +28,7 @@ export interface PageEntry {
   readonly kind: PageKind;
   readonly title: string | undefined;
   readonly transition: PageTransition | undefined;
+  readonly passThrough: boolean;
   /** Resolves once the page has left the stack (or was dropped before it got there). */
   readonly closed: Promise<void>;
   /** The stack has shown the page at least once. */
@@ -56,6 +62,7 @@ export class PageRegistry {
       kind: options.kind ?? 'page',
       title: options.title,
       transition: options.transition,
+      passThrough: options.passThrough === true,
       closed,
       seen: false,
       closing: false,

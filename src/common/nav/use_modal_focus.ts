@@ -7,9 +7,13 @@ import { holdFocus } from './modal_focus';
  * Holds keyboard focus inside a dialog or sheet of the web build while it is mounted. On a
  * phone the overlay's `aria-modal` does the same for screen readers, and there is no Tab key.
  */
-export function useModalFocus(overlay: RefObject<unknown>, onEscape: () => void): void {
+export function useModalFocus(
+  overlay: RefObject<unknown>,
+  onEscape: () => void,
+  modal = true,
+): void {
   useEffect(() => {
-    if (Platform.OS !== 'web' || typeof HTMLElement === 'undefined') return;
+    if (!modal || Platform.OS !== 'web' || typeof HTMLElement === 'undefined') return;
     // In the web build a View's ref is its DOM element.
     const element = overlay.current;
     if (!(element instanceof HTMLElement)) return;

@@ -60,8 +60,18 @@ describe('native checkout', () => {
     ],
     [
       'an error',
-      () => mockSheet.onError?.({ code: 2, description: 'Payment cancelled by user' }),
-      { kind: 'error', code: 2, message: 'Payment cancelled by user' },
+      () => mockSheet.onError?.({ code: 2, description: 'Card declined' }),
+      { kind: 'error', code: 2, message: 'Card declined' },
+    ],
+    [
+      'a cancel, told by its reason',
+      () =>
+        mockSheet.onError?.({
+          code: 2,
+          description: 'Payment cancelled by user',
+          error: { reason: 'payment_cancelled' },
+        }),
+      { kind: 'error', code: 2, message: 'Payment cancelled by user', cancelled: true },
     ],
     [
       'an external wallet',

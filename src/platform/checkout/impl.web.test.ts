@@ -79,7 +79,13 @@ describe('web checkout', () => {
     [
       'a cancel with its code',
       { type: 'checkout', outcome: 'cancel', code: 2, description: 'Payment cancelled by user' },
-      { kind: 'error', code: 2, message: 'Payment cancelled by user' },
+      { kind: 'error', code: 2, message: 'Payment cancelled by user', cancelled: true },
+    ],
+    [
+      // The checkout page's "Fail" reports the same code as a cancel: it is a failure still.
+      'a failure under the cancel code',
+      { type: 'checkout', outcome: 'error', code: 2, description: 'Payment failed' },
+      { kind: 'error', code: 2, message: 'Payment failed' },
     ],
     [
       'an external wallet',
@@ -89,7 +95,12 @@ describe('web checkout', () => {
     [
       'a cancel without a code',
       { type: 'checkout', outcome: 'cancel' },
-      { kind: 'error', code: CheckoutErrorCode.paymentCancelled, message: 'Payment cancelled.' },
+      {
+        kind: 'error',
+        code: CheckoutErrorCode.paymentCancelled,
+        message: 'Payment cancelled.',
+        cancelled: true,
+      },
     ],
   ])('maps %s', async (_name, message, outcome) => {
     const result = checkout.open(walletRecharge);
@@ -116,6 +127,7 @@ describe('web checkout', () => {
       kind: 'error',
       code: CheckoutErrorCode.paymentCancelled,
       message: 'Payment cancelled.',
+      cancelled: true,
     });
   });
 

@@ -35,7 +35,10 @@ function readAnswer(data: unknown): CheckoutOutcome | undefined {
     case 'error':
       return errorOutcome(message, CheckoutErrorCode.unknownError);
     case 'cancel':
-      return errorOutcome(message, CheckoutErrorCode.paymentCancelled, CANCELLED);
+      return {
+        ...errorOutcome(message, CheckoutErrorCode.paymentCancelled, CANCELLED),
+        cancelled: true,
+      };
     case 'external_wallet':
       return {
         kind: 'external-wallet',
@@ -57,6 +60,7 @@ class WebCheckout implements Checkout {
         kind: 'error',
         code: CheckoutErrorCode.paymentCancelled,
         message: CANCELLED,
+        cancelled: true,
       }),
       whenBlocked: () => ({
         kind: 'error',

@@ -31,11 +31,18 @@ export function errorOutcome(
   data: unknown,
   fallbackCode: number,
   fallbackMessage = '',
-): CheckoutOutcome {
+): Extract<CheckoutOutcome, { kind: 'error' }> {
   const fields = (data ?? {}) as Record<string, unknown>;
   const code =
     typeof fields.code === 'number' || (typeof fields.code === 'string' && fields.code !== '')
       ? fields.code
       : fallbackCode;
-  return { kind: 'error', code, message: text(fields.description) ?? fallbackMessage };
+  const nested = (fields.error ?? {}) as Record<string, unknown>;
+  const reason = text(fields.reason) ?? text(nested.reason);
+  return {
+    kind: 'error',
+    code,
+    message: text(fields.description) ?? fallbackMessage,
+    ...(reason === 'payment_cancelled' ? { cancelled: true } : {}),
+  };
 }

@@ -22,7 +22,16 @@ export type CheckoutOutcome =
       readonly orderId?: string;
       readonly signature?: string;
     }
-  | { readonly kind: 'error'; readonly code: number | string; readonly message: string }
+  | {
+      readonly kind: 'error';
+      readonly code: number | string;
+      readonly message: string;
+      /**
+       * The player went back or closed the sheet, rather than the payment failing: the
+       * gateway gives both the same code, so its reason (or the sheet's going) tells them apart.
+       */
+      readonly cancelled?: boolean;
+    }
   | { readonly kind: 'external-wallet'; readonly walletName: string };
 
 /** The gateway's own error codes, used as well where the app ends a checkout itself. */

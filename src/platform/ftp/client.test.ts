@@ -333,18 +333,24 @@ describe('ftpUpload', () => {
     });
   });
 
-  it('never sends the log-in over a control connection that did not become TLS', async () => {
-    await withServer({ pretendsTls: true }, async (server, port) => {
-      const error = await rejection(
-        ftpUpload(request(port, { tls: true }), { ...options, timeoutMs: 300 }),
-      );
-      expect(['network', 'timeout']).toContain(error.kind);
-      const sent = Buffer.concat(server.controlBytes).toString('latin1');
-      expect(sent).toContain('AUTH TLS');
-      expect(sent).not.toContain(USER);
-      expect(sent).not.toContain(PASSWORD);
-    });
-  });
+  it.each<[string, Script, string[]]>([
+    ['refuses AUTH TLS', {}, ['insecure']],
+    ['agrees to TLS but never speaks it', { pretendsTls: true }, ['insecure', 'timeout']],
+  ])(
+    'never sends the log-in, nor falls back to plain FTP, when the server %s',
+    async (_what, script, kinds) => {
+      await withServer(script, async (server, port) => {
+        const error = await rejection(
+          ftpUpload(request(port, { tls: true }), { ...options, timeoutMs: 300 }),
+        );
+        expect(kinds).toContain(error.kind);
+        const sent = Buffer.concat(server.controlBytes).toString('latin1');
+        expect(sent).toContain('AUTH TLS');
+        expect(sent).not.toContain(USER);
+        expect(sent).not.toContain(PASSWORD);
+      });
+    },
+  );
 
   it.each<[string, Script]>([
     ['the greeting', { greeting: null }],

@@ -144,11 +144,16 @@ class Session {
     );
 
     if (tls) {
-      this.expect(await this.command('AUTH TLS', 'Starting TLS'), [234], 'FTP server refused TLS');
+      const auth = await this.command('AUTH TLS', 'Starting TLS');
+      if (auth.code !== 234) {
+        // The log-in would go out in the clear: refuse rather than fall back to plain FTP.
+        const line = this.scrub(auth.line);
+        throw new FtpError('insecure', `FTP server did not upgrade to TLS: ${line}`, line);
+      }
       this.attach(this.upgrade(this.socket()));
     }
 
-    const userReply = await this.command(`USER ${user}`, 'Logging in');
+    const userReply = await this.loginCommand(`USER ${user}`, tls);
     if (userReply.code === 331) {
       const passReply = await this.command(`PASS ${password}`, 'Logging in');
       this.expect(passReply, [230, 202], 'FTP log-in refused');
@@ -183,6 +188,19 @@ class Session {
     } catch (error) {
       // The file is stored; a server that does not say goodbye changes nothing.
       log('FTP server did not answer QUIT', errorText(error));
+    }
+  }
+
+  /**
+   * The first exchange over a just-upgraded connection: its write waits for the handshake
+   * (and the host check); a connection that breaks before the reply never became secure.
+   */
+  private async loginCommand(line: string, upgraded: boolean): Promise<Reply> {
+    try {
+      return await this.command(line, 'Logging in');
+    } catch (error) {
+      if (!upgraded || !(error instanceof FtpError) || error.kind !== 'network') throw error;
+      throw new FtpError('insecure', `TLS with the FTP server failed: ${error.message}`);
     }
   }
 

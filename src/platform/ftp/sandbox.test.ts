@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+/** @jest-environment ./src/db/testing/node_fetch_environment.js */
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -14,8 +14,6 @@ import { FtpError, type UploadRequest } from './types';
 // Against the sandbox's picture server (ftp-srv), which publishes uploads over HTTP.
 jest.setTimeout(60_000);
 
-const user = 'picture-test';
-const password = randomBytes(12).toString('hex');
 const picture = pictureBytes(4096);
 
 let sandbox: SpawnedSandbox;
@@ -27,15 +25,14 @@ let strictDataDir: string;
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ftp-upload-'));
   strictDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ftp-upload-strict-'));
-  const account = { SANDBOX_FTP_USER: user, SANDBOX_FTP_PASSWORD: password };
   [sandbox, strict] = await Promise.all([
     spawnSandbox({
       dataDir,
-      env: { ...account, SANDBOX_FTP_TLS: 'true', SANDBOX_FTP_TLS_SESSION_REUSE: 'true' },
+      env: { SANDBOX_FTP_TLS: 'true', SANDBOX_FTP_TLS_SESSION_REUSE: 'true' },
     }),
     spawnSandbox({
       dataDir: strictDataDir,
-      env: { ...account, SANDBOX_FTP_EPSV: 'false', SANDBOX_FTP_REFUSED_FIRST_UPLOADS: '1' },
+      env: { SANDBOX_FTP_EPSV: 'false', SANDBOX_FTP_REFUSED_FIRST_UPLOADS: '1' },
     }),
   ]);
 });
@@ -53,15 +50,33 @@ function trustedCa(): string {
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());
 
-function request(changes: Partial<UploadRequest>): UploadRequest {
+/** The service's one-time log-in for the player's picture, and the picture's name. */
+async function login(
+  playerId: string,
+  from: SpawnedSandbox = sandbox,
+): Promise<Pick<UploadRequest, 'user' | 'password' | 'remoteName' | 'port'>> {
+  const nodeFetch = (globalThis as { nodeFetch?: typeof fetch }).nodeFetch;
+  if (nodeFetch === undefined) throw new Error('needs the node_fetch_environment');
+  const reply = await nodeFetch(`${from.apiUrl}player/picture/credential`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: `player_id=${playerId}`,
+  });
+  const { data } = (await reply.json()) as { data: { user: string; password: string } };
+  return {
+    user: data.user,
+    password: data.password,
+    remoteName: `${playerId}.png`,
+    port: from.ftpPort,
+  };
+}
+
+async function request(playerId: string, changes: Partial<UploadRequest> = {}, from = sandbox) {
   return {
     host: '127.0.0.1',
-    port: sandbox.ftpPort,
-    user,
-    password,
     tls: false,
-    remoteName: '4711.png',
     bytes: picture,
+    ...(await login(playerId, from)),
     ...changes,
   };
 }
@@ -84,21 +99,21 @@ function published(name: string, from: SpawnedSandbox = sandbox): Promise<Buffer
 
 describe('upload to the picture server', () => {
   it('publishes the picture byte for byte under its name', async () => {
-    await ftpUpload(request({ remoteName: '4711.png' }), {
+    await ftpUpload(await request('1'), {
       connector: nodeConnector(),
       timeoutMs: 10_000,
     });
-    expect(await published('4711.png')).toEqual(Buffer.from(picture));
+    expect(await published('1.png')).toEqual(Buffer.from(picture));
   });
 
   it('does the same over explicit TLS, its data connection resuming the TLS session', async () => {
     const bytes = picture.slice().reverse();
     bytes.set(picture.subarray(0, 8));
-    await ftpUpload(request({ remoteName: '4712.png', tls: true, bytes }), {
+    await ftpUpload(await request('2', { tls: true, bytes }), {
       connector: nodeConnector({ ca: trustedCa() }),
       timeoutMs: 10_000,
     });
-    expect(await published('4712.png')).toEqual(Buffer.from(bytes));
+    expect(await published('2.png')).toEqual(Buffer.from(bytes));
   });
 
   it('names the server reply when a data connection in a new TLS session is refused', async () => {
@@ -109,7 +124,7 @@ describe('upload to the picture server', () => {
       ...resuming,
       startTls: (socket: ByteSocket, host: string) => startTls(socket, host),
     };
-    const error: unknown = await ftpUpload(request({ remoteName: '4714.png', tls: true }), {
+    const error: unknown = await ftpUpload(await request('5', { tls: true }), {
       connector: forgetful,
       timeoutMs: 10_000,
     }).catch((caught: unknown) => caught);
@@ -117,20 +132,20 @@ describe('upload to the picture server', () => {
       kind: 'refused',
       reply: '522 SSL connection failed: session reuse required',
     });
-    await expect(published('4714.png')).rejects.toThrow('HTTP 404');
+    await expect(published('5.png')).rejects.toThrow('HTTP 404');
   });
 
-  it('refuses TLS to a server whose certificate it cannot trust', async () => {
-    const upload = ftpUpload(request({ remoteName: '4713.png', tls: true }), {
+  it('refuses TLS to a server whose certificate it cannot trust, before logging in', async () => {
+    const upload = ftpUpload(await request('6', { tls: true }), {
       connector: nodeConnector(),
       timeoutMs: 10_000,
     });
-    await expect(upload).rejects.toMatchObject({ kind: 'network' });
-    await expect(published('4713.png')).rejects.toThrow('HTTP 404');
+    await expect(upload).rejects.toMatchObject({ kind: 'insecure' });
+    await expect(published('6.png')).rejects.toThrow('HTTP 404');
   });
 
   it('reports a refused log-in with the server reply', async () => {
-    const error: unknown = await ftpUpload(request({ password: 'wrong' }), {
+    const error: unknown = await ftpUpload(await request('7', { password: 'wrong' }), {
       connector: nodeConnector(),
       timeoutMs: 10_000,
     }).catch((caught: unknown) => caught);
@@ -142,23 +157,20 @@ describe('upload to the picture server', () => {
 
 describe('upload to a server that knows only PASV and refuses a first upload', () => {
   it('falls back to PASV and stores the picture at the second attempt', async () => {
-    await ftpUpload(request({ port: strict.ftpPort, remoteName: '4715.png' }), {
+    await ftpUpload(await request('1', {}, strict), {
       connector: nodeConnector(),
       timeoutMs: 10_000,
     });
-    expect(await published('4715.png', strict)).toEqual(Buffer.from(picture));
+    expect(await published('1.png', strict)).toEqual(Buffer.from(picture));
   });
 
   it('gives up with the refusal when one attempt is all it may make', async () => {
-    const error: unknown = await ftpUpload(
-      request({ port: strict.ftpPort, remoteName: '4716.png' }),
-      {
-        connector: nodeConnector(),
-        timeoutMs: 10_000,
-        attempts: 1,
-      },
-    ).catch((caught: unknown) => caught);
+    const error: unknown = await ftpUpload(await request('5', {}, strict), {
+      connector: nodeConnector(),
+      timeoutMs: 10_000,
+      attempts: 1,
+    }).catch((caught: unknown) => caught);
     expect(error).toMatchObject({ kind: 'refused', reply: expect.stringMatching(/^451 /) });
-    await expect(published('4716.png', strict)).rejects.toThrow('HTTP 404');
+    await expect(published('5.png', strict)).rejects.toThrow('HTTP 404');
   });
 });

@@ -17,10 +17,12 @@ export interface UploadRequest {
  * - refused: the server answered with an error reply (the reply line is in the message);
  * - protocol: the server answered something this client cannot understand;
  * - unsupported: this platform cannot do what was asked (FTP in a browser, TLS without support);
- * - invalid: the request itself is unusable (for example a remote name holding a folder).
+ * - invalid: the request itself is unusable (for example a remote name holding a folder);
+ * - insecure: TLS was asked for but the connection could not be upgraded (refused, a failed
+ *   handshake, a certificate that is not trusted or not for the host); nothing was logged in.
  */
 export type FtpErrorKind =
-  'network' | 'timeout' | 'refused' | 'protocol' | 'unsupported' | 'invalid';
+  'network' | 'timeout' | 'refused' | 'protocol' | 'unsupported' | 'invalid' | 'insecure';
 
 /** What an upload rejects with. Its message never holds the password. */
 export class FtpError extends Error {

@@ -44,7 +44,10 @@ describe('native Google sign-in', () => {
     await google.signIn();
     await google.signIn();
     expect(GoogleSignin.configure).toHaveBeenCalledTimes(1);
-    expect(GoogleSignin.configure).toHaveBeenCalledWith({ scopes: ['email'] });
+    expect(GoogleSignin.configure).toHaveBeenCalledWith({
+      scopes: ['email'],
+      webClientId: 'quiz-vendrix-sandbox.apps.googleusercontent.com',
+    });
   });
 
   it('answers the chosen account once its authentication is there', async () => {
@@ -52,8 +55,19 @@ describe('native Google sign-in', () => {
       id: 'g-1',
       displayName: 'Asha Verma',
       email: 'asha@example.in',
+      idToken: 'x',
     });
     expect(GoogleSignin.getTokens).toHaveBeenCalled();
+  });
+
+  it('takes the ID token of the sign-in itself when it carries one', async () => {
+    GoogleSignin.signIn.mockResolvedValue({ ...chosen, data: { ...chosen.data, idToken: 'own' } });
+    await expect(google.signIn()).resolves.toMatchObject({ idToken: 'own' });
+  });
+
+  it('answers the account with no ID token when Google gives none', async () => {
+    GoogleSignin.getTokens.mockResolvedValue({ idToken: '', accessToken: 'y' });
+    await expect(google.signIn()).resolves.toMatchObject({ idToken: null });
   });
 
   it.each([

@@ -27,16 +27,19 @@ class NativeGoogleSignIn implements GoogleSignIn {
       if (!isSuccessResponse(response)) return null;
       // The account counts only once its authentication is available.
       const tokens = await settleWithin(
-        GoogleSignin.getTokens().then(() => true),
+        GoogleSignin.getTokens().then((got): { idToken: string } | null => got),
         settings.requestTimeoutMs,
-        () => false,
+        () => null,
       );
-      if (!tokens) {
+      if (tokens === null) {
         log('google: authentication not available in time');
         return null;
       }
       const { id, name, email } = response.data.user;
-      return readAccount({ id, displayName: name ?? '', email });
+      return readAccount(
+        { id, displayName: name ?? '', email },
+        response.data.idToken ?? tokens.idToken,
+      );
     } catch (error) {
       log('google: sign-in failed:', error);
       return null;
@@ -45,7 +48,8 @@ class NativeGoogleSignIn implements GoogleSignIn {
 
   private configure(): void {
     if (this.configured) return;
-    GoogleSignin.configure({ scopes: ['email'] });
+    // The ID token is issued for our web client id: the audience the service checks it for.
+    GoogleSignin.configure({ scopes: ['email'], webClientId: settings.googleWebClientId });
     this.configured = true;
   }
 }

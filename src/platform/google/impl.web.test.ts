@@ -6,6 +6,7 @@ import { google } from './impl.web';
 const SANDBOX = 'http://127.0.0.1:8787';
 const savedBase = settings.webProvidersBaseUrl;
 const asha = { id: 'g-1', displayName: 'Asha Verma', email: 'asha@example.in' };
+const ID_TOKEN = 'eyJ.asha.sig';
 
 let popup: PopupDouble;
 
@@ -25,8 +26,8 @@ describe('web Google sign-in', () => {
   it('opens the sandbox chooser and answers the chosen account', async () => {
     const account = google.signIn();
     expect(popup.opened[0].url).toBe(`${SANDBOX}/google/chooser`);
-    popup.post({ type: 'google-signin', account: asha });
-    await expect(account).resolves.toEqual(asha);
+    popup.post({ type: 'google-signin', account: asha, id_token: ID_TOKEN });
+    await expect(account).resolves.toEqual({ ...asha, idToken: ID_TOKEN });
   });
 
   it.each([
@@ -34,14 +35,24 @@ describe('web Google sign-in', () => {
     [
       'an account without a name',
       { id: 'g-2', email: 'n@x.in' },
-      { id: 'g-2', displayName: '', email: 'n@x.in' },
+      { id: 'g-2', displayName: '', email: 'n@x.in', idToken: ID_TOKEN },
     ],
     ['an account without an e-mail address', { id: 'g-3', displayName: 'X' }, null],
     ['an account without an id', { displayName: 'X', email: 'x@x.in' }, null],
   ])('answers %s', async (_name, sent, expected) => {
     const account = google.signIn();
-    popup.post({ type: 'google-signin', account: sent });
+    popup.post({ type: 'google-signin', account: sent, id_token: ID_TOKEN });
     await expect(account).resolves.toEqual(expected);
+  });
+
+  it.each([
+    ['without an ID token', undefined],
+    ['with an empty ID token', ''],
+    ['with an ID token that is not text', { token: 'x' }],
+  ])('answers an account %s as one with none', async (_name, idToken) => {
+    const account = google.signIn();
+    popup.post({ type: 'google-signin', account: asha, id_token: idToken });
+    await expect(account).resolves.toEqual({ ...asha, idToken: null });
   });
 
   it('ignores an account posted from another origin', async () => {

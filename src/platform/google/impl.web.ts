@@ -10,7 +10,7 @@ function readAnswer(data: unknown): GoogleAccount | null | undefined {
   if (data === null || typeof data !== 'object') return undefined;
   const message = data as Record<string, unknown>;
   if (message.type !== 'google-signin') return undefined;
-  return readAccount(message.account);
+  return readAccount(message.account, message.id_token);
 }
 
 /**

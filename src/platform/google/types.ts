@@ -3,6 +3,11 @@ export interface GoogleAccount {
   /** "" when the account has no name. */
   readonly displayName: string;
   readonly email: string;
+  /**
+   * Google's signed statement of who the account is (an ID token for our web client id),
+   * which the service checks; null when Google gave none.
+   */
+  readonly idToken: string | null;
 }
 
 export interface GoogleSignIn {

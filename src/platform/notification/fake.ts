@@ -14,6 +14,11 @@ export class FakeNotifications implements LocalNotifications {
   readonly tray = new Map<number, ShownNotification>();
   launchDetailsCalls = 0;
   launchedFromNotification = false;
+  permissionAsks = 0;
+
+  async askPermission(): Promise<void> {
+    this.permissionAsks += 1;
+  }
 
   async launchDetails(): Promise<LaunchDetails> {
     this.launchDetailsCalls += 1;
@@ -37,6 +42,7 @@ export class FakeNotifications implements LocalNotifications {
     this.tray.clear();
     this.launchDetailsCalls = 0;
     this.launchedFromNotification = false;
+    this.permissionAsks = 0;
   }
 }
 

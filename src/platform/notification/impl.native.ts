@@ -78,7 +78,7 @@ function notificationOf(
 }
 
 class NativeNotifications implements LocalNotifications {
-  private permissionAsked: Promise<unknown> | undefined;
+  private permissionAsked: Promise<void> | undefined;
 
   async launchDetails(): Promise<LaunchDetails> {
     try {
@@ -94,6 +94,17 @@ class NativeNotifications implements LocalNotifications {
     }
   }
 
+  /** Asked once per run, by the first show or the first join, whichever comes first. */
+  askPermission(): Promise<void> {
+    this.permissionAsked ??= notifee.requestPermission().then(
+      () => undefined,
+      (error: unknown) => {
+        log('notification: permission request failed:', error);
+      },
+    );
+    return this.permissionAsked;
+  }
+
   async show(
     id: number,
     title: string,
@@ -102,11 +113,8 @@ class NativeNotifications implements LocalNotifications {
     payload: string,
   ): Promise<void> {
     try {
-      // iOS and Android 13+ show nothing until the player has allowed notifications; ask once.
-      this.permissionAsked ??= notifee.requestPermission().catch((error: unknown) => {
-        log('notification: permission request failed:', error);
-      });
-      await this.permissionAsked;
+      // iOS and Android 13+ show nothing until the player has allowed notifications.
+      await this.askPermission();
       await ensureChannel(options);
       await notifee.displayNotification(notificationOf(id, title, body, options, payload));
     } catch (error) {

@@ -7,6 +7,12 @@ const foreground = foregroundSettings;
 /** The browser's Notification, keeping what it was given. */
 class BrowserNotification {
   static permission: NotificationPermission = 'granted';
+  static asked = 0;
+  static requestPermission(): Promise<NotificationPermission> {
+    BrowserNotification.asked += 1;
+    BrowserNotification.permission = 'granted';
+    return Promise.resolve('granted');
+  }
   static shown: BrowserNotification[] = [];
   static failWith: Error | undefined;
   onclick: (() => void) | null = null;
@@ -30,6 +36,7 @@ let logged: jest.SpyInstance;
 
 beforeEach(() => {
   BrowserNotification.permission = 'granted';
+  BrowserNotification.asked = 0;
   BrowserNotification.shown = [];
   BrowserNotification.failWith = undefined;
   globals.Notification = BrowserNotification;
@@ -86,5 +93,21 @@ describe('web notification', () => {
     await expect(notification.launchDetails()).resolves.toEqual({
       launchedFromNotification: false,
     });
+  });
+
+  it.each<[NotificationPermission, number]>([
+    ['default', 1],
+    ['granted', 0],
+    ['denied', 0],
+  ])('asks for permission only while the player has not answered (%s)', async (was, asks) => {
+    BrowserNotification.permission = was;
+    await notification.askPermission();
+    await notification.askPermission();
+    expect(BrowserNotification.asked).toBe(asks);
+  });
+
+  it('asks for nothing in a browser without notifications', async () => {
+    delete globals.Notification;
+    await expect(notification.askPermission()).resolves.toBeUndefined();
   });
 });

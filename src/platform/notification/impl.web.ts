@@ -4,11 +4,23 @@ import type { LaunchDetails, LocalNotifications, NotificationSettings } from './
 
 /**
  * The browser's Notification API. A page has no launch notification, and without the
- * player's permission nothing is shown (the browser decides when to ask).
+ * player's permission nothing is shown: the app asks when the player joins an event, whose
+ * start and results come as notifications.
  */
 class WebNotifications implements LocalNotifications {
   async launchDetails(): Promise<LaunchDetails> {
     return { launchedFromNotification: false };
+  }
+
+  async askPermission(): Promise<void> {
+    const Browser = globalThis.Notification;
+    // Asked once: a player who said no, or yes, is not asked again.
+    if (Browser === undefined || Browser.permission !== 'default') return;
+    try {
+      await Browser.requestPermission();
+    } catch (error) {
+      log('notification: permission request failed:', error);
+    }
   }
 
   async show(

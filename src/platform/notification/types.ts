@@ -37,6 +37,11 @@ export interface LocalNotifications {
   /** Whether a tap on a notification started the app. Always completes (false when unknown). */
   launchDetails(): Promise<LaunchDetails>;
   /**
+   * Asks the player to allow notifications, if nobody has asked yet; call it from the
+   * player's own press (browsers ask only then). Always resolves.
+   */
+  askPermission(): Promise<void>;
+  /**
    * Shows a notification in the system tray; one with the same id replaces it. Always
    * resolves: a notification that cannot be shown is logged, never reported to the player.
    */

@@ -9,6 +9,7 @@ import type { Push, PushHandlers, PushMessage } from './types';
 export class FakePush implements Push {
   readonly requested: string[] = [];
   readonly subscribed: string[] = [];
+  readonly unsubscribed: string[] = [];
   handlers: PushHandlers | undefined;
   /** When set, the next subscriptions fail with it (logged, as on a device). */
   subscribeError: Error | undefined;
@@ -19,6 +20,16 @@ export class FakePush implements Push {
       if (this.subscribeError) throw this.subscribeError;
       this.subscribed.push(name);
     });
+  }
+
+  unsubscribeFromTopic(topic: string): Promise<void> {
+    return subscribeChecked(
+      topic,
+      async (name) => {
+        this.unsubscribed.push(name);
+      },
+      'unsubscription from',
+    );
   }
 
   async configure(handlers: PushHandlers): Promise<void> {
@@ -43,6 +54,7 @@ export class FakePush implements Push {
   reset(): void {
     this.requested.length = 0;
     this.subscribed.length = 0;
+    this.unsubscribed.length = 0;
     this.handlers = undefined;
     this.subscribeError = undefined;
   }

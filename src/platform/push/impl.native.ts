@@ -4,6 +4,7 @@ import {
   onMessage,
   onNotificationOpenedApp,
   subscribeToTopic as subscribeMessagingToTopic,
+  unsubscribeFromTopic as unsubscribeMessagingFromTopic,
 } from '@react-native-firebase/messaging';
 
 import { log } from '../../common/log';
@@ -18,6 +19,14 @@ class NativePush implements Push {
 
   subscribeToTopic(topic: string): Promise<void> {
     return subscribeChecked(topic, (name) => subscribeMessagingToTopic(getMessaging(), name));
+  }
+
+  unsubscribeFromTopic(topic: string): Promise<void> {
+    return subscribeChecked(
+      topic,
+      (name) => unsubscribeMessagingFromTopic(getMessaging(), name),
+      'unsubscription from',
+    );
   }
 
   async configure(handlers: PushHandlers): Promise<void> {

@@ -22,7 +22,15 @@ export class WebPush implements Push {
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
 
   subscribeToTopic(topic: string): Promise<void> {
-    return subscribeChecked(topic, (name) => this.postSubscription(name));
+    return subscribeChecked(topic, (name) => this.postSubscription('subscribe', name));
+  }
+
+  unsubscribeFromTopic(topic: string): Promise<void> {
+    return subscribeChecked(
+      topic,
+      (name) => this.postSubscription('unsubscribe', name),
+      'unsubscription from',
+    );
   }
 
   async configure(handlers: PushHandlers): Promise<void> {
@@ -38,11 +46,14 @@ export class WebPush implements Push {
     this.source = undefined;
   }
 
-  private async postSubscription(topic: string): Promise<void> {
+  private async postSubscription(
+    change: 'subscribe' | 'unsubscribe',
+    topic: string,
+  ): Promise<void> {
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), settings.requestTimeoutMs);
     try {
-      const reply = await fetch(`${settings.webProvidersBaseUrl}/push/subscribe`, {
+      const reply = await fetch(`${settings.webProvidersBaseUrl}/push/${change}`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ clientId: this.id(), topic }),

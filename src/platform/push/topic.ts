@@ -20,16 +20,18 @@ export function isValidTopic(topic: unknown): topic is string {
 }
 
 /**
- * The one path by which a topic subscription leaves the app, on every platform: refused
+ * The one path by which a topic subscription (or its end) leaves the app, on every platform: refused
  * names are skipped, failures logged, and a caller that waits is released after the request
  * time limit even if the push service has not answered.
  */
 export async function subscribeChecked(
   topic: string,
   send: (topic: string) => Promise<void>,
+  change: 'subscription to' | 'unsubscription from' = 'subscription to',
 ): Promise<void> {
   if (!isValidTopic(topic)) {
-    log('push: not subscribing, not a valid topic name:', shownName(topic));
+    const not = change === 'subscription to' ? 'subscribing' : 'unsubscribing';
+    log(`push: not ${not}, not a valid topic name:`, shownName(topic));
     return;
   }
   try {
@@ -41,9 +43,9 @@ export async function subscribeChecked(
       limit,
       () => false,
     );
-    if (!answered) log('push: subscription to', topic, `not confirmed within ${limit} ms`);
+    if (!answered) log(`push: ${change}`, topic, `not confirmed within ${limit} ms`);
   } catch (error) {
-    log('push: subscription to', topic, 'failed:', error);
+    log(`push: ${change}`, topic, 'failed:', error);
   }
 }
 

@@ -20,6 +20,8 @@ export interface Push {
    * refuse is skipped, and a failed or overlong subscription is logged, never thrown.
    */
   subscribeToTopic(topic: string): Promise<void>;
+  /** Ends this device's subscription to a topic; resolves as `subscribeToTopic` does. */
+  unsubscribeFromTopic(topic: string): Promise<void>;
   /**
    * Installs the three handlers, replacing any installed before. Resolves once they are in
    * place and a launch message, if there was one, has been handed to `onLaunch`.

@@ -9,7 +9,7 @@ import { Player } from '../../modal/player';
 import { usablePlayer } from '../../player_record';
 import { openPage, preloadPage } from '../../common/nav/open_page';
 import { usableReply } from '../../db/usable_reply';
-import { playerOf, registrationTopic, type PlayerObject } from './account_reply';
+import { playerOf, registrationTopic, sessionOf, type PlayerObject } from './account_reply';
 import { authBloc, signInView } from './auth.bloc';
 
 export type Session = Pick<AppProvider, 'setUser'>;
@@ -49,18 +49,28 @@ export function reportUnusable(): void {
  * The common ending of every way in: the device joins the topic "all", the player is
  * stored, and the dashboard becomes the only page, so no account page is left to go back to.
  * A player record that cannot name the player (every later request carries its id in the
- * path) is refused here, before anything is stored.
+ * path), or a session token no request could carry, is refused here, before anything is
+ * stored.
  */
-export async function enterDashboard(session: Session, player: PlayerObject): Promise<void> {
+export async function enterDashboard(
+  session: Session,
+  player: PlayerObject,
+  reply?: Result,
+): Promise<void> {
   const usable = usablePlayer(player);
   if (usable === undefined) {
     log('Sign-in: the player record in the reply cannot be used; nothing is stored');
     return reportUnusable();
   }
+  const opened = reply === undefined ? { token: undefined } : sessionOf(reply);
+  if (opened === undefined) {
+    log('Sign-in: the session token in the reply cannot be used; nothing is stored');
+    return reportUnusable();
+  }
   // Its code comes while the topic and the player are dealt with.
   void preloadPage('dashboard');
   await subscribeTopic('all');
-  await session.setUser(usable, true);
+  await session.setUser(usable, { opensPage: true, token: opened.token });
   openPage('dashboard', {}, 'replaceAll');
 }
 
@@ -78,7 +88,7 @@ async function signInWith(session: Session, reply: Result | undefined): Promise<
   // A success without a player object cannot sign anyone in; storing it would leave a
   // session that names nobody.
   if (player === undefined) return reportUnusable();
-  await enterDashboard(session, player);
+  await enterDashboard(session, player, reply);
 }
 
 export async function login(session: Session, record: Player): Promise<void> {

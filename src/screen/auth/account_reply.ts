@@ -1,4 +1,5 @@
 import type { Result } from '../../db/result';
+import { usableToken } from '../../db/session';
 
 export type PlayerObject = Record<string, unknown>;
 
@@ -18,4 +19,16 @@ export function needsMobileNumber(player: PlayerObject): boolean {
 /** The topic a successful registration names; nothing to subscribe to unless it is a text. */
 export function registrationTopic(reply: Result): string | undefined {
   return typeof reply.data === 'string' ? reply.data : undefined;
+}
+
+/**
+ * The session a sign-in reply opens: `{ token: undefined }` when it carries none (a service
+ * without sessions), undefined when what it carries could not be a token (nothing can be
+ * signed in with it: every request would carry it and be refused, or break the header).
+ */
+export function sessionOf(reply: Result): { token: string | undefined } | undefined {
+  const sent = reply.extra.session_token;
+  if (sent === undefined || sent === null) return { token: undefined };
+  const token = usableToken(sent);
+  return token === undefined ? undefined : { token };
 }

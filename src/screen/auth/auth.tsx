@@ -6,6 +6,7 @@ import { PressBox } from '../../common/controls/press_box';
 import { SafeAreaBox } from '../../common/controls/safe_area_box';
 import { useStream } from '../../bloc/use_stream';
 import { colors, fontSize, radius, spacing, useScreenSize } from '../../common/theme';
+import { useAppProvider } from '../../shell/session_context';
 import { authBloc, signInView, type AuthPage } from './auth.bloc';
 import { ForgotPasswordScreen } from './forgot';
 import { LoginScreen } from './login';
@@ -28,11 +29,13 @@ function AccountForm({ page }: { page: AuthPage }): React.ReactElement {
 /**
  * The account screen: a header with the logo and the current title, and a card holding one
  * of the three forms. Every time it is opened it starts from "Sign in" and a new log-in form.
+ * After the service has ended the session, the header also says why the player is here.
  */
 export function AuthScreen(): React.ReactElement {
   const [opening] = useState(signInView);
   const auth = useStream(authBloc.page, opening);
   const { sh } = useScreenSize();
+  const { signInNotice } = useAppProvider();
 
   const body = (
     <>
@@ -41,6 +44,16 @@ export function AuthScreen(): React.ReactElement {
         <Text style={styles.title} testID="auth-title">
           {auth.title}
         </Text>
+        {signInNotice === '' ? null : (
+          <Text
+            style={styles.notice}
+            testID="auth-notice"
+            accessibilityRole="alert"
+            accessibilityLiveRegion="polite"
+          >
+            {signInNotice}
+          </Text>
+        )}
       </SafeAreaBox>
       <View style={[styles.card, { height: sh(0.75) }]}>
         {/* A new key for every published value: the form that is left loses what was typed. */}
@@ -75,6 +88,7 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     marginVertical: spacing.sm,
   },
+  notice: { color: colors.white, fontSize: fontSize.body, marginBottom: spacing.sm },
   card: {
     backgroundColor: colors.white,
     borderTopLeftRadius: radius.lg * 2,

@@ -19,7 +19,13 @@ jest.mock('../dashboard', () => jest.requireActual('../../testing/dashboard_stan
 
 const { server } = withTestServer();
 
-const ACCOUNT: GoogleAccount = { id: 'g-1', displayName: 'Meera Iyer', email: 'meera@example.com' };
+const ID_TOKEN = 'eyJhbGciOiJSUzI1NiJ9.eyJlbWFpbCI6Im1lZXJhIn0.c2ln';
+const ACCOUNT: GoogleAccount = {
+  id: 'g-1',
+  displayName: 'Meera Iyer',
+  email: 'meera@example.com',
+  idToken: ID_TOKEN,
+};
 const PASSWORD = 'Marigold#207';
 
 function serve(routes: Record<string, CannedReply>): void {
@@ -64,8 +70,10 @@ describe('Google sign-in', () => {
       email_id: 'meera@example.com',
       mobile_no: '',
       password: '',
+      id_token: ID_TOKEN,
     });
     expect(session).toMatchObject({ signedIn: true, currentPlayerId: '31' });
+    expect(logLines.join('\n')).not.toContain(ID_TOKEN);
     expect(fakePush.subscribed).toEqual(['all']);
     await waitFor(() => expect(fakeGoogle.calls).toEqual(['signOut', 'signIn', 'signOut']));
   });
@@ -77,6 +85,19 @@ describe('Google sign-in', () => {
     fireEvent.press(screen.getByText('Sign in with Google'));
     await settle();
     expect(fakeGoogle.calls).toEqual(['signOut', 'signIn', 'signOut', 'signIn']);
+  });
+
+  it('refuses an account Google gave no ID token for, saying so, and sends nothing', async () => {
+    fakeGoogle.script({ ...ACCOUNT, idToken: null });
+    session = await openAccountScreen();
+    fireEvent.press(screen.getByText('Sign in with Google'));
+    expect(
+      await screen.findByText(
+        'Google did not confirm this account, so it cannot be used to sign in. Please try again.',
+      ),
+    ).toBeOnTheScreen();
+    expect(formsSentTo('sociallogin')).toHaveLength(0);
+    expect(session.signedIn).toBe(false);
   });
 
   it.each([
@@ -208,6 +229,7 @@ describe('Google sign-in', () => {
         email_id: 'meera@example.com',
         mobile_no: '9800000032',
         password: PASSWORD,
+        id_token: ID_TOKEN,
       });
       expect(session).toMatchObject({ signedIn: true, currentPlayerId: '32' });
       expect(fakePush.subscribed).toEqual(['all']);

@@ -48,7 +48,8 @@ function stubProfile(answer: () => Promise<unknown> = () => ok([profile])) {
 async function openProfile(): Promise<void> {
   renderPage(DashboardScreen, { provider: session() });
   await screen.findByText('Dashboard');
-  act(() => void openPage('profile'));
+  // Awaited, so the page's first replies are drawn inside act.
+  await act(async () => void openPage('profile'));
   await screen.findByTestId('profile-name');
 }
 
@@ -59,7 +60,9 @@ function pictureAddress(): string {
 
 async function pickFromGallery(): Promise<void> {
   fireEvent.press(screen.getByTestId('profile-change-picture'));
-  fireEvent.press(await screen.findByTestId('picture-source-gallery'));
+  const gallery = await screen.findByTestId('picture-source-gallery');
+  // The picker answers at once: what the page does with its answer happens inside act.
+  await act(async () => fireEvent.press(gallery));
 }
 
 signedInCodeFirst();
@@ -127,7 +130,12 @@ describe('profile', () => {
       { source: 'gallery', limits: { maxWidth: 200, maxHeight: 200, quality: 60 } },
     ]);
     expect(ftpFake.calls).toHaveLength(1);
-    expect(ftpFake.calls[0]).toMatchObject({ remoteName: '42.png', bytes: picture.bytes });
+    expect(ftpFake.calls[0]).toMatchObject({
+      remoteName: '42.png',
+      bytes: picture.bytes,
+      user: 'upload-1',
+      password: 'once',
+    });
     await screen.findByTestId('profile-name');
     expect(request).toHaveBeenCalledTimes(2);
     const during = pictureAddress();

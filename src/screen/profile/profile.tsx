@@ -11,6 +11,8 @@ import { colors, fontSize, radius, spacing } from '../../common/theme';
 import { util } from '../../common/utility';
 import { upload } from '../../platform/ftp';
 import { pickImage, type ImageSource } from '../../platform/image_picker';
+import { logOut as endSession } from '../../profile/log_out';
+import { db } from '../../db/db';
 import { uploadPicture } from '../../profile/picture_upload';
 import { useAppProvider } from '../../shell/session_context';
 import { openPage } from '../../common/nav/open_page';
@@ -39,6 +41,7 @@ export function ProfileScreen(): React.ReactElement {
   // Every turn of the flag is a new draw of the profile block: it asks again.
   const [flagTurns, setFlagTurns] = useState(0);
   const busy = useRef(false);
+  const leaving = useRef(false);
 
   const openCamera = async (source: ImageSource): Promise<void> => {
     // A second tap while one upload runs would store two pictures over each other.
@@ -47,6 +50,7 @@ export function ProfileScreen(): React.ReactElement {
     try {
       const outcome = await uploadPicture(source, playerId, {
         pickImage,
+        askLogin: (id) => db.pictureUploadCredential(id),
         upload,
         setUploading: (on) => {
           setUploading(on);
@@ -64,7 +68,16 @@ export function ProfileScreen(): React.ReactElement {
   };
 
   const logOut = async (): Promise<void> => {
-    await session.logoutUser();
+    // A second tap while the service is asked would sign out twice.
+    if (leaving.current) return;
+    leaving.current = true;
+    const loader = util.showCustoumLoader('Please wait...');
+    try {
+      await endSession(session);
+    } finally {
+      loader.close();
+      leaving.current = false;
+    }
     openPage('auth', {}, 'replaceAll');
   };
 

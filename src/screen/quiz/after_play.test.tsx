@@ -12,10 +12,11 @@ import {
   type CannedReply,
 } from '../../db/testing/http_test_server';
 import { QuizAnswer } from '../../modal/quiz_answer';
+import { keepEventLanguage } from '../../quiz/event_language';
 import { wakeLockFake } from '../../platform/wakelock/fake';
 import { youTubeFake } from '../../platform/youtube/fake';
 import { submissionQueue } from '../../quiz/submission_queue';
-import { initFileStore } from '../../store/instances';
+import { fileStore, initFileStore } from '../../store/instances';
 import { hardwareBackButton } from '../../testing/hardware_back';
 import { captureLogLines } from '../../testing/log_lines';
 import { renderPage } from '../../testing/render_page';
@@ -248,6 +249,8 @@ describe('completion page', () => {
     expect(nav.depth()).toBe(2);
     act(() => nav.pop());
 
+    // The sheet opened now may hold only the player's own choices.
+    expect(screen.getByText('Right answers appear when the event ends.')).toBeOnTheScreen();
     fireEvent.press(await screen.findByText('Answer Sheet'));
     expect(await screen.findByTestId('answer-sheet')).toBeOnTheScreen();
     expect(nav.depth()).toBe(1);
@@ -283,6 +286,7 @@ describe('answer sheet', () => {
     expect(screen.getByText('Question 1')).toBeOnTheScreen();
     expect(screen.getAllByText('D) Four')).toHaveLength(3);
     expect(screen.getByText('Answer C')).toBeOnTheScreen();
+    expect(screen.queryByText('Right answers appear when the event ends.')).toBeNull();
 
     fireEvent.press(screen.getByTestId('answer-sheet-language'));
     fireEvent.press(await screen.findByTestId('answer-sheet-language-option-Hindi'));
@@ -291,6 +295,29 @@ describe('answer sheet', () => {
     expect(await screen.findByText('प्रश्न 1')).toBeOnTheScreen();
     expect(screen.getAllByText('D) चार')).toHaveLength(3);
     expect(requests('event/7/answersheet/3')).toHaveLength(2);
+  });
+
+  it("shows only the player's choices, and says when the right answers come, while they are kept back", async () => {
+    serve({
+      'event/7/answersheet/3': statusReply(true, [row('', 'B', 1), row('', '', 2)]),
+    });
+    await show(() => <AnswerSheetScreen eventId="7" playerId="3" />);
+
+    expect(await screen.findByText('Right answers appear when the event ends.')).toBeOnTheScreen();
+    expect(screen.getByTestId('answer-card-0-open')).toBeOnTheScreen();
+    expect(screen.getByTestId('answer-card-1-open')).toBeOnTheScreen();
+    expect(screen.getByText('Your answer B')).toBeOnTheScreen();
+    expect(screen.getByText('No answer given')).toBeOnTheScreen();
+    expect(screen.queryByText(/^Answer ?[A-D]?$/)).toBeNull();
+  });
+
+  it('opens in the language the event was played in', async () => {
+    await keepEventLanguage(fileStore(), '7', '3', 'Hindi');
+    serve({ 'event/7/answersheet/3': statusReply(true, [row('B', 'B', 1)]) });
+    await show(() => <AnswerSheetScreen eventId="7" playerId="3" />);
+    expect(await screen.findByText('प्रश्न 1')).toBeOnTheScreen();
+    expect(screen.getByTestId('answer-sheet-language')).toHaveTextContent(/Hindi/);
+    await keepEventLanguage(fileStore(), '7', '3', 'English');
   });
 
   it.each([

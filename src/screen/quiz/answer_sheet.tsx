@@ -10,7 +10,15 @@ import { db } from '../../db/db';
 import { useScriptFont } from '../../platform/fonts';
 import { hasListData } from '../../home/record';
 import { useReply } from '../../home/use_reply';
-import { answerSheetRows, type AnswerSheetRow } from '../../quiz/answer_sheet';
+import {
+  ANSWERS_LATER_TEXT,
+  answerSheetRows,
+  answersHidden,
+  type AnswerSheetRow,
+} from '../../quiz/answer_sheet';
+import { chooseEventLanguage, eventLanguage } from '../../quiz/event_language';
+import type { QuizLanguage } from '../../quiz/question';
+import { fileStore } from '../../store/instances';
 import { openPage } from '../../common/nav/open_page';
 import type { PageProps } from '../../common/nav/page_names';
 import { ReplyView } from '../reply_view';
@@ -21,7 +29,12 @@ export function AnswerSheetScreen({
   eventId,
   playerId,
 }: PageProps['answerSheet']): React.ReactElement {
-  const [language, setLanguage] = useState('English');
+  // Opens in the language the player played the event in, and keeps a change for next time.
+  const [language, setLanguage] = useState<QuizLanguage>(
+    () => eventLanguage(fileStore(), eventId, playerId) ?? 'English',
+  );
+  const choose = (value: string): void =>
+    setLanguage(chooseEventLanguage(fileStore(), eventId, playerId, value));
   return (
     <View style={styles.page}>
       <TopBar style={styles.bar}>
@@ -31,7 +44,7 @@ export function AnswerSheetScreen({
             hint="Language"
             choices={languageChoices}
             value={language}
-            onChoose={setLanguage}
+            onChoose={choose}
             testID="answer-sheet-language"
           />
         </View>
@@ -64,18 +77,28 @@ function SheetBody({
   });
   return (
     <ReplyView state={state} loadingStyle={styles.loading}>
-      {(reply) => (
-        // Only the cards on screen are drawn: a sheet of thousands opens as fast as one of ten.
-        <FlatList
-          contentContainerStyle={styles.list}
-          testID="answer-sheet"
-          data={answerSheetRows(reply.data, language)}
-          keyExtractor={(_, index) => String(index)}
-          renderItem={({ item, index }) => (
-            <AnswerCard row={item} index={index} language={language} />
-          )}
-        />
-      )}
+      {(reply) => {
+        const rows = answerSheetRows(reply.data, language);
+        return (
+          // Only the cards on screen are drawn: a sheet of thousands opens as fast as one of ten.
+          <FlatList
+            contentContainerStyle={styles.list}
+            testID="answer-sheet"
+            data={rows}
+            keyExtractor={(_, index) => String(index)}
+            ListHeaderComponent={
+              answersHidden(rows) ? (
+                <Text style={styles.later} testID="answers-later">
+                  {ANSWERS_LATER_TEXT}
+                </Text>
+              ) : null
+            }
+            renderItem={({ item, index }) => (
+              <AnswerCard row={item} index={index} language={language} />
+            )}
+          />
+        );
+      }}
     </ReplyView>
   );
 }
@@ -94,8 +117,8 @@ function AnswerCard({
   return (
     <View style={styles.card} testID={`answer-card-${index}`}>
       <View
-        testID={`answer-card-${index}-${row.right ? 'right' : 'wrong'}`}
-        style={[styles.questionBox, row.right ? styles.right : styles.wrong]}
+        testID={`answer-card-${index}-${row.mark}`}
+        style={[styles.questionBox, styles[row.mark]]}
       >
         <Text style={[styles.question, bold === undefined ? null : { fontFamily: bold }]}>
           {row.question}
@@ -118,7 +141,13 @@ function AnswerCard({
           {`${'ABCD'[i]}) ${option}`}
         </Text>
       ))}
-      <Text style={styles.answer}>Answer {row.answer}</Text>
+      {row.mark === 'open' ? (
+        <Text style={styles.answer}>
+          {row.chosen === '' ? 'No answer given' : `Your answer ${row.chosen}`}
+        </Text>
+      ) : (
+        <Text style={styles.answer}>Answer {row.answer}</Text>
+      )}
     </View>
   );
 }
@@ -141,6 +170,13 @@ const styles = StyleSheet.create({
   questionBox: { padding: spacing.md },
   right: { backgroundColor: colors.green },
   wrong: { backgroundColor: colors.error },
+  open: { backgroundColor: colors.primary },
+  later: {
+    fontSize: fontSize.body,
+    color: colors.text,
+    textAlign: 'center',
+    padding: spacing.md,
+  },
   question: {
     color: colors.white,
     fontWeight: '700',

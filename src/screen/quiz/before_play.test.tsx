@@ -44,6 +44,7 @@ const { server } = withTestServer();
 const event = {
   event_id: 7,
   event_name: 'Evening Quiz',
+  joining_fee: '25.00',
   reselt_date: '01/01/2030',
   result_time: '9:0',
 };
@@ -129,6 +130,10 @@ describe('event start countdown', () => {
     await openEventPage();
 
     expect(await screen.findByText('Time Over')).toBeOnTheScreen();
+    // The player paid to be in: they are told why they cannot play, and about the fee.
+    expect(screen.getByTestId('late-entry')).toHaveTextContent(
+      'The quiz started more than 10 seconds ago, so it can no longer be played. The joining fee of ₹ 25.00 is not refunded.',
+    );
     expect(lines).toContain(`Timer Time :: ${seconds}`);
     expect(fileStore().get('isSetBackground')).toBe(false);
     expect(screen.getByText('Event page')).toBeOnTheScreen();

@@ -8,7 +8,8 @@ import { log, logVerbose } from '../../common/log';
 import { textForm } from '../../common/text_form';
 import { colors, fontSize } from '../../common/theme';
 import { onAppStateChange } from '../../platform/lifecycle';
-import { checkInDelayMs, gateOutcome } from '../../quiz/gate';
+import { shownAmount } from '../../home/record';
+import { checkInDelayMs, gateOutcome, lateEntryText } from '../../quiz/gate';
 import { setLongTimeout } from '../../quiz/long_timeout';
 import type { JsonObject } from '../../quiz/question';
 import { liveEntries } from '../../quiz/submission_queue';
@@ -101,9 +102,14 @@ export function EventStartTimer({
   if (seconds === undefined || handOver) return null;
   if (seconds <= 0) {
     return (
-      <Text testID="time-over" style={styles.over}>
-        Time Over
-      </Text>
+      <View style={styles.overBox} accessibilityLiveRegion="polite">
+        <Text testID="time-over" style={styles.over}>
+          Time Over
+        </Text>
+        <Text testID="late-entry" style={styles.late}>
+          {lateEntryText(shownAmount(event.joining_fee))}
+        </Text>
+      </View>
     );
   }
   return (
@@ -124,5 +130,7 @@ export function EventStartTimer({
 }
 
 const styles = StyleSheet.create({
+  overBox: { alignItems: 'center' },
   over: { color: colors.white, fontSize: fontSize.large, fontWeight: '700' },
+  late: { color: colors.white, fontSize: fontSize.body, textAlign: 'center' },
 });

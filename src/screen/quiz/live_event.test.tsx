@@ -8,6 +8,7 @@ import { spawnSandbox, type SpawnedSandbox } from '../../../sandbox/harness';
 import { AppProvider } from '../../app_provider';
 import { overrideSettings, settings, type Settings } from '../../config/settings';
 import { db } from '../../db/db';
+import { usableToken } from '../../db/session';
 import { Player } from '../../modal/player';
 import { QuizAnswer } from '../../modal/quiz_answer';
 import { initFileStore, openPrefs } from '../../store/instances';
@@ -85,7 +86,7 @@ beforeAll(async () => {
   session = new AppProvider();
   const login = await db.login(new Player({ mobile_no: '9876543210', password: 'demo1234' }));
   const record = (login.data as Record<string, unknown>[])[0];
-  await session.setUser(record);
+  await session.setUser(record, { token: usableToken(login.extra.session_token) });
   playerId = session.currentPlayerId;
 }, 60_000);
 

@@ -1,4 +1,4 @@
-import React, { useCallback } from 'react';
+import React, { useCallback, useEffect } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { useAppProvider } from '../../shell/session_context';
@@ -10,7 +10,10 @@ import { db } from '../../db/db';
 import type { Result } from '../../db/result';
 import { useReply } from '../../home/use_reply';
 import { advertisementOf, type Advertisement } from '../../quiz/advertisement';
+import { keepAfterPlay } from '../../quiz/after_play';
 import { submissionKey, submissionQueue } from '../../quiz/submission_queue';
+import { fileStore } from '../../store/instances';
+import { log } from '../../common/log';
 import { CountdownRing } from './countdown_ring';
 import { openPage } from '../../common/nav/open_page';
 import type { PageProps } from '../../common/nav/page_names';
@@ -22,9 +25,21 @@ export const ADVERTISEMENT_SECONDS = 15;
 export function PlayAdvertisementScreen({
   event,
   answers,
+  secondsLeft,
 }: PageProps['advertisement']): React.ReactElement {
+  const { currentPlayerId: playerId } = useAppProvider();
   // Nothing skips the advertisement, not even the back button.
   useBackGuard(() => true);
+  // Kept at once, so a reload from here comes back here, or to the completion page.
+  useEffect(() => {
+    if (secondsLeft !== undefined) return;
+    const advertisementEndsAt = Date.now() + ADVERTISEMENT_SECONDS * 1000;
+    keepAfterPlay(fileStore(), { playerId, event, answers, advertisementEndsAt }).catch(
+      (error: unknown) => log('The end of play could not be kept', String(error)),
+    );
+    // Once, when the advertisement first opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   const openCompletion = useCallback(
     () => openPage('completion', { event, answers }, 'replace'),
     [event, answers],
@@ -35,6 +50,9 @@ export function PlayAdvertisementScreen({
       <View style={styles.ring}>
         <CountdownRing
           seconds={ADVERTISEMENT_SECONDS}
+          elapsedMs={
+            secondsLeft === undefined ? 0 : Math.max(0, ADVERTISEMENT_SECONDS - secondsLeft) * 1000
+          }
           size={60}
           color={colors.primary}
           textColor={colors.primary}

@@ -11,10 +11,13 @@ import { textForm } from '../../common/text_form';
 import { colors, fontSize, spacing } from '../../common/theme';
 import type { QuizAnswer } from '../../modal/quiz_answer';
 import { release } from '../../platform/wakelock';
+import { forgetAfterPlay } from '../../quiz/after_play';
+import { ANSWERS_LATER_TEXT } from '../../quiz/answer_sheet';
 import { buildSubmission } from '../../quiz/completion';
 import { LIVE_QUIZ_WAKE_TAG } from '../../quiz/play_session';
 import type { JsonObject } from '../../quiz/question';
 import { submissionKey, submissionQueue } from '../../quiz/submission_queue';
+import { fileStore } from '../../store/instances';
 import { openPage } from '../../common/nav/open_page';
 import type { PageProps } from '../../common/nav/page_names';
 import { gotoDashboardButton } from './goto_dashboard';
@@ -30,7 +33,7 @@ export function submitAnswer(
 ): string {
   const playerId = session.currentPlayerId;
   const record = buildSubmission(playerId, answers);
-  log('Submit answers', record.toJson());
+  log('Submit answers', textForm(event.event_id), `${(record.answers ?? '').length} characters`);
   submissionQueue
     .submit(submissionKey(textForm(event.event_id), playerId), record)
     .catch((error: unknown) => log('Submission could not be queued', String(error)));
@@ -47,6 +50,10 @@ export function PlayCompleteScreen({
 
   useEffect(() => {
     void release(LIVE_QUIZ_WAKE_TAG);
+    // Shown: a reload from here on goes home, as after any finished event.
+    forgetAfterPlay(fileStore()).catch((error: unknown) =>
+      log('The end of play could not be let go', String(error)),
+    );
   }, []);
 
   const openAnswerSheet = (): void => {
@@ -66,6 +73,8 @@ export function PlayCompleteScreen({
       </Text>
       <View style={styles.buttons}>
         {appControls.appButton(openAnswerSheet, 'Answer Sheet', 'answer-sheet')}
+        {/* The sheet may hold only the player's own choices while others still play. */}
+        <Text style={styles.note}>{ANSWERS_LATER_TEXT}</Text>
         <View style={styles.gap} />
         {gotoDashboardButton()}
       </View>
@@ -95,6 +104,12 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   bold: { fontWeight: '700' },
+  note: {
+    color: colors.white,
+    fontSize: fontSize.body,
+    marginTop: spacing.sm,
+    textAlign: 'center',
+  },
   buttons: { marginTop: spacing.xxl, alignSelf: 'stretch' },
   gap: { height: spacing.md },
 });

@@ -4,6 +4,7 @@ import React from 'react';
 import { UNREACHABLE_TEXT } from '../../common/messages';
 import { nav } from '../../common/navigation';
 import { overrideSettings, settings } from '../../config/settings';
+import { fakeNotifications } from '../../platform/notification/fake';
 import { fakePush } from '../../platform/push/fake';
 import { shareFake } from '../../platform/share/fake';
 import { wakeLockFake } from '../../platform/wakelock/fake';
@@ -76,6 +77,23 @@ describe('event page', () => {
     await waitFor(() => expect(wakeLockFake.on).toBe(true));
     screen.unmount();
     await waitFor(() => expect(wakeLockFake.on).toBe(false));
+  });
+
+  it('keeps the quiz language chosen for the event when its page is opened again', async () => {
+    stubService();
+    await open('event');
+    expect(screen.getByTestId('quiz-language')).toHaveTextContent(/English/);
+    fireEvent.press(screen.getByTestId('quiz-language'));
+    fireEvent.press(await screen.findByTestId('quiz-language-option-Hindi'));
+    await waitFor(() => expect(screen.getByTestId('quiz-language')).toHaveTextContent(/Hindi/));
+    screen.unmount();
+
+    await open('event');
+    expect(screen.getByTestId('quiz-language')).toHaveTextContent(/Hindi/);
+    screen.unmount();
+    // Another event starts in English.
+    await open('event', { ...eventRecord(), event_id: 18 });
+    expect(screen.getByTestId('quiz-language')).toHaveTextContent(/English/);
   });
 
   it('of a joined event shows the countdown instead of "Join"', async () => {
@@ -162,7 +180,10 @@ describe('joining', () => {
     await openJoiningSheet();
     await screen.findByText('250 ₹');
     const pushes = jest.spyOn(nav, 'push');
+    const asks = fakeNotifications.permissionAsks;
     fireEvent.press(screen.getByTestId('joining-ok'));
+    // Asked on the press itself: the start and the results come as notifications.
+    expect(fakeNotifications.permissionAsks).toBe(asks + 1);
 
     expect(await screen.findByText(joinedText)).toBeTruthy();
     await waitFor(() => expect(screen.queryByTestId('joining-sheet')).toBeNull());

@@ -25,8 +25,11 @@ import { shownText, shownTimeOf, type JsonRecord } from '../../home/record';
 import { refreshEventPage } from '../../home/refresh';
 import { eventShareSubject, eventShareText, shareAndTell } from '../../home/share_text';
 import { scriptFonts } from '../../platform/fonts';
+import { notification } from '../../platform/notification';
 import { wakeLock } from '../../platform/wakelock';
+import { chooseEventLanguage, eventLanguage } from '../../quiz/event_language';
 import type { QuizLanguage } from '../../quiz/question';
+import { fileStore } from '../../store/instances';
 import { ChallengePrize } from '../challenge_prize';
 import { openPage } from '../../common/nav/open_page';
 import type { PageProps } from '../../common/nav/page_names';
@@ -52,10 +55,13 @@ export function QuizDashboardScreen({ kind, event }: PageProps['eventPage']): Re
   const session = useAppProvider();
   const insets = useSafeAreaInsets();
   const notice = useNotice();
-  const [language, setLanguage] = useState<QuizLanguage>('English');
+  const eventId = textForm(event.event_id);
+  // The player's choice for this event, kept when the page is opened again.
+  const [language, setLanguage] = useState<QuizLanguage>(
+    () => eventLanguage(fileStore(), eventId, session.currentPlayerId) ?? 'English',
+  );
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [refreshes, setRefreshes] = useState(0);
-  const eventId = textForm(event.event_id);
 
   const joiner = useRef<Joiner | undefined>(undefined);
   if (joiner.current === undefined) {
@@ -110,6 +116,9 @@ export function QuizDashboardScreen({ kind, event }: PageProps['eventPage']): Re
       fee: event.joining_fee,
       playerId,
       onOk: async (sheet) => {
+        // The start and the results come as notifications: asked on this press, since a
+        // browser asks only on one (a phone asks once, whenever it is first needed).
+        void notification.askPermission();
         const outcome = await joinerNow.join(playerId);
         tellOutcome(outcome, show);
         if (outcome.kind === 'unreachable') {
@@ -185,7 +194,8 @@ export function QuizDashboardScreen({ kind, event }: PageProps['eventPage']): Re
                   choices={languageChoices}
                   value={language}
                   onChoose={(value) => {
-                    const chosen = value === 'Hindi' ? 'Hindi' : 'English';
+                    const playerId = session.currentPlayerId;
+                    const chosen = chooseEventLanguage(fileStore(), eventId, playerId, value);
                     // Fetched now, so the questions are readable the moment play opens.
                     void scriptFonts.load(chosen);
                     setLanguage(chosen);

@@ -20,6 +20,7 @@ type Operation = keyof Pick<
   | 'gameHistory'
   | 'playerGameResult'
   | 'gameAnswerSheet'
+  | 'pictureUploadCredential'
 >;
 
 export type Answer = (...args: unknown[]) => Promise<Result>;
@@ -56,6 +57,7 @@ const quiet: Record<Operation, Answer> = {
   gameHistory: () => ok([]),
   playerGameResult: () => ok([]),
   gameAnswerSheet: () => ok([]),
+  pictureUploadCredential: () => ok({ user: 'upload-1', password: 'once' }),
 };
 
 /**

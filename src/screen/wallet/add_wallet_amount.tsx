@@ -6,14 +6,21 @@ import { appBloc } from '../../bloc/app_bloc';
 import { UNKNOWN_FIGURE, useFigure } from '../../bloc/use_stream';
 import { controlState } from '../../common/controls/a11y_state';
 import { AppTextBox } from '../../common/controls/app_text_box';
+import { useNotice } from '../../common/controls/notice';
 import { UNREACHABLE_TEXT } from '../../common/messages';
 import { colors, fontSize, radius, spacing } from '../../common/theme';
 import { util } from '../../common/utility';
 import { settings } from '../../config/settings';
 import { useAppProvider } from '../../shell/session_context';
-import { addCash, defaultAddCashDeps, type AddCashOutcome } from '../../wallet/add_cash';
+import { addCash, defaultAddCashDeps } from '../../wallet/add_cash';
+import type { AddCashOutcome } from '../../wallet/outcomes';
 import type { FundKind } from '../../wallet/fund_transfer';
-import { PAYMENT_COMPLETE_TEXT, paymentProblemText } from '../../wallet/payment_texts';
+import {
+  PAYMENT_CANCELLED_TEXT,
+  PAYMENT_COMPLETE_TEXT,
+  PAYMENT_FAILED_TEXT,
+  paymentProblemText,
+} from '../../wallet/payment_texts';
 import { openPage } from '../../common/nav/open_page';
 import type { PageProps } from '../../common/nav/page_names';
 import { CouldNotLoad } from '../reply_view';
@@ -26,8 +33,16 @@ function showCreditWait(): () => void {
 }
 
 /** Tells the player how a press of "Add Cash" ended; true when the wallet was credited. */
-function tellAddCash(outcome: AddCashOutcome, openFreshWallet: () => void): boolean {
+function tellAddCash(
+  outcome: AddCashOutcome,
+  openFreshWallet: () => void,
+  notify: (text: string) => void,
+): boolean {
   if (outcome.kind === 'nothing') return false;
+  if (outcome.kind === 'checkout-failed' || outcome.kind === 'checkout-cancelled') {
+    notify(outcome.kind === 'checkout-failed' ? PAYMENT_FAILED_TEXT : PAYMENT_CANCELLED_TEXT);
+    return false;
+  }
   if (outcome.kind === 'unreachable') {
     void util.showCustoumAlert(UNREACHABLE_TEXT);
     return false;
@@ -67,6 +82,7 @@ export function AddWalletAmount({
   // The winnings' own failure is told with the balance's, since one "Try again" asks both.
   const prize = useFigure(appBloc.prize).text;
   const [amount, setAmount] = useState('');
+  const notice = useNotice();
   const [paying, setPaying] = useState(false);
   const payingNow = useRef(false);
   const shown = useRef(true);
@@ -91,7 +107,11 @@ export function AddWalletAmount({
     setPaying(true);
     void addCash(amount, playerId, { ...defaultAddCashDeps, paid: showCreditWait })
       .then((outcome) => {
-        if (tellAddCash(outcome, openFreshWallet) && shown.current) setAmount('');
+        const notify = (text: string): void => {
+          if (shown.current) notice.show(text);
+          else void util.showCustoumAlert(text);
+        };
+        if (tellAddCash(outcome, openFreshWallet, notify) && shown.current) setAmount('');
       })
       .finally(() => {
         payingNow.current = false;
@@ -172,6 +192,7 @@ export function AddWalletAmount({
           onPress={() => openPopup('wallet')}
         />
       </View>
+      {notice.element}
     </View>
   );
 }

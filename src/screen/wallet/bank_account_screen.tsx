@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { appControls } from '../../common/controls/app_controls';
 import { log } from '../../common/log';
+import { replyShape } from '../../common/reply_shape';
 import { UNREACHABLE_TEXT } from '../../common/messages';
 import { colors, spacing, useScreenSize } from '../../common/theme';
 import { util } from '../../common/utility';
@@ -36,7 +37,7 @@ export function BankAccountScreen(): React.ReactElement {
     db.playerBankAccount(playerId).then(
       (reply) => {
         if (!live) return;
-        log('Bank detail reply', reply.toJson());
+        log('Bank detail reply', replyShape(reply));
         setFields((current) => filledBankFields(reply.data, current));
       },
       (error: unknown) => {
@@ -62,7 +63,7 @@ export function BankAccountScreen(): React.ReactElement {
       .then(
         (reply) => {
           loader.close();
-          log('Bank detail update reply', reply.toJson());
+          log('Bank detail update reply', replyShape(reply));
           void util.showCustoumAlert(reply.status === true ? 'Bank detail updated' : reply.message);
         },
         (error: unknown) => {

@@ -231,6 +231,22 @@ describe('adding money', () => {
     );
   });
 
+  it.each([
+    [true, 'Payment cancelled'],
+    [false, 'Payment failed'],
+  ])('says how a checkout ended (cancelled: %p): %p', async (cancelled, text) => {
+    stubWallet();
+    stubGateway();
+    await openPanel();
+    fireEvent.changeText(screen.getByTestId('add-cash-amount'), '100');
+    fireEvent.press(screen.getByTestId('add-cash'));
+    await waitFor(() => expect(fakeCheckout.openCount).toBe(1));
+    act(() => fakeCheckout.finish({ kind: 'error', code: 2, message: 'ended', cancelled }));
+    expect(await screen.findByTestId('notice')).toHaveTextContent(text);
+    // Nothing was charged: the amount stays for another try.
+    expect(screen.getByTestId('add-cash-amount').props.value).toBe('100');
+  });
+
   it.each(['0', '-10', '12.5'])('sends nothing for the amount %p', async (amount) => {
     stubWallet();
     const { orders } = stubGateway();
