@@ -8,13 +8,18 @@
 import Module from 'node:module';
 import { join } from 'node:path';
 
-// The service client asks react-native which platform it is on; Node has none.
-type Resolve = (request: string, ...rest: unknown[]) => string;
+// The service client asks react-native which platform it is on; Node has none. A platform
+// adapter's "./impl" is its web form, as the web bundler picks it.
+type Resolve = (request: string, parent?: { filename?: string }, ...rest: unknown[]) => string;
 const loader = Module as unknown as { _resolveFilename: Resolve };
 const resolveFilename = loader._resolveFilename;
-loader._resolveFilename = function (request, ...rest) {
+const platformDir = join(__dirname, '..', 'src', 'platform');
+loader._resolveFilename = function (request, parent, ...rest) {
   if (request === 'react-native') return join(__dirname, 'react_native_stub.ts');
-  return resolveFilename.call(this, request, ...rest);
+  if (request === './impl' && parent?.filename?.startsWith(platformDir)) {
+    return resolveFilename.call(this, './impl.web', parent, ...rest);
+  }
+  return resolveFilename.call(this, request, parent, ...rest);
 };
 
 /** One request as sent: when (ms from the bench's start), what for, bytes both ways. */
@@ -95,7 +100,21 @@ export async function runCrowd(options: CrowdOptions): Promise<CrowdRun> {
     await import('../src/quiz/question_prefetch');
   const { openSealed } = await import('../src/platform/sealed/impl.web');
 
-  const players = ['1', '2'];
+  // The sandbox's demo players; each client asks as one of them, with that player's session.
+  const players = [
+    { id: '1', mobile_no: '9876543210', password: 'demo1234' },
+    { id: '2', mobile_no: '9123456780', password: 'demo5678' },
+  ];
+  const sessions = new Map<string, string | undefined>();
+  for (const { id, mobile_no, password } of players) {
+    const reply = await fetch(`${options.apiUrl}login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+      body: new URLSearchParams({ mobile_no, password }).toString(),
+    });
+    const { session_token: token } = (await reply.json()) as { session_token?: unknown };
+    sessions.set(id, typeof token === 'string' ? token : undefined);
+  }
   const created = (await (
     await fetch(`${options.testUrl}events`, {
       method: 'POST',
@@ -103,7 +122,7 @@ export async function runCrowd(options: CrowdOptions): Promise<CrowdRun> {
       body: JSON.stringify({
         startsInSeconds: options.startsInSeconds,
         joiningFee: '0',
-        joinPlayerIds: players,
+        joinPlayerIds: players.map((p) => p.id),
         questions: [1, 2].map((n) => ({
           question_english: `Question ${n}`,
           question_hindi: `प्रश्न ${n}`,
@@ -131,7 +150,11 @@ export async function runCrowd(options: CrowdOptions): Promise<CrowdRun> {
   };
 
   const client = async (index: number): Promise<void> => {
-    const playerId = players[index % players.length];
+    const playerId = players[index % players.length].id;
+    const session = {
+      token: async () => sessions.get(playerId),
+      refused: () => undefined,
+    };
     const db = new DB(async (request, signal) => {
       const at = Date.now() - began;
       const reply = await fetchTransport(request, signal);
@@ -154,7 +177,7 @@ export async function runCrowd(options: CrowdOptions): Promise<CrowdRun> {
         });
       }
       return reply;
-    });
+    }, session);
     await sleepUnlessOver(Math.random() * options.arrivalSeconds * 1000);
     // The event page: its participant list and its countdown.
     const poll = new PlayerPoll({

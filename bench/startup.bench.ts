@@ -1,6 +1,9 @@
-import { runStartupPairs, type Figure, type LoadFigures } from './startup';
+import { CPU_SLOWDOWN, runStartupPairs, type Figure, type LoadFigures } from './startup';
 
 const PAIRS = 7;
+/** The returning player's home with its figures, after the designed splash, CPU slowed down. */
+const DASHBOARD_AFTER_SPLASH_MS = 500;
+const ANDROID_BUNDLE_RATIO_GOAL = 1.6;
 
 interface Row {
   figure: Figure;
@@ -37,7 +40,7 @@ export const title = `start-up of the web build against a blank Expo app, ${PAIR
 
 /** Prints each figure's median ratio with its spread; resolves true when every goal is met. */
 export async function run(): Promise<boolean> {
-  const { app, blank } = await runStartupPairs(PAIRS);
+  const { app, blank, returningDashboardMs, androidBytes } = await runStartupPairs(PAIRS);
   console.log(
     [
       'figure'.padEnd(34),
@@ -69,5 +72,19 @@ export async function run(): Promise<boolean> {
       ].join('  '),
     );
   }
-  return met;
+  const dashboard = median(returningDashboardMs);
+  const dashboardOk = dashboard <= DASHBOARD_AFTER_SPLASH_MS;
+  console.log(
+    `returning player's home with its figures at ${CPU_SLOWDOWN}× slowdown, less splash: ` +
+      `${ms(dashboard)} (${returningDashboardMs.map(ms).join(', ')}; goal ≤ ${ms(DASHBOARD_AFTER_SPLASH_MS)})` +
+      (dashboardOk ? '' : '  missed'),
+  );
+  const bundleRatio = androidBytes.app / androidBytes.blank;
+  const bundleOk = bundleRatio <= ANDROID_BUNDLE_RATIO_GOAL;
+  console.log(
+    `Android Hermes bundle: app ${mb(androidBytes.app)}, blank ${mb(androidBytes.blank)}` +
+      ` (goal ≤ ${ANDROID_BUNDLE_RATIO_GOAL})${bundleOk ? '' : '  missed'}`,
+  );
+  console.log(`android_bundle_bytes_ratio ${bundleRatio.toFixed(3)}`);
+  return met && dashboardOk && bundleOk;
 }

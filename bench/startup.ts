@@ -4,18 +4,21 @@
  * exported by the same command in the same run, so the ratios say what our code costs over
  * what Expo itself costs on this machine today.
  */
+import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import type { Browser } from 'playwright-core';
 
 import {
+  exportProject,
   exportWebBuild,
   exportWebProject,
   launchBrowser,
   serveStatic,
   spawnSandbox,
 } from '../e2e/harness';
+import { appEnvFor } from '../scripts/app_env';
 import { splashDelayMs } from '../src/shell/splash_delay';
 
 export interface LoadFigures {
@@ -122,6 +125,75 @@ async function loadOnce(browser: Browser, target: Target): Promise<LoadFigures> 
 export interface PairedRun {
   app: LoadFigures[];
   blank: LoadFigures[];
+  /** The returning player's home with its figures, at `CPU_SLOWDOWN`, less the splash, per load. */
+  returningDashboardMs: number[];
+  /** Hermes bytecode of the Android export. */
+  androidBytes: { app: number; blank: number };
+}
+
+export const CPU_SLOWDOWN = 4;
+const RETURNING_LOADS = 3;
+const demo = { mobile: '9876543210', password: 'demo1234' };
+
+/**
+ * Gives, in page time, the moment the home screen shows the wallet's balance (the demo player's is
+ * never 0) and the points as a number: the figures, not the zeros drawn while they are asked for.
+ */
+function watchForFigures(): void {
+  (window as unknown as { figures: Promise<number> }).figures = new Promise((arrived) => {
+    const observer = new MutationObserver(() => {
+      const wallet = document.querySelector('[data-testid="figure-wallet"]')?.textContent ?? '';
+      const points = document.querySelector('[data-testid="figure-points"]')?.textContent ?? '';
+      if (Number(wallet) > 0 && /^\d+$/.test(points)) {
+        arrived(performance.now());
+        observer.disconnect();
+      }
+    });
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+/**
+ * A player signed in on an earlier visit opens the app again with the CPU slowed down: from
+ * navigation start to the home screen with its figures, less the designed splash.
+ */
+async function returningDashboard(browser: Browser, url: string): Promise<number[]> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const first = await context.newPage();
+    await first.goto(url);
+    await first.getByTestId('login-mobile').fill(demo.mobile);
+    await first.getByTestId('login-password').fill(demo.password);
+    await first.getByTestId('login-submit').click();
+    await first.getByTestId('dashboard').waitFor({ timeout: FIRST_SCREEN_TIMEOUT_MS });
+    await first.close();
+    const times: number[] = [];
+    for (let i = 0; i < RETURNING_LOADS; i += 1) {
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      await page.addInitScript(watchForFigures);
+      await page.goto(url);
+      const at = await within(
+        FIRST_SCREEN_TIMEOUT_MS,
+        "the returning player's home with its figures",
+        page.evaluate(() => (window as unknown as { figures: Promise<number> }).figures),
+      );
+      times.push(at - splashDelayMs);
+      await page.close();
+    }
+    return times;
+  } finally {
+    await context.close();
+  }
+}
+
+/** Bytes of the Hermes bytecode an Android export of `projectDir` ships. */
+async function androidBytes(projectDir: string, env?: Record<string, string>): Promise<number> {
+  const dir = join(await exportProject(projectDir, 'android', env), '_expo/static/js/android');
+  return readdirSync(dir)
+    .filter((file) => file.endsWith('.hbc'))
+    .reduce((sum, file) => sum + statSync(join(dir, file)).size, 0);
 }
 
 /**
@@ -153,15 +225,22 @@ export async function runStartupPairs(pairs: number): Promise<PairedRun> {
       };
       await loadOnce(browser, blank);
       await loadOnce(browser, app);
-      const result: PairedRun = { app: [], blank: [] };
+      const loads: Pick<PairedRun, 'app' | 'blank'> = { app: [], blank: [] };
       for (let i = 0; i < pairs; i++) {
         const order = i % 2 === 0 ? [blank, app] : [app, blank];
         for (const target of order) {
           const figures = await loadOnce(browser, target);
-          result[target === app ? 'app' : 'blank'].push(figures);
+          loads[target === app ? 'app' : 'blank'].push(figures);
         }
       }
-      return result;
+      const returningDashboardMs = await returningDashboard(browser, appSite.url);
+      console.log('exporting the blank app and the app for Android...');
+      const env = appEnvFor(sandbox.baseUrl, sandbox.ftpPort);
+      const android = {
+        blank: await androidBytes(join(__dirname, 'blank')),
+        app: await androidBytes(join(__dirname, '..'), env),
+      };
+      return { ...loads, returningDashboardMs, androidBytes: android };
     } finally {
       await browser.close();
       await blankSite.close();

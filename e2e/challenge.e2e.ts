@@ -11,7 +11,7 @@ import type { Page } from 'playwright-core';
 
 import { a11yVerdict, checkA11y } from './a11y';
 import type { JourneyContext } from './harness';
-import { logIn } from './steps';
+import { logIn, readAs } from './steps';
 
 const asha = { id: '1', mobile: '9876543210', password: 'demo1234' };
 const rohan = { id: '2', mobile: '9123456780', password: 'demo5678' };
@@ -27,9 +27,10 @@ async function screenshot(ctx: JourneyContext, page: Page, name: string): Promis
   await page.screenshot({ path: join(ctx.artifactsDir, `challenge-${name}.png`) });
 }
 
-async function walletPaise(ctx: JourneyContext, playerId: string): Promise<number> {
-  const reply = await fetch(new URL(`/api/player/wallet/${playerId}`, ctx.sandbox.baseUrl));
-  const { data } = (await reply.json()) as { data: string };
+async function walletPaise(ctx: JourneyContext, who: typeof asha): Promise<number> {
+  const { data } = (await readAs(ctx.sandbox, who, `player/wallet/${who.id}`)) as {
+    data: string;
+  };
   return Math.round(Number(data) * 100);
 }
 
@@ -66,9 +67,10 @@ async function pickStart(page: Page, start: Date): Promise<void> {
 }
 
 /** The passcodes of the challenges the service lists for a player. */
-async function challengePasscodes(ctx: JourneyContext, playerId: string): Promise<string[]> {
-  const reply = await fetch(new URL(`/api/challenge/${playerId}`, ctx.sandbox.baseUrl));
-  const { data } = (await reply.json()) as { data: { passcode: string }[] };
+async function challengePasscodes(ctx: JourneyContext, who: typeof asha): Promise<string[]> {
+  const { data } = (await readAs(ctx.sandbox, who, `challenge/${who.id}`)) as {
+    data: { passcode: string }[];
+  };
   return data.map((c) => c.passcode);
 }
 
@@ -141,8 +143,8 @@ export async function challengeByPasscodeJourney(ctx: JourneyContext): Promise<v
 
     // The service makes the challenge, but the reply to the creation and to its retry is lost:
     // the player is told to look, not to try again, and the list shows the one challenge made.
-    const ashaBefore = await walletPaise(ctx, asha.id);
-    const listedBefore = await challengePasscodes(ctx, asha.id);
+    const ashaBefore = await walletPaise(ctx, asha);
+    const listedBefore = await challengePasscodes(ctx, asha);
     // The browser itself may send a POST again on a dropped connection, so the fault stays
     // set until the app has given up, not for a counted number of requests.
     await sandboxPost(ctx, '/test/faults', { target: 'challenge', mode: 'lose', times: 20 });
@@ -155,7 +157,7 @@ export async function challengeByPasscodeJourney(ctx: JourneyContext): Promise<v
     );
     await sandboxPost(ctx, '/test/faults/clear', {});
     await screenshot(ctx, pageA, 'unconfirmed');
-    const made = (await challengePasscodes(ctx, asha.id)).filter((p) => !listedBefore.includes(p));
+    const made = (await challengePasscodes(ctx, asha)).filter((p) => !listedBefore.includes(p));
     check(made.length === 1, `${made.length} challenges made from one lost creation`);
     await pageA.getByTestId('challenge-back').click();
     await pageA.getByTestId('dashboard').waitFor();
@@ -177,7 +179,7 @@ export async function challengeByPasscodeJourney(ctx: JourneyContext): Promise<v
     const passcode = (await passcodeText.innerText()).trim();
     check(passcode === made[0], `the repeat gave passcode "${passcode}", not "${made[0]}"`);
     check(
-      (await challengePasscodes(ctx, asha.id)).length === listedBefore.length + 1,
+      (await challengePasscodes(ctx, asha)).length === listedBefore.length + 1,
       'asking again for the unconfirmed challenge made a second one',
     );
     await pageA
@@ -189,10 +191,10 @@ export async function challengeByPasscodeJourney(ctx: JourneyContext): Promise<v
     );
     await checkA11y(pageA, 'challenge passcode');
     await screenshot(ctx, pageA, 'passcode');
-    check((await walletPaise(ctx, asha.id)) === ashaBefore, 'creating the challenge charged a fee');
+    check((await walletPaise(ctx, asha)) === ashaBefore, 'creating the challenge charged a fee');
 
     // Rohan: a mistyped passcode shows the service's own message on the panel.
-    const rohanBefore = await walletPaise(ctx, rohan.id);
+    const rohanBefore = await walletPaise(ctx, rohan);
     await pageB.getByTestId('accept-challenge').click();
     await pageB.getByTestId('accept-challenge-panel').waitFor();
     const wrong = `${passcode.slice(0, 7)}${(Number(passcode[7]) + 1) % 10}`;
@@ -218,11 +220,11 @@ export async function challengeByPasscodeJourney(ctx: JourneyContext): Promise<v
 
     // The fee is taken once from each: Rohan's as he joins, Asha's as the first friend joins.
     check(
-      (await walletPaise(ctx, rohan.id)) === rohanBefore - fee * 100,
+      (await walletPaise(ctx, rohan)) === rohanBefore - fee * 100,
       "Rohan's wallet did not drop by the fee",
     );
     check(
-      (await walletPaise(ctx, asha.id)) === ashaBefore - fee * 100,
+      (await walletPaise(ctx, asha)) === ashaBefore - fee * 100,
       "Asha's wallet did not drop by the fee once her friend joined",
     );
 

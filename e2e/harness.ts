@@ -41,19 +41,28 @@ function run(
   });
 }
 
-/** Exports the web build of the Expo project in `projectDir` to a new temporary folder. */
-export async function exportWebProject(
+/** Exports the Expo project in `projectDir` for `platform` to a new temporary folder. */
+export async function exportProject(
   projectDir: string,
+  platform: 'web' | 'android',
   env: Record<string, string> = {},
 ): Promise<string> {
-  const out = mkdtempSync(join(tmpdir(), 'quiz-web-'));
+  const out = mkdtempSync(join(tmpdir(), `quiz-${platform}-`));
   await run(
     join(root, 'node_modules/.bin/expo'),
-    ['export', '--platform', 'web', '--output-dir', out, '--clear'],
+    ['export', '--platform', platform, '--output-dir', out, '--clear'],
     { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1' },
     projectDir,
   );
   return out;
+}
+
+/** Exports the web build of the Expo project in `projectDir` to a new temporary folder. */
+export function exportWebProject(
+  projectDir: string,
+  env: Record<string, string> = {},
+): Promise<string> {
+  return exportProject(projectDir, 'web', env);
 }
 
 export function exportWebBuild(sandbox: SpawnedSandbox): Promise<string> {

@@ -11,7 +11,7 @@ import type { Page } from 'playwright-core';
 
 import { checkA11y } from './a11y';
 import type { JourneyContext } from './harness';
-import { logIn } from './steps';
+import { logIn, readAs } from './steps';
 
 const asha = { id: '1', mobile: '9876543210', password: 'demo1234' };
 
@@ -41,7 +41,7 @@ export async function profileJourney(ctx: JourneyContext): Promise<void> {
 
   await page.getByTestId('profile-open').click();
   await page.getByTestId('profile-name').waitFor();
-  const { data } = (await fromSandbox(ctx, `profile/${asha.id}`)) as {
+  const { data } = (await readAs(ctx.sandbox, asha, `profile/${asha.id}`)) as {
     data: Record<string, string>[];
   };
   const held = data[0];

@@ -9,6 +9,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { checkA11y } from './a11y';
 import type { JourneyContext } from './harness';
+import { readAs } from './steps';
 
 // The second demo player: the live event journey spends the first one's wallet.
 const rohan = { id: '2', mobile: '9123456780', password: 'demo5678' };
@@ -46,14 +47,14 @@ interface Transaction {
 }
 
 async function serviceTransactions(ctx: JourneyContext): Promise<Transaction[]> {
-  const envelope = (await sandboxJson(ctx, 'GET', `/api/wallet/transaction/${rohan.id}`)) as {
+  const envelope = (await readAs(ctx.sandbox, rohan, `wallet/transaction/${rohan.id}`)) as {
     data: Transaction[];
   };
   return envelope.data;
 }
 
 async function serviceBalance(ctx: JourneyContext): Promise<number> {
-  const envelope = (await sandboxJson(ctx, 'GET', `/api/player/wallet/${rohan.id}`)) as {
+  const envelope = (await readAs(ctx.sandbox, rohan, `player/wallet/${rohan.id}`)) as {
     data: string;
   };
   return Number(envelope.data);

@@ -132,7 +132,7 @@ export function loadSettings(env: Env = process.env): Settings {
     reminderLeadSeconds: integer(env, 'SANDBOX_REMINDER_LEAD_SECONDS', 60),
     tickMilliseconds: integer(env, 'SANDBOX_TICK_MS', 1000),
     issueSessions,
-    requireSession: flag(env, 'SANDBOX_REQUIRE_SESSION', false) && issueSessions,
+    requireSession: flag(env, 'SANDBOX_REQUIRE_SESSION', true) && issueSessions,
     googleClientId: text(
       env,
       'SANDBOX_GOOGLE_CLIENT_ID',

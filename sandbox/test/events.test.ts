@@ -117,8 +117,9 @@ describe('joining', () => {
     const cases: [string, string, string][] = [
       ['999999', DEMO.asha.id, 'Event not found'],
       ['', DEMO.asha.id, 'Invalid event id'],
-      [paid.event_id, '999999', 'Player not found'],
-      [paid.event_id, 'null', 'Invalid player id'],
+      // No session can name a player who does not exist.
+      [paid.event_id, '999999', 'Please sign in again.'],
+      [paid.event_id, 'null', 'Please sign in again.'],
       [started.event_id, DEMO.asha.id, 'This event has already started'],
     ];
     for (const [eventId, playerId, message] of cases) {

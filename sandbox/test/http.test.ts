@@ -193,8 +193,7 @@ describe('HTTP conventions', () => {
     const unknown = await t.api.json('POST', '/test/fail', { routes: ['events/:nobody'] });
     assert.equal(unknown.status, 400);
     assert.equal((await t.api.json('POST', '/test/recover')).status, 200);
-    const recovered = await fetch(`${t.sb.apiUrl}events/${DEMO.asha.id}`);
-    assert.equal(((await recovered.json()) as JsonObject).status, true);
+    assert.equal((await t.api.get(`events/${DEMO.asha.id}`)).status, true);
   });
 });
 

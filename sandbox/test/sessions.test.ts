@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { createHash, generateKeyPairSync, sign } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
+import Fastify from 'fastify';
 import { GOOGLE_ACCOUNTS } from '../src/content';
 import type { JsonObject } from '../src/envelope';
 import { GOOGLE_ISSUER } from '../src/google_tokens';
-import type { Guard } from '../src/http/session';
+import { guards, installSessionGuard, type Guard } from '../src/http/session';
 import {
   DEMO,
   envelope,
@@ -88,7 +89,7 @@ describe('sessions from sign-in', () => {
     assert.deepEqual(await envelope(after), SIGN_IN_AGAIN);
     // Logging out again, or without any session, is refused like any other request.
     assert.equal((await api.fetch('POST', 'logout', {})).status, 401);
-    assert.equal((await t.api.fetch('POST', 'logout', {})).status, 401);
+    assert.equal((await t.anonymous.fetch('POST', 'logout', {})).status, 401);
   });
 
   it('is not given by registration, which does not sign the player in', async () => {
@@ -176,6 +177,16 @@ describe('routes that name a player', () => {
     }
   });
 
+  it('cannot be added without saying so', () => {
+    const app = Fastify();
+    installSessionGuard(app, t.sb.ctx, new Map());
+    assert.throws(() => app.get('/api/wallet/order', () => 'x'), /must say whose it is/);
+    assert.doesNotThrow(() =>
+      app.post('/api/wallet/order', { config: { guard: guards.formPlayer() } }, () => 'x'),
+    );
+    void app.close();
+  });
+
   it('answer only the named player’s own live session', async () => {
     const event = await t.api.testEvent({ startsInSeconds: 600, joinPlayerIds: [DEMO.asha.id] });
     const own = await signIn(DEMO.asha);
@@ -185,7 +196,7 @@ describe('routes that name a player', () => {
     const expired = await signIn(DEMO.asha);
     await idle(expired, THIRTY_DAYS_SECONDS + 1);
     const callers: [string, Api, number][] = [
-      ['no token', t.api, 401],
+      ['no token', t.anonymous, 401],
       ['expired', expired, 401],
       ['revoked', revoked, 401],
       ["another player's", other, 401],
@@ -213,7 +224,7 @@ describe('routes that name a player', () => {
       (r) => r.guard.kind === 'open' && r.method === 'GET',
     );
     for (const route of routes) {
-      for (const api of [t.api, ended, await signIn(DEMO.asha)]) {
+      for (const api of [t.anonymous, ended, await signIn(DEMO.asha)]) {
         const response = await call(api, route, DEMO.asha.id, event.event_id);
         assert.equal(response.status, 200, `${route.path} with ${api.token ?? 'no token'}`);
       }

@@ -102,8 +102,8 @@ describe('a data folder of an older schema', () => {
 describe('session settings', () => {
   it('ask for sessions only where they are issued', () => {
     const cases: [Record<string, string>, boolean, boolean][] = [
-      [{}, true, false],
-      [{ SANDBOX_REQUIRE_SESSION: '1' }, true, true],
+      [{}, true, true],
+      [{ SANDBOX_REQUIRE_SESSION: '0' }, true, false],
       [{ SANDBOX_ISSUE_SESSIONS: '0' }, false, false],
       [{ SANDBOX_ISSUE_SESSIONS: '0', SANDBOX_REQUIRE_SESSION: '1' }, false, false],
     ];

@@ -4,8 +4,11 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Envelope, JsonObject, JsonValue } from '../src/envelope';
 import { startSandbox, type RunningSandbox } from '../src/sandbox';
+import type { Guard } from '../src/http/session';
+import { findPlayer } from '../src/quiz/records';
 import { issueSession } from '../src/sessions';
 import { loadSettings, type Settings } from '../src/settings';
+import { parseId } from '../src/validate';
 
 export const DEMO = {
   asha: { id: '1', mobile: '9876543210', password: 'demo1234' },
@@ -14,11 +17,75 @@ export const DEMO = {
 
 export interface TestSandbox {
   sb: RunningSandbox;
-  /** Sends no session token. */
+  /**
+   * Asks as the rightful caller: a request that names a player carries a session of that
+   * player, found where the route itself declares its player (see http/session.ts).
+   */
   api: Api;
-  /** The sandbox as the given player sees it: every request carries a session of theirs. */
+  /** Sends no session token. */
+  anonymous: Api;
+  /** Every request carries a session of this player, whoever it names. */
   as(playerId: string): Api;
   close(): Promise<void>;
+}
+
+type Token = (
+  method: string,
+  pathAfterApi: string,
+  fields?: Record<string, string>,
+) => Promise<string | null>;
+
+interface DeclaredRoute {
+  method: string;
+  pattern: RegExp;
+  /** Static segments: "events/prize/:eventId" beats "events/:a/:b" as Fastify's router does. */
+  fixed: number;
+  guard: Guard;
+}
+
+/** A session of whichever existing player the request names, where its route says it does. */
+function rightfulToken(sb: RunningSandbox, sessionOf: (playerId: number) => string): Token {
+  let routes: Promise<DeclaredRoute[]> | undefined;
+  const load = async () => {
+    const response = await fetch(`${sb.baseUrl}/test/routes`);
+    const body = (await response.json()) as {
+      routes: { method: string; path: string; guard: Guard }[];
+    };
+    return body.routes.map(({ method, path: route, guard }) => {
+      const names: string[] = [];
+      const source = route
+        .split('/')
+        .map((segment) => {
+          if (!segment.startsWith(':')) return segment.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+          names.push(segment.slice(1));
+          return `(?<${segment.slice(1)}>[^/]+)`;
+        })
+        .join('/');
+      return {
+        method,
+        pattern: new RegExp(`^${source}$`),
+        fixed: route.split('/').length - names.length,
+        guard,
+      };
+    });
+  };
+  return async (method, pathAfterApi, fields) => {
+    routes ??= load();
+    const [pathPart = '', query = ''] = pathAfterApi.split('?');
+    const route = (await routes)
+      .filter((r) => r.method === method && r.pattern.test(pathPart))
+      .sort((a, b) => b.fixed - a.fixed)[0];
+    if (route?.guard.kind !== 'player') return null;
+    const { at } = route.guard;
+    const named =
+      at.in === 'path'
+        ? decodeURIComponent(route.pattern.exec(pathPart)?.groups?.[at.key] ?? '')
+        : at.in === 'query'
+          ? (new URLSearchParams(query).get(at.key) ?? '')
+          : (fields?.[at.key] ?? '');
+    const id = parseId(named.trim());
+    return id !== null && findPlayer(sb.ctx.db, id) ? sessionOf(id) : null;
+  };
 }
 
 export async function startTestSandbox(overrides: Partial<Settings> = {}): Promise<TestSandbox> {
@@ -37,18 +104,20 @@ export async function startTestSandbox(overrides: Partial<Settings> = {}): Promi
     ...overrides,
   };
   const sb = await startSandbox(settings);
-  const signedIn = new Map<string, Api>();
+  const sessions = new Map<number, string>();
+  const sessionOf = (playerId: number) => {
+    let token = sessions.get(playerId);
+    if (token === undefined) {
+      token = issueSession(sb.ctx, playerId);
+      sessions.set(playerId, token);
+    }
+    return token;
+  };
   return {
     sb,
-    api: new Api(sb.baseUrl),
-    as: (playerId) => {
-      let api = signedIn.get(playerId);
-      if (api === undefined) {
-        api = new Api(sb.baseUrl, issueSession(sb.ctx, Number(playerId)));
-        signedIn.set(playerId, api);
-      }
-      return api;
-    },
+    api: new Api(sb.baseUrl, settings.issueSessions ? rightfulToken(sb, sessionOf) : null),
+    anonymous: new Api(sb.baseUrl),
+    as: (playerId) => new Api(sb.baseUrl, sessionOf(Number(playerId))),
     close: async () => {
       await sb.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
@@ -82,30 +151,34 @@ export type Reply = Envelope & { session_token?: JsonValue };
 export class Api {
   constructor(
     readonly baseUrl: string,
-    /** Sent as the bearer token of every quiz-service request. */
-    readonly token: string | null = null,
+    /** The bearer token of every quiz-service request, or how to find it for each one. */
+    private readonly bearer: string | Token | null = null,
   ) {}
+
+  /** The fixed session token this Api sends, if it sends one. */
+  get token(): string | null {
+    return typeof this.bearer === 'string' ? this.bearer : null;
+  }
 
   /** The same sandbox with another session token, or none. */
   withToken(token: string | null): Api {
     return new Api(this.baseUrl, token);
   }
 
-  private authorization(): Record<string, string> {
-    return this.token === null ? {} : { Authorization: `Bearer ${this.token}` };
-  }
-
   /** The raw answer, for checks of the HTTP status. */
   async fetch(method: 'GET' | 'POST', pathAfterApi: string, fields?: Record<string, string>) {
+    const token =
+      typeof this.bearer === 'function'
+        ? await this.bearer(method, pathAfterApi, fields)
+        : this.bearer;
+    const headers: Record<string, string> =
+      token === null ? {} : { Authorization: `Bearer ${token}` };
+    if (fields !== undefined) {
+      headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=utf-8';
+    }
     return fetch(`${this.baseUrl}/api/${pathAfterApi}`, {
       method,
-      headers:
-        fields === undefined
-          ? this.authorization()
-          : {
-              'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8',
-              ...this.authorization(),
-            },
+      headers,
       body: fields === undefined ? undefined : new URLSearchParams(fields).toString(),
     });
   }

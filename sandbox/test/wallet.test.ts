@@ -188,7 +188,7 @@ describe('bank account update', () => {
     [{ account_no: '12345' }, 'Invalid account number'],
     [{ account_no: '12345678901X' }, 'Invalid account number'],
     [{ ifsc: 'HDFC1234567' }, 'Invalid IFSC code'],
-    [{ player_id: '' }, 'Invalid player id'],
+    [{ player_id: '' }, 'Please sign in again.'],
   ];
   for (const [change, message] of cases) {
     it(`refuses ${JSON.stringify(change)}`, async () => {

@@ -127,8 +127,9 @@ export class DB {
    * answers that it has no such operation (HTTP 404), as an older service does.
    */
   async pictureUploadCredential(playerId: string): Promise<Result | undefined> {
-    const reply = await this.send(
+    const reply = await this.serviceSend(
       serviceForm('player/picture/credential', { player_id: playerId }),
+      {},
     );
     if (reply.status === 404) return undefined;
     return Result.fromJson(this.parse(reply));

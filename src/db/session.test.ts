@@ -43,6 +43,7 @@ const serviceCalls: [string, (db: DB) => Promise<unknown>][] = [
   ['a form POST', (db) => db.addWallet(new Wallet({ player_id: '3', amount: '10' }))],
   ['an information page', (db) => db.about()],
   ['a sign-in', (db) => db.login(new Player({ mobile_no: '9876543210', password: 'x' }))],
+  ['a picture upload log-in', (db) => db.pictureUploadCredential('3')],
 ];
 
 describe('the Authorization header', () => {

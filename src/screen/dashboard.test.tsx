@@ -4,6 +4,7 @@ import { Image } from 'react-native';
 import { ValidateUserStatus } from '../shell/validate_user';
 import { appBloc } from '../bloc/app_bloc';
 import { nav } from '../common/navigation';
+import { slideFromLeftMs } from '../common/nav/slide_timing';
 import { overrideSettings, settings } from '../config/settings';
 import { lifecycleFake } from '../platform/lifecycle/fake';
 import { shareFake } from '../platform/share/fake';
@@ -36,6 +37,10 @@ afterEach(() => {
 });
 
 const figure = (testID: string) => screen.getByTestId(testID).props.children;
+
+/** The profile slides in on timers: it is let finish inside act. */
+const slidden = () =>
+  act(() => new Promise<void>((resolve) => setTimeout(resolve, slideFromLeftMs + 50)));
 
 async function openDashboard(): Promise<void> {
   renderPage(DashboardScreen, { provider: session() });
@@ -126,6 +131,7 @@ describe('home screen', () => {
     // A friend accepts the player's challenge while another page is open: the fee is taken.
     fireEvent.press(screen.getByTestId('profile-open'));
     await screen.findByTestId('profile');
+    await slidden();
     const asked = [service.wallet.mock.calls.length, service.point.mock.calls.length];
     balance = 885;
     act(() => nav.pop());
@@ -298,6 +304,8 @@ describe('side menu', () => {
     }
     expect(await screen.findByTestId(page)).toBeTruthy();
     expect(nav.depth()).toBe(2);
+    // The profile slides in on timers: let it finish inside act.
+    if (page === 'profile') await slidden();
   });
 
   it.each<[ShareOutcome, string | null]>([

@@ -212,6 +212,8 @@ describe('participants', () => {
     expect(service.eventPlayes).toHaveBeenCalledTimes(1);
     act(() => lifecycleFake.emit('resumed'));
     expect(service.eventPlayes).toHaveBeenCalledTimes(2);
+    // The list asked for on coming back is drawn within the test.
+    await act(async () => jest.advanceTimersByTimeAsync(0));
   });
 
   it('shows the count the service gives and asks for the next page at the end of the list', async () => {

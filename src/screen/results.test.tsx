@@ -77,6 +77,8 @@ describe('game history', () => {
       timeout: 5_000,
     });
     expect(nav.depth()).toBe(2);
+    // The sheet takes its reply: it does not stay on "Loading...".
+    await waitFor(() => expect(screen.queryByText('Loading...')).toBeNull());
   });
 
   it('"Players" opens the players of that event', async () => {

@@ -56,6 +56,11 @@ function recordingSteps(count: boolean | undefined, overrides: Partial<StartupSt
       events.push('alarm start');
       return new Promise(() => undefined);
     },
+    // Never completes either: requests wait for the token, the start screen does not.
+    loadSessionToken: () => {
+      events.push('session token start');
+      return new Promise(() => undefined);
+    },
     openPrefs: async () => {
       await later('prefs open');
       return prefs;
@@ -102,6 +107,7 @@ describe('start-up', () => {
       'root',
       'bind',
       'alarm start',
+      'session token start',
       'prefs open start',
       'prefs open done',
       'contains count',

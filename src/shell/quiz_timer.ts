@@ -134,6 +134,7 @@ export async function quizTimer(options: Partial<QuizTimerOptions> = {}): Promis
       });
     }
     if (!port) return;
+    markTimeline(`question ${i} announced`);
     port.send(i);
 
     let poll = 0;
@@ -155,7 +156,18 @@ export async function quizTimer(options: Partial<QuizTimerOptions> = {}): Promis
     } while (keep);
     questionStart += poll * pollIntervalMs;
   }
+  markTimeline('questions over');
   port?.send(END_OF_EVENT);
+}
+
+/**
+ * A mark on the runtime's performance timeline, where it keeps one: a profile (and the play
+ * benchmark) reads from it how long after an announcement the question is on screen.
+ */
+function markTimeline(name: string): void {
+  if (typeof performance !== 'undefined' && typeof performance.mark === 'function') {
+    performance.mark(name);
+  }
 }
 
 /**

@@ -1,5 +1,5 @@
 import React, { useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { PressBox } from '../controls/press_box';
 import { colors } from '../theme';
@@ -21,7 +21,10 @@ export function PageFrame({
   handle: PageHandle;
 }): React.ReactElement {
   const overlay = useRef<View>(null);
-  useModalFocus(overlay, () => requestClose(entry.key), !entry.passThrough);
+  // Only the web stack lets touches through to the page beneath; the phone's native modal
+  // keeps its dimmed surround, where a tap beside the sheet still closes it.
+  const passThrough = entry.passThrough && Platform.OS === 'web';
+  useModalFocus(overlay, () => requestClose(entry.key), !passThrough);
   const Content = entry.page;
   const body = (
     <PageContext.Provider value={handle}>
@@ -31,7 +34,7 @@ export function PageFrame({
   if (entry.kind === 'page') {
     return entry.transition === 'slideFromLeft' ? <SlideFromLeft>{body}</SlideFromLeft> : body;
   }
-  if (entry.passThrough) {
+  if (passThrough) {
     // Only the sheet itself takes touches; everywhere else they go to the page beneath.
     return (
       <View

@@ -13,8 +13,9 @@ export interface PageOptions {
   /** How a page comes in; the platform's own slide when not given. */
   transition?: PageTransition;
   /**
-   * A sheet or dialog that leaves the page beneath in use: no dimmed surround, and taps and
-   * keys beside it reach that page (its list items keep working while it is open).
+   * A sheet or dialog that leaves the page beneath in use in the web build: no dimmed
+   * surround, and taps and keys beside it reach that page (its list items keep working while
+   * it is open). The phone's native modal keeps its surround.
    */
   passThrough?: boolean;
 }

@@ -22,17 +22,21 @@ let dataDir: string;
 let strict: SpawnedSandbox;
 let strictDataDir: string;
 
+// The upload credential is asked for players who cannot sign in (the seeded players without a
+// password), so these servers answer it without a session; the session check has its own tests.
+const NO_SESSIONS = { SANDBOX_REQUIRE_SESSION: '0' };
+
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ftp-upload-'));
   strictDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ftp-upload-strict-'));
   [sandbox, strict] = await Promise.all([
     spawnSandbox({
       dataDir,
-      env: { SANDBOX_FTP_TLS: 'true', SANDBOX_FTP_TLS_SESSION_REUSE: 'true' },
+      env: { ...NO_SESSIONS, SANDBOX_FTP_TLS: 'true', SANDBOX_FTP_TLS_SESSION_REUSE: 'true' },
     }),
     spawnSandbox({
       dataDir: strictDataDir,
-      env: { SANDBOX_FTP_EPSV: 'false', SANDBOX_FTP_REFUSED_FIRST_UPLOADS: '1' },
+      env: { ...NO_SESSIONS, SANDBOX_FTP_EPSV: 'false', SANDBOX_FTP_REFUSED_FIRST_UPLOADS: '1' },
     }),
   ]);
 });

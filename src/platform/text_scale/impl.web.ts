@@ -105,8 +105,13 @@ export function installTextScaleIn(win: Window & typeof globalThis): void {
   followInlineSizes(win, scale);
 }
 
+// Read once, as the scale the styles were given is: asking the browser forces a style
+// recalculation, which every draw of a figure would pay (a running ring draws five times a
+// second).
+let pageScale: number | undefined;
+
 export const textScale: TextScale['textScale'] = () =>
-  typeof document === 'undefined' ? 1 : browserTextScale(document);
+  typeof document === 'undefined' ? 1 : (pageScale ??= browserTextScale(document));
 
 export const installTextScale: TextScale['installTextScale'] = () => {
   if (installed || typeof window === 'undefined') return;

@@ -181,7 +181,7 @@ describe('Google sign-in', () => {
     it('replaces the account screen itself when a sheet was opened above it meanwhile', async () => {
       let sheet: PageHandle | undefined;
       // Opened before the reply arrives, as a picker sheet or the loader would be.
-      await reachCompletion(() => (sheet = util.showCustoumLoader('Another wait')));
+      await reachCompletion(() => act(() => void (sheet = util.showCustoumLoader('Another wait'))));
       await waitFor(() => expect(nav.depth()).toBe(2));
       act(() => sheet?.close());
       await waitFor(() => expect(nav.depth()).toBe(1));

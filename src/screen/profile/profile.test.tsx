@@ -11,6 +11,7 @@ import { renderPage } from '../../testing/render_page';
 import { signedInEachTest } from '../../testing/session';
 import { DashboardScreen } from '../dashboard';
 import { openPage } from '../../common/nav/open_page';
+import { slideFromLeftMs } from '../../common/nav/slide_timing';
 import { deferred, envelope, ok, stubService, unreachable } from '../testing/service_stub';
 import { signedInCodeFirst } from '../../testing/signed_in_code';
 
@@ -51,6 +52,12 @@ async function openProfile(): Promise<void> {
   // Awaited, so the page's first replies are drawn inside act.
   await act(async () => void openPage('profile'));
   await screen.findByTestId('profile-name');
+  await slideEnded();
+}
+
+/** The page's slide from the left runs on timers: it is let finish inside act. */
+function slideEnded(): Promise<void> {
+  return act(() => new Promise<void>((resolve) => setTimeout(resolve, slideFromLeftMs + 50)));
 }
 
 function pictureAddress(): string {
@@ -108,7 +115,8 @@ describe('profile', () => {
     const request = stubProfile(failing);
     renderPage(DashboardScreen, { provider: session() });
     await screen.findByText('Dashboard');
-    act(() => void openPage('profile'));
+    await act(async () => void openPage('profile'));
+    await slideEnded();
     const retry = await screen.findByTestId('profile-could-not-load-retry');
     request.mockImplementation((() => ok([profile])) as never);
     fireEvent.press(retry);

@@ -1,4 +1,4 @@
-import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import React, { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { askUntilHeard } from '../../bloc/ask_until_heard';
@@ -24,6 +24,7 @@ import { LIVE_QUIZ_WAKE_TAG, PlaySession, type PlayView } from '../../quiz/play_
 import {
   OPTION_LETTERS,
   optionTitles,
+  type OptionLetter,
   pictureUrl,
   questionText,
   type JsonObject,
@@ -173,35 +174,91 @@ function QuestionView({
   language: string;
   session: PlaySession;
 }): React.ReactElement {
-  const picture = pictureUrl(view.question);
   const titles = optionTitles(view.question, language);
   const family = useScriptFont(language);
-  const script = family === undefined ? null : { fontFamily: family };
-  const heading = `Question ${view.position + 1} of ${view.count}`;
-  const question = questionText(view.question, language);
   return (
     <ScrollView contentContainerStyle={styles.column} testID="play-question">
+      <QuestionHead
+        question={view.question}
+        position={view.position}
+        count={view.count}
+        language={language}
+        family={family}
+        ringSeconds={view.ringSeconds}
+        ringRun={view.ringRun}
+        ringElapsedMs={view.ringElapsedMs}
+      />
+      <View accessibilityRole="radiogroup" accessibilityLabel="Answers">
+        {OPTION_LETTERS.map((letter, index) => (
+          <OptionRow
+            key={letter}
+            letter={letter}
+            title={titles[index]}
+            chosen={view.selected === letter}
+            family={family}
+            session={session}
+          />
+        ))}
+      </View>
+      <NextButton session={session} />
+    </ScrollView>
+  );
+}
+
+const ringDone = (): void => log('1002');
+
+// A tap redraws only the rows whose choice changed; the question, its ring and "Next" are
+// drawn again only when a question begins. On a slow phone a redraw of the whole question
+// holds the chosen row back by frames.
+
+const QuestionHead = memo(function QuestionHead({
+  question,
+  position,
+  count,
+  language,
+  family,
+  ringSeconds,
+  ringRun,
+  ringElapsedMs,
+}: {
+  question: unknown;
+  position: number;
+  count: number;
+  language: string;
+  family: string | undefined;
+  ringSeconds: number;
+  ringRun: number;
+  ringElapsedMs: number;
+}): React.ReactElement {
+  const picture = pictureUrl(question);
+  const heading = `Question ${position + 1} of ${count}`;
+  const text = questionText(question, language);
+  return (
+    <>
       {/* Each new question is read out: its number, then the question itself. */}
-      <Announcer text={`${heading}. ${question}`} testID="question-spoken" />
+      <Announcer text={`${heading}. ${text}`} testID="question-spoken" />
       <Text style={styles.heading} accessibilityRole="header">
         {heading}
       </Text>
       <View style={styles.ring}>
         <CountdownRing
-          seconds={view.ringSeconds}
-          run={view.ringRun}
-          elapsedMs={view.ringElapsedMs}
+          seconds={ringSeconds}
+          run={ringRun}
+          elapsedMs={ringElapsedMs}
           size={60}
           color={colors.primary}
           textColor={colors.primary}
-          onComplete={() => log('1002')}
+          onComplete={ringDone}
           announce
           testID="question-ring"
         />
       </View>
       <View style={styles.questionBox}>
-        <Text style={[styles.questionText, script]} testID="question-text">
-          {question}
+        <Text
+          style={[styles.questionText, family === undefined ? null : { fontFamily: family }]}
+          testID="question-text"
+        >
+          {text}
         </Text>
         {picture === undefined ? null : (
           <Image
@@ -213,40 +270,63 @@ function QuestionView({
           />
         )}
       </View>
-      <View accessibilityRole="radiogroup" accessibilityLabel="Answers">
-        {OPTION_LETTERS.map((letter, index) => {
-          const chosen = view.selected === letter;
-          // The whole row takes the press, and a chosen row is marked by its fill and border,
-          // not only by the dot.
-          return (
-            <Pressable
-              key={letter}
-              testID={`option-${letter}`}
-              accessibilityRole="radio"
-              accessibilityLabel={`${letter}: ${titles[index]}`}
-              {...controlState({ checked: chosen })}
-              onPress={() => session.select(letter)}
-              {...pressOnSpace(() => session.select(letter))}
-              style={[styles.option, chosen ? styles.optionChosen : undefined]}
-            >
-              <View style={[styles.radio, chosen ? styles.radioChosen : undefined]}>
-                {chosen ? <View style={styles.radioDot} /> : null}
-              </View>
-              <Text
-                style={[styles.optionText, chosen ? styles.optionTextChosen : undefined, script]}
-              >
-                {titles[index]}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </View>
-      <View style={styles.next}>
-        {appControls.appButton(() => void session.next(), 'Next', 'next-question')}
-      </View>
-    </ScrollView>
+    </>
   );
-}
+});
+
+const NextButton = memo(function NextButton({
+  session,
+}: {
+  session: PlaySession;
+}): React.ReactElement {
+  return (
+    <View style={styles.next}>
+      {appControls.appButton(() => void session.next(), 'Next', 'next-question')}
+    </View>
+  );
+});
+
+const OptionRow = memo(function OptionRow({
+  letter,
+  title,
+  chosen,
+  family,
+  session,
+}: {
+  letter: OptionLetter;
+  title: string;
+  chosen: boolean;
+  family: string | undefined;
+  session: PlaySession;
+}): React.ReactElement {
+  const choose = useCallback(() => session.select(letter), [session, letter]);
+  // The whole row takes the press, and a chosen row is marked by its fill and border, not
+  // only by the dot.
+  return (
+    <Pressable
+      testID={`option-${letter}`}
+      accessibilityRole="radio"
+      accessibilityLabel={`${letter}: ${title}`}
+      {...controlState({ checked: chosen })}
+      onPress={choose}
+      {...pressOnSpace(choose)}
+      style={[styles.option, chosen ? styles.optionChosen : undefined]}
+    >
+      <View style={[styles.radio, chosen ? styles.radioChosen : undefined]}>
+        {chosen ? <View style={styles.radioDot} /> : null}
+      </View>
+      <Text
+        style={[
+          styles.optionText,
+          chosen ? styles.optionTextChosen : undefined,
+          family === undefined ? undefined : { fontFamily: family },
+        ]}
+      >
+        {title}
+      </Text>
+    </Pressable>
+  );
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },

@@ -143,9 +143,12 @@ describe('wallet screen', () => {
     const asked = deferred();
     request.mockImplementation(() => asked.promise);
 
-    // As the retry after a lost credit reply does, while the screen stays open.
-    pendingCredits.resume();
-    await pendingCredits.whenIdle();
+    // As the retry after a lost credit reply does, while the screen stays open; what it
+    // publishes is drawn inside act.
+    await act(async () => {
+      pendingCredits.resume();
+      await pendingCredits.whenIdle();
+    });
 
     await waitFor(() =>
       expect(screen.getByTestId('wallet-balance').props.children).toBe('₹ 225.5'),
