@@ -1,7 +1,7 @@
 // A release build is what players install: everything built into it can be read out of it.
-// So it refuses to be built with a setting that looks like a secret, and a release web build
-// refuses to send players to the sandbox's stand-ins for the checkout, the Google account
-// chooser and push. Development and test builds are left alone: they are made with the
+// So it refuses to be built with a setting that looks like a secret or with its log kept, and
+// a release web build refuses to send players to the sandbox's stand-ins for the checkout,
+// the Google account chooser and push. Development and test builds are left alone: they are made with the
 // sandbox's own development values on purpose.
 //
 // `expo export` sets NODE_ENV=production for every export, the browser tests' and the build
@@ -36,6 +36,16 @@ function secretProblems(env) {
     );
 }
 
+/** A release build keeps no console output: the log level stays off. */
+function logProblems(env) {
+  const level = env.EXPO_PUBLIC_LOG_LEVEL;
+  if (!level || level === 'off') return [];
+  return [
+    `EXPO_PUBLIC_LOG_LEVEL is "${level}": a release build writes no log (anything on a ` +
+      'phone\'s console can be read off it), so leave it unset or "off".',
+  ];
+}
+
 /** What keeps a release web build from being made, beyond the secrets. */
 function webProblems(env) {
   const providers = env[PROVIDERS_SETTING];
@@ -53,7 +63,11 @@ function refusal(problems) {
 /** Throws, naming each setting, when a release build must not be made. */
 function assertReleaseSettings(env, platform) {
   if (!isReleaseBuild(env)) return;
-  const problems = [...secretProblems(env), ...(platform === 'web' ? webProblems(env) : [])];
+  const problems = [
+    ...secretProblems(env),
+    ...logProblems(env),
+    ...(platform === 'web' ? webProblems(env) : []),
+  ];
   if (problems.length > 0) throw refusal(problems);
 }
 

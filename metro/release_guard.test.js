@@ -45,6 +45,16 @@ describe('the release build guard', () => {
     expect(refusalOf({ ...RELEASE, ...PROVIDERS, [name]: 'value' }, platform)).toContain(name);
   });
 
+  it.each([
+    ['info', true],
+    ['verbose', true],
+    ['off', false],
+    ['', false],
+  ])('refuses a release build that keeps its log at %p: %p', (level, refused) => {
+    const message = refusalOf({ ...RELEASE, ...PROVIDERS, EXPO_PUBLIC_LOG_LEVEL: level }, 'ios');
+    expect(message === undefined ? false : message.includes('EXPO_PUBLIC_LOG_LEVEL')).toBe(refused);
+  });
+
   it('takes a cloud build of the production profile for a release', () => {
     const env = { EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_FTP_PASSWORD: 'p' };
     expect(refusalOf(env, 'android')).toContain('EXPO_PUBLIC_FTP_PASSWORD');
