@@ -1,7 +1,8 @@
 /**
  * Every player can use the app: one question played with the keyboard alone (Tab in reading
- * order, a visible focus on every stop, Enter and Space to press), and the log-in, home,
- * event page and play screen with the browser's text size at 200 %, pictured and audited.
+ * order, a visible focus on every stop, Enter and Space to press), game history and statistics
+ * reached and used the same way, and the log-in, home, event page and play screen with the
+ * browser's text size at 200 %, pictured and audited.
  */
 import { join } from 'node:path';
 
@@ -172,6 +173,49 @@ export async function keyboardOnlyJourney(ctx: JourneyContext): Promise<void> {
   };
   check(submissions.length === 1, `expected one submission, found ${submissions.length}`);
   check(/^\d+-B,$/.test(submissions[0].fields.answers ?? ''), 'the keyboard answer was not sent');
+}
+
+/**
+ * The pages of the side menu and the profile work with the keyboard alone: the game history's
+ * buttons and the statistics list are reached with Tab and pressed with Enter, and every
+ * control of each screen is reached (the audit walks the tab order).
+ */
+export async function keyboardHistoryJourney(ctx: JourneyContext): Promise<void> {
+  const { page } = ctx;
+  await logInWithKeys(page, ctx.appUrl);
+
+  await tabTo(page, 'menu-open');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('side-menu').waitFor();
+  await checkA11y(page, 'keyboard side menu');
+  await tabTo(page, 'menu-Game History');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('game-0').waitFor();
+  await checkA11y(page, 'keyboard game history');
+  await tabTo(page, 'game-0-players');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('event-players').waitFor();
+  await tabTo(page, 'header-back-button');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('event-players').waitFor({ state: 'detached' });
+  await tabTo(page, 'game-0-answer-sheet');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('answer-sheet').waitFor();
+  await tabTo(page, 'answer-sheet-home');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('dashboard').waitFor();
+  await tabTo(page, 'profile-open');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('profile-name').waitFor();
+  await tabTo(page, 'profile-statistics');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('statistic-0').waitFor();
+  await checkA11y(page, 'keyboard statistics');
+  await tabTo(page, 'statistics');
+  await tabTo(page, 'header-back-button');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('statistics').waitFor({ state: 'detached' });
+  await page.getByTestId('profile-name').waitFor();
 }
 
 /**

@@ -60,6 +60,7 @@ async function main(): Promise<number> {
         page.on('pageerror', (e) => consoleLines.push(`[pageerror] ${e.message}`));
         const ctx: JourneyContext = { page, appUrl: site.url, sandbox, artifactsDir };
         const started = Date.now();
+        let audited = false;
         try {
           await journey(ctx);
           const refused = consoleLines.filter((line) => line.includes('Content Security Policy'));
@@ -67,6 +68,7 @@ async function main(): Promise<number> {
             throw new Error(`the page broke its content security policy:\n${refused.join('\n')}`);
           }
           const a11y = a11yVerdict(page);
+          audited = true;
           if (a11y.report) console.log(a11y.report);
           if (a11y.failed) throw new Error('serious or critical accessibility findings (above)');
           const leaked = privateLogLines(consoleLines);
@@ -79,6 +81,9 @@ async function main(): Promise<number> {
           failed += 1;
           const shot = join(artifactsDir, `${name.replace(/[^a-z0-9]+/gi, '_')}-failure.png`);
           await page.screenshot({ path: shot }).catch(() => undefined);
+          // What the audits saw up to the failure, which may be its cause.
+          const report = audited ? '' : a11yVerdict(page).report;
+          if (report) console.log(report);
           console.log(`FAIL ${name}: ${error instanceof Error ? error.stack : String(error)}`);
           console.log(`     screenshot: ${shot}`);
           console.log(consoleLines.slice(-30).join('\n'));

@@ -21,13 +21,17 @@ export class Utility {
   showCustoumAlert(message: unknown, onOk?: (dialog: PageHandle) => void): Promise<void> {
     const handle = nav.push(() => createElement(AlertDialog, { message, onOk }), {
       kind: 'dialog',
+      title: 'Message',
     });
     return handle.closed;
   }
 
   /** The wait panel; the caller closes it with the handle when its work is done. */
   showCustoumLoader(message: string): PageHandle {
-    return nav.push(() => createElement(AppLoader, { message }), { kind: 'dialog' });
+    return nav.push(() => createElement(AppLoader, { message }), {
+      kind: 'dialog',
+      title: message,
+    });
   }
 
   /** "dd/MM/yyyy" of the chosen date, today preselected; "" when the player cancels. */

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Image } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { ValidateUserStatus } from '../shell/validate_user';
 import { appBloc } from '../bloc/app_bloc';
@@ -257,6 +257,20 @@ describe('side menu', () => {
     // The page beneath is covered: a screen reader no longer reaches its controls.
     expect(screen.queryByTestId('menu-open')).toBeNull();
     expect(screen.getByTestId('menu-open', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('names itself and gives every entry a full finger of height', async () => {
+    stubService();
+    await openDashboard();
+    fireEvent.press(screen.getByTestId('menu-open'));
+    expect(screen.getByTestId('side-menu').props['aria-label']).toBe('Menu');
+    for (const entry of screen.getAllByTestId(/^menu-/)) {
+      const style = entry.props.style as unknown;
+      const drawn = StyleSheet.flatten(
+        typeof style === 'function' ? (style as (s: object) => object)({ pressed: false }) : style,
+      ) as { minHeight?: number } | undefined;
+      expect(drawn?.minHeight ?? 0).toBeGreaterThanOrEqual(48);
+    }
   });
 
   it('is still open when the player comes back from an entry', async () => {

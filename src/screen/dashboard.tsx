@@ -23,7 +23,7 @@ import { SafePicture } from '../common/controls/safe_picture';
 import { TopBar } from '../common/controls/top_bar';
 import { useBackGuard, useBackInView, type PageHandle } from '../common/navigation';
 import { useModalFocus } from '../common/nav/use_modal_focus';
-import { appTitle, colors, fontSize, spacing } from '../common/theme';
+import { appTitle, colors, fontSize, minTouchTarget, spacing } from '../common/theme';
 import { settings } from '../config/settings';
 import { playerPictureUrl } from '../home/picture';
 import { cutText } from '../home/record';
@@ -221,6 +221,7 @@ export function DashboardScreen(): React.ReactElement {
               focusable={false}
               tabIndex={-1}
               onPress={closeAcceptSheet}
+              style={styles.tapAway}
             >
               <Text style={styles.heading} accessibilityRole="header">
                 {section.title}
@@ -256,6 +257,7 @@ export function DashboardScreen(): React.ReactElement {
               focusable={false}
               tabIndex={-1}
               onPress={closeAcceptSheet}
+              style={styles.tapAway}
             >
               <EventRowView row={item} />
             </Pressable>
@@ -358,7 +360,14 @@ function SideMenu({
   const overlay = useRef<View>(null);
   useModalFocus(overlay, onClose);
   return (
-    <View ref={overlay} role="dialog" aria-modal style={StyleSheet.absoluteFill} testID="side-menu">
+    <View
+      ref={overlay}
+      role="dialog"
+      aria-modal
+      aria-label="Menu"
+      style={StyleSheet.absoluteFill}
+      testID="side-menu"
+    >
       <Pressable
         testID="side-menu-outside"
         accessibilityRole="button"
@@ -399,6 +408,9 @@ function SideMenu({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.grey100 },
+  // A tap here only closes the sheet, as Escape and the sheet's own outside do: no control, so
+  // no hand over it either.
+  tapAway: { cursor: 'auto' },
   barButton: { height: 56, width: 56, alignItems: 'center', justifyContent: 'center' },
   barSpace: { flex: 1 },
   menuImage: { width: 28, height: 28 },
@@ -475,7 +487,12 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     marginLeft: spacing.md,
   },
-  entry: { paddingVertical: spacing.md + 2, paddingHorizontal: spacing.xl },
+  entry: {
+    minHeight: minTouchTarget,
+    justifyContent: 'center',
+    paddingVertical: spacing.md + 2,
+    paddingHorizontal: spacing.xl,
+  },
   entryPressed: { backgroundColor: colors.grey200 },
   entryText: { fontSize: fontSize.body, color: colors.text },
   divider: { height: 1, backgroundColor: colors.grey300, marginVertical: spacing.sm },

@@ -53,7 +53,10 @@ export const pageTable = {
 
   dashboard: signedInPage('dashboard', (p) => p.DashboardScreen),
   profile: signedInPage('profile', (p) => p.ProfileScreen, { transition: 'slideFromLeft' }),
-  pictureSource: signedInPage('picture source', (p) => p.PictureSourceDialog, { kind: 'dialog' }),
+  pictureSource: signedInPage('picture source', (p) => p.PictureSourceDialog, {
+    kind: 'dialog',
+    title: 'Change picture',
+  }),
   statistics: signedInPage('statistics', (p) => p.StatisticScreen, { title: 'Statistics' }),
   leaderboard: signedInPage('leaderboard', (p) => p.LeaderboardScreen),
   gameHistory: signedInPage('game history', (p) => p.GameHistoryScreen, {
@@ -65,13 +68,19 @@ export const pageTable = {
   answerSheet: signedInPage('answer sheet', (p) => p.AnswerSheetScreen),
 
   wallet: signedInPage('wallet', (p) => p.WalletScreen, { title: 'Wallet' }),
-  addWalletAmount: signedInPage('wallet panel', (p) => p.AddWalletAmount, { kind: 'sheet' }),
-  fundTransfer: signedInPage('fund transfer', (p) => p.FundPopup, { kind: 'dialog' }),
+  addWalletAmount: signedInPage('wallet panel', (p) => p.AddWalletAmount, {
+    kind: 'sheet',
+    title: 'Wallet',
+  }),
+  fundTransfer: signedInPage('fund transfer', (p) => p.FundPopup, {
+    kind: 'dialog',
+    title: 'Move money',
+  }),
   bankDetail: signedInPage('bank detail', (p) => p.BankAccountScreen, { title: 'Bank Detail' }),
 
   eventPage: signedInPage('event', (p) => p.QuizDashboardScreen),
-  winnings: signedInPage('winnings', (p) => p.WinningsSheet, { kind: 'sheet' }),
-  joining: signedInPage('joining', (p) => p.JoiningSheet, { kind: 'sheet' }),
+  winnings: signedInPage('winnings', (p) => p.WinningsSheet, { kind: 'sheet', title: 'Prizes' }),
+  joining: signedInPage('joining', (p) => p.JoiningSheet, { kind: 'sheet', title: 'Join event' }),
   liveEvent: signedInPage('live event', (p) => p.CheckQuizStatusScreen),
   advertisement: signedInPage('advertisement', (p) => p.PlayAdvertisementScreen, {
     transition: 'fade',
@@ -82,9 +91,13 @@ export const pageTable = {
   // The home screen's list items keep working beneath it.
   acceptChallenge: signedInPage('accept challenge', (p) => p.AcceptChallenge, {
     kind: 'sheet',
+    title: 'Accept Challenge',
     passThrough: true,
   }),
-  challengeFee: signedInPage('challenge fee', (p) => p.FeeConfirmation, { kind: 'dialog' }),
+  challengeFee: signedInPage('challenge fee', (p) => p.FeeConfirmation, {
+    kind: 'dialog',
+    title: 'Joining fee',
+  }),
 
   about: signedInPage('about', (p) => p.AboutScreen, { title: 'About Quiz Vendrix' }),
   contactUs: signedInPage('contact', (p) => p.ContactScreen, { title: 'Contact us' }),

@@ -112,7 +112,14 @@ describe('statistics', () => {
       provider: session(),
     });
     expect(screen.getByTestId('statistic-0')).toHaveStyle({ backgroundColor: colour });
-    expect(screen.getByTestId('statistic-0-rank')).toHaveTextContent(String(rank));
+    // The large digits are only a backdrop; the rank is read from its written-out line.
+    expect(
+      screen.getByTestId('statistic-0-rank', { includeHiddenElements: true }),
+    ).toHaveTextContent(String(rank));
+    expect(screen.queryByTestId('statistic-0-rank')).toBeNull();
+    expect(screen.getByTestId('statistic-0-rank-text')).toHaveTextContent(`Rank ${rank}`, {
+      exact: true,
+    });
   });
 
   it('a result with null rank and prize is light blue, without digits, and shows only " ₹"', async () => {
@@ -122,7 +129,10 @@ describe('statistics', () => {
     expect(screen.getByTestId('statistic-0')).toHaveStyle({
       backgroundColor: statisticsColours.other,
     });
-    expect(screen.getByTestId('statistic-0-rank')).toHaveTextContent('', { exact: true });
+    expect(
+      screen.getByTestId('statistic-0-rank', { includeHiddenElements: true }),
+    ).toHaveTextContent('', { exact: true });
+    expect(screen.queryByTestId('statistic-0-rank-text')).toBeNull();
     expect(screen.getByTestId('statistic-0-prize').props.children).toBe(' ₹');
   });
 

@@ -54,6 +54,7 @@ function ResultCard({ result, index }: { result: JsonRecord; index: number }): R
   // Each card rises into place while fading in, one after the other.
   const entrance = useEntrance(index, cardEntrance);
   const translateY = entrance.interpolate({ inputRange: [0, 1], outputRange: [entranceRise, 0] });
+  const rank = shownText(result.rank);
   return (
     <Animated.View
       testID={`statistic-${index}`}
@@ -64,14 +65,25 @@ function ResultCard({ result, index }: { result: JsonRecord; index: number }): R
       ]}
     >
       <View style={styles.left}>
-        <Text testID={`statistic-${index}-rank`} style={styles.rank}>
-          {shownText(result.rank)}
+        {/* The large digits are a backdrop too faint to read; the rank is also written out. */}
+        <Text
+          testID={`statistic-${index}-rank`}
+          style={styles.rank}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          {rank}
         </Text>
         <View style={styles.over}>
           <Text style={styles.name} numberOfLines={lineLimit(2)}>
             {shownText(result.event_name)}
           </Text>
           <Text style={styles.date}>{shownText(result.event_date)}</Text>
+          {rank === '' ? null : (
+            <Text testID={`statistic-${index}-rank-text`} style={styles.date}>
+              {`Rank ${rank}`}
+            </Text>
+          )}
         </View>
       </View>
       <Text testID={`statistic-${index}-prize`} style={styles.prize}>

@@ -44,9 +44,7 @@ export function DropDown({ hint, choices, value, onChoose, testID }: DropDownPro
           testID={testID}
         />
       ),
-      {
-        kind: 'sheet',
-      },
+      { kind: 'sheet', title: hint },
     );
   };
   return (

@@ -39,6 +39,7 @@ export function PageFrame({
     return (
       <View
         role="dialog"
+        aria-label={entry.title}
         pointerEvents="box-none"
         style={[styles.overlay, entry.kind === 'sheet' ? styles.sheet : styles.dialog]}
       >
@@ -51,6 +52,7 @@ export function PageFrame({
       ref={overlay}
       role="dialog"
       aria-modal
+      aria-label={entry.title}
       style={[styles.overlay, entry.kind === 'sheet' ? styles.sheet : styles.dialog]}
     >
       <PressBox

@@ -8,7 +8,10 @@ export type PageKind = 'page' | 'dialog' | 'sheet';
 
 export interface PageOptions {
   kind?: PageKind;
-  /** Shows the stack header with this title and its back button. */
+  /**
+   * A page: shows the stack header with this title and its back button. A dialog or a sheet:
+   * its name for assistive technology (it has no header).
+   */
   title?: string;
   /** How a page comes in; the platform's own slide when not given. */
   transition?: PageTransition;
