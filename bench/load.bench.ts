@@ -104,24 +104,32 @@ function reaskSpread(run: CrowdRun): number | undefined {
 }
 
 export async function run(): Promise<boolean> {
-  const sandboxes = await Promise.all([
-    spawnSandbox({ testApi: true }),
-    spawnSandbox({ testApi: true }),
-  ]);
+  // One sandbox, an event per crowd: the service client's address is a setting of the process.
+  const sandbox = await spawnSandbox({ testApi: true });
   try {
-    const crowd = (index: number, replyDelayMs: number) =>
+    const crowd = (replyDelayMs: number, startPush: boolean) =>
       runCrowd({
-        apiUrl: sandboxes[index].apiUrl,
-        testUrl: `${sandboxes[index].baseUrl}/test/`,
+        apiUrl: sandbox.apiUrl,
+        testUrl: `${sandbox.baseUrl}/test/`,
         clients: CLIENTS,
         replyDelayMs,
         startsInSeconds: 70,
         arrivalSeconds: 60,
         limitMs: 130_000,
+        startPush,
       });
-    const [plain, slow] = await Promise.all([crowd(0, 0), crowd(1, SLOW_REPLY_MS)]);
-    const normal = report(plain, 'service as it is');
-    const slower = report(slow, `every reply ${SLOW_REPLY_MS / 1000} s later`);
+    const [plain, slow, pushless] = await Promise.all([
+      crowd(0, true),
+      crowd(SLOW_REPLY_MS, true),
+      crowd(0, false),
+    ]);
+    const normal = report(plain, 'service as it is, key in the start push');
+    const slower = report(
+      slow,
+      `every reply ${SLOW_REPLY_MS / 1000} s later, key in the start push`,
+    );
+    // Not a goal: what a crowd whose start push never came costs.
+    report(pushless, 'service as it is, no start push (for comparison)');
     const peak = Math.max(perPlayerPeak(plain), perPlayerPeak(slow));
     const spread = reaskSpread(slow) ?? reaskSpread(plain);
     const checks: [string, boolean][] = [
@@ -155,6 +163,6 @@ export async function run(): Promise<boolean> {
     for (const [text, met] of checks) console.log(`  ${met ? 'ok  ' : 'MISS'} ${text}`);
     return checks.every(([, met]) => met);
   } finally {
-    await Promise.all(sandboxes.map((sandbox) => sandbox.stop()));
+    await sandbox.stop();
   }
 }

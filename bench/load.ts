@@ -37,6 +37,7 @@ export interface Sent {
 export interface CrowdRun {
   readonly clients: number;
   readonly replyDelayMs: number;
+  readonly startPush: boolean;
   /** Ms from the bench's start. */
   readonly startAt: number;
   readonly endAt: number;
@@ -59,6 +60,11 @@ export interface CrowdOptions {
   arrivalSeconds: number;
   /** However the crowd fares, the run ends by then. */
   limitMs: number;
+  /**
+   * Whether the start's push message brings each player the event's key at the start, as the
+   * push service would (not a request to the quiz service, so not counted).
+   */
+  startPush: boolean;
 }
 
 function whatOf(url: string): Sent['what'] | undefined {
@@ -82,14 +88,16 @@ export async function runCrowd(options: CrowdOptions): Promise<CrowdRun> {
   const { TimerBloc } = await import('../src/bloc/timer_bloc');
   const { QuizBloc } = await import('../src/bloc/quiz_bloc');
   const { PlayerPoll } = await import('../src/home/player_poll');
-  const { gateOutcome } = await import('../src/quiz/gate');
+  const { checkInDelayMs, gateOutcome, onTimeByReading } = await import('../src/quiz/gate');
+  const { setLongTimeout } = await import('../src/quiz/long_timeout');
   const { GATE_BACKOFF, QUESTIONS_BACKOFF } = await import('../src/quiz/live_waits');
   const { SubmissionQueue, submissionKey } = await import('../src/quiz/submission_queue');
   const { buildSubmission } = await import('../src/quiz/completion');
   const { FileStore } = await import('../src/store/file_store');
   const { MemoryStorage } = await import('../src/store/memory_storage');
   const { questionDuration } = await import('../src/quiz/question');
-  const { QuestionPrefetch, questionsAtStart } = await import('../src/quiz/question_prefetch');
+  const { QuestionPrefetch, openAtStart, questionsAtStart } =
+    await import('../src/quiz/question_prefetch');
   const { openSealed } = await import('../src/platform/sealed/impl.web');
 
   // The sandbox's demo players; each client asks as one of them, with that player's session.
@@ -134,6 +142,7 @@ export async function runCrowd(options: CrowdOptions): Promise<CrowdRun> {
   let submitted = 0;
   // Everything a client leaves running, ended when the run is over whatever state it is in.
   const stops = new Set<() => void>();
+  const timers = new Set<InstanceType<typeof TimerBloc>>();
   let over = false;
   const sleepUnlessOver = async (ms: number) => {
     await sleep(ms);
@@ -178,6 +187,7 @@ export async function runCrowd(options: CrowdOptions): Promise<CrowdRun> {
     stops.add(() => poll.stop());
     poll.start();
     const timer = new TimerBloc(db);
+    timers.add(timer);
     const first = new Promise<number | undefined>((resolve) => {
       const stop = timer.duration.listen((seconds) => {
         stop();
@@ -193,31 +203,44 @@ export async function runCrowd(options: CrowdOptions): Promise<CrowdRun> {
     });
     prefetch.plan(eventId, seconds);
     stops.add(() => prefetch.cancel(eventId));
+    const checkIn = checkInDelayMs(seconds);
+    if (checkIn !== undefined) {
+      stops.add(setLongTimeout(() => void timer.getDuration(eventId, true), checkIn));
+    }
     await sleepUnlessOver(Math.max(0, seconds * 1000));
     poll.stop();
     // The start gate, then play.
-    const outcome = await new Promise<string>((resolve) => {
-      const stop = askUntilHeard(
-        timer.duration,
-        () => timer.getDuration(eventId),
-        GATE_BACKOFF,
-        (value) => {
-          const next = gateOutcome(value);
-          if (next === 'checking') return;
-          stop();
-          resolve(next);
-        },
-        { usable: (value) => gateOutcome(value) !== 'checking' },
-      );
-      stops.add(stop);
-    });
+    const checkedIn = onTimeByReading(timer.checkIn(eventId), performance.now());
+    const outcome = checkedIn
+      ? 'play'
+      : await new Promise<string>((resolve) => {
+          const stop = askUntilHeard(
+            timer.duration,
+            () => timer.getDuration(eventId),
+            GATE_BACKOFF,
+            (value) => {
+              const next = gateOutcome(value);
+              if (next === 'checking') return;
+              stop();
+              resolve(next);
+            },
+            { usable: (value) => gateOutcome(value) !== 'checking' },
+          );
+          stops.add(stop);
+        });
     if (outcome !== 'play') return;
     admitted += 1;
     const quiz = new QuizBloc(db);
     // Play opens with the questions fetched before the start, or fetches them now.
     const list = await new Promise<unknown[]>((resolve) => {
       const stop = questionsAtStart(
-        () => prefetch.take(eventId, timer.startKey(eventId)),
+        () =>
+          openAtStart(
+            prefetch,
+            eventId,
+            () => timer.startKey(eventId),
+            () => timer.getDuration(eventId),
+          ),
         () =>
           askUntilHeard(
             quiz.questions,
@@ -261,6 +284,22 @@ export async function runCrowd(options: CrowdOptions): Promise<CrowdRun> {
   const rowBytes = sizes[1] - sizes[0];
   const envelopeBytes = sizes[0] - rowBytes;
 
+  if (options.startPush) {
+    void (async () => {
+      await sleep(startAt);
+      for (let tries = 0; tries < 50 && !over; tries++) {
+        const reply = (await (await fetch(`${options.apiUrl}event/time/${eventId}`)).json()) as {
+          key?: unknown;
+        };
+        if (typeof reply.key === 'string') {
+          for (const timer of timers) timer.rememberKey(eventId, reply.key);
+          return;
+        }
+        await sleep(20);
+      }
+    })();
+  }
+
   const everyone = Promise.allSettled(Array.from({ length: options.clients }, (_, i) => client(i)));
   await Promise.race([everyone, sleep(options.limitMs)]);
   over = true;
@@ -270,6 +309,7 @@ export async function runCrowd(options: CrowdOptions): Promise<CrowdRun> {
     envelopeBytes,
     clients: options.clients,
     replyDelayMs: options.replyDelayMs,
+    startPush: options.startPush,
     startAt,
     endAt: Date.now() - began,
     sent: [...sent],

@@ -1,7 +1,8 @@
 /**
  * Sessions, as two players and the service see them. Asha signs in in the browser; with the
  * token the app keeps for her, a request naming Rohan (his bank details, wallet, challenges)
- * is refused, while every screen of her own still shows her figures. She logs out, and her old
+ * is refused, as is one with no session at all, while every screen of her own still shows her
+ * figures. She logs out, and her old
  * token is refused from then on. A second journey damages the token the app holds: the first
  * refused request brings the player back to the account screen, once, saying why.
  */
@@ -93,6 +94,10 @@ export async function sessionsJourney(ctx: JourneyContext): Promise<void> {
       `${what} was refused with ${JSON.stringify(body)}`,
     );
   }
+
+  // Without any session nobody reads or changes what is hers either.
+  const bare = await fetch(new URL(`player/bank/${asha.id}`, ctx.sandbox.apiUrl));
+  check(bare.status === 401, `her bank details without a session answered HTTP ${bare.status}`);
 
   // Her own screens all still show her own data.
   await page

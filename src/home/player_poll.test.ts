@@ -11,7 +11,7 @@ const page = (from: number, count: number, total: number) =>
   });
 
 /** A poll over a service the test answers by hand; every wait drawn at the top of its range. */
-function setUp(random = () => 1) {
+function setUp(random = () => 1, polled = true) {
   const asked: ListPage[] = [];
   const pending: ((reply: Result | Error) => void)[] = [];
   const states: PlayersState[] = [];
@@ -24,6 +24,7 @@ function setUp(random = () => 1) {
     },
     onChange: (state) => states.push(state),
     random,
+    poll: polled,
   });
   const answer = async (reply: Result | Error) => {
     pending.shift()?.(reply);
@@ -100,5 +101,17 @@ describe('participant polling', () => {
     poll.more();
     expect(asked).toHaveLength(2);
     poll.stop();
+  });
+
+  it("asks a played event's list once, unless the player asks again", async () => {
+    const { poll, asked, answer } = setUp(() => 1, false);
+    poll.start();
+    await answer(new Error('offline'));
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect(asked).toHaveLength(1);
+    poll.retry();
+    await answer(page(1, 20, 50));
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect(asked).toHaveLength(2);
   });
 });

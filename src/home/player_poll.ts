@@ -23,6 +23,8 @@ export interface PlayerPollDeps {
   fetch: (page: ListPage) => Promise<Result>;
   onChange: (state: PlayersState) => void;
   random?: RandomSource;
+  /** Whether the first page is asked for again while shown (a list of a played event is not). */
+  poll?: boolean;
 }
 
 /**
@@ -101,11 +103,13 @@ export class PlayerPoll {
       if (read === undefined) {
         this.failures += 1;
         this.deps.onChange({ kind: 'failed', list: this.list });
+        if (this.deps.poll === false) return;
         this.schedule(backoffWait(this.failures - 1, PLAYERS_RETRY, this.random));
         return;
       }
       this.failures = 0;
       this.take(read);
+      if (this.deps.poll === false) return;
       this.schedule(jittered(PLAYERS_POLL_MS, PLAYERS_POLL_JITTER, this.random));
     });
   }

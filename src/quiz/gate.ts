@@ -1,3 +1,5 @@
+import { randomBetween, type RandomSource } from '../common/backoff';
+
 /** What the start gate shows for the latest seconds-to-start it has heard. */
 export type GateOutcome = 'checking' | 'play' | 'disqualified';
 
@@ -7,6 +9,42 @@ export const LATEST_ENTRY_SECONDS = -10;
 export function gateOutcome(secondsToStart: number | null | undefined): GateOutcome {
   if (secondsToStart === undefined || secondsToStart === null) return 'checking';
   return secondsToStart > LATEST_ENTRY_SECONDS ? 'play' : 'disqualified';
+}
+
+/** What the service last said of an event's start, and when it was heard (monotonic ms). */
+export interface StartReading {
+  readonly seconds: number;
+  readonly atMs: number;
+}
+
+/** A reading older than this stands for nothing at the gate, which then asks itself. */
+export const CHECK_IN_FRESH_MS = 12_000;
+
+/**
+ * Whether a reading heard shortly before stands in for the gate's own ask: the service's
+ * count, carried forward by the monotonic clock, still has the player inside the late rule,
+ * with a second to spare for the service's rounding up. A countdown that asked in its last
+ * seconds thus spares the gate a request at the start, when every player would send it.
+ */
+export function onTimeByReading(reading: StartReading | undefined, nowMs: number): boolean {
+  if (reading === undefined) return false;
+  const elapsedMs = nowMs - reading.atMs;
+  if (elapsedMs < 0 || elapsedMs > CHECK_IN_FRESH_MS) return false;
+  const lateSeconds = elapsedMs / 1000 - reading.seconds;
+  return lateSeconds < -LATEST_ENTRY_SECONDS - 1;
+}
+
+/** The countdown asks once more at a moment drawn in this many seconds before the start. */
+export const CHECK_IN_WINDOW_S = { earliest: 10, latest: 1 } as const;
+
+/**
+ * How long from now the countdown asks once more, `seconds` before the start: a moment drawn
+ * in the window, so a crowd's asks are spread over it; nothing when the start is too close.
+ */
+export function checkInDelayMs(seconds: number, random?: RandomSource): number | undefined {
+  if (!(seconds > CHECK_IN_WINDOW_S.latest)) return undefined;
+  const fromMs = Math.max(0, seconds - CHECK_IN_WINDOW_S.earliest) * 1000;
+  return randomBetween(fromMs, (seconds - CHECK_IN_WINDOW_S.latest) * 1000, random);
 }
 
 /**

@@ -3,7 +3,7 @@ import { webcrypto } from 'node:crypto';
 import { base64OfBytes } from '../common/base64';
 import { Result } from '../db/result';
 import { openSealed } from '../platform/sealed/impl.web';
-import { QuestionPrefetch, questionsAtStart } from './question_prefetch';
+import { openAtStart, QuestionPrefetch, questionsAtStart } from './question_prefetch';
 
 const key = Uint8Array.from({ length: 32 }, (_, i) => i * 3);
 const keyText = base64OfBytes(key);
@@ -126,5 +126,35 @@ describe('questions at the start', () => {
     await Promise.resolve();
     await Promise.resolve();
     expect([ask.mock.calls.length, received.length]).toEqual([0, 0]);
+  });
+});
+
+describe('opening at the start', () => {
+  const holding = (held: boolean) => ({
+    holds: () => held,
+    take: async (_id: string, key: string | undefined) => (key === 'k' ? questions : undefined),
+  });
+
+  it.each([
+    // held, key already heard, key a reply brings, asks, result
+    [false, undefined, 'k', 0, undefined],
+    [true, 'k', undefined, 0, questions],
+    [true, undefined, 'k', 1, questions],
+    [true, undefined, undefined, 3, undefined],
+  ])('held %p, key heard %p, key asked %p: %d asks', async (held, heard, asked, asks, result) => {
+    let key = heard;
+    const askKey = jest.fn(async () => {
+      key = asked;
+    });
+    const opening = openAtStart(
+      holding(held),
+      '7',
+      () => key,
+      askKey,
+      () => 0.5,
+    );
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(await opening).toEqual(result);
+    expect(askKey).toHaveBeenCalledTimes(asks);
   });
 });

@@ -1,5 +1,5 @@
 import { bytesOfBase64 } from '../common/base64';
-import { randomBetween, type RandomSource } from '../common/backoff';
+import { backoffWait, randomBetween, type RandomSource } from '../common/backoff';
 import { log as writeLog } from '../common/log';
 import type { Result } from '../db/result';
 import { utf8Decode } from '../db/text_codec';
@@ -75,6 +75,11 @@ export class QuestionPrefetch {
     this.planned.delete(eventId);
   }
 
+  /** Whether sealed questions of the event are held, waiting for the key. */
+  holds(eventId: string): boolean {
+    return this.held.has(eventId);
+  }
+
   /**
    * The held questions of the event opened with `key` (base64), or undefined. They are let go
    * either way: what has been opened is play's to keep, and a text that did not open never will.
@@ -102,6 +107,33 @@ export class QuestionPrefetch {
       this.log('Sealed questions: no reply; they are fetched at the start', String(error));
     }
   }
+}
+
+/**
+ * Asks for the key when neither the gate nor the start's push brought it: the first ask is
+ * spread over 1.5 s across players, and a few asks at most, since play can still fetch.
+ */
+export const KEY_BACKOFF = { baseMs: 1_500, capMs: 3_000 };
+const KEY_ASKS = 3;
+
+/**
+ * The held questions of `eventId` opened at the start, or undefined (play then fetches them).
+ * The key is the one already heard, or else asked for (`askKey` never rejects; its reply is
+ * heard through `key`).
+ */
+export async function openAtStart(
+  prefetch: Pick<QuestionPrefetch, 'holds' | 'take'>,
+  eventId: string,
+  key: () => string | undefined,
+  askKey: () => Promise<void>,
+  random: RandomSource = Math.random,
+): Promise<unknown[] | undefined> {
+  if (!prefetch.holds(eventId)) return undefined;
+  for (let ask = 0; key() === undefined && ask < KEY_ASKS; ask++) {
+    await new Promise((resolve) => setTimeout(resolve, backoffWait(ask, KEY_BACKOFF, random)));
+    await askKey();
+  }
+  return prefetch.take(eventId, key());
 }
 
 /**

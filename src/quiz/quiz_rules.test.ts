@@ -1,7 +1,13 @@
 import { QuizAnswer } from '../modal/quiz_answer';
 import { AnswerCollector } from './answer_collector';
 import { buildSubmission } from './completion';
-import { gateOutcome, lateEntryText } from './gate';
+import {
+  checkInDelayMs,
+  CHECK_IN_FRESH_MS,
+  gateOutcome,
+  lateEntryText,
+  onTimeByReading,
+} from './gate';
 import { optionTitles, pictureUrl, questionText } from './question';
 import { shownTextLimit } from '../home/record';
 import { answerSheetRows, answersHidden } from './answer_sheet';
@@ -98,6 +104,37 @@ describe('start gate', () => {
     ['free', why],
   ])('tells a late player with the fee %p why, and about the fee', (fee, text) => {
     expect(lateEntryText(fee)).toBe(text);
+  });
+});
+
+describe("the start gate from the countdown's last reading", () => {
+  it.each([
+    // seconds the service said, ms since it was asked, on time
+    [5, 5_000, true],
+    [3, 11_000, true], // 8 s late by the service's count
+    [0, 8_999, true],
+    [0, 9_000, false], // a second short of the rule: the gate asks itself
+    [-9, 0, false],
+    [5, CHECK_IN_FRESH_MS + 1, false], // too old to stand for anything
+    [5, -1, false], // a clock that ran backwards
+  ])('said %d s, %d ms ago: on time %p', (seconds, ago, onTime) => {
+    expect(onTimeByReading({ seconds, atMs: 100_000 }, 100_000 + ago)).toBe(onTime);
+  });
+
+  it('is not on time without a reading', () => {
+    expect(onTimeByReading(undefined, 0)).toBe(false);
+  });
+
+  it.each([
+    // seconds to the start, draw, ask in ms from now
+    [60, 0, 50_000],
+    [60, 1, 59_000],
+    [4, 0, 0],
+    [4, 1, 3_000],
+    [1, 0.5, undefined],
+    [0, 0.5, undefined],
+  ])('%d s before the start with draw %d asks once more in %p ms', (seconds, random, ms) => {
+    expect(checkInDelayMs(seconds, () => random)).toBe(ms);
   });
 });
 

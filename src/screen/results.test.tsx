@@ -89,7 +89,7 @@ describe('game history', () => {
     renderPage(GameHistoryScreen, { provider: session() });
     fireEvent.press(await screen.findByTestId('game-0-players'));
     expect(await screen.findByText('Ravi')).toBeTruthy();
-    expect(service.eventPlayes).toHaveBeenCalledWith('9');
+    expect(service.eventPlayes).toHaveBeenCalledWith('9', { limit: 20, offset: 0 });
   });
 });
 

@@ -43,6 +43,23 @@ describe('push set-up', () => {
     expect(fakeNotifications.shown.map((n) => n.title)).toEqual(['Quiz']);
   });
 
+  it("keeps the key the start's message carries, and does not log it", async () => {
+    const keys: [string, string][] = [];
+    fakePush.reset();
+    await fcmConfig({
+      push: fakePush,
+      notification: fakeNotifications,
+      startKeys: { rememberKey: (eventId, key) => void keys.push([eventId, key]) },
+    });
+    const lines: string[] = [];
+    jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+    fakePush.sendMessage({ data: { id: '12', title: 'Quiz', body: 'Started', key: 'a2V5' } });
+    await Promise.resolve();
+    jest.restoreAllMocks();
+    expect(keys).toEqual([['12', 'a2V5']]);
+    expect(lines.join('\n')).not.toContain('a2V5');
+  });
+
   it('changes nothing for a message without data', async () => {
     const { asked } = await setUp();
     fakePush.sendMessage({});

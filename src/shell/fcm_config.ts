@@ -1,3 +1,4 @@
+import { timerBloc, type TimerBloc } from '../bloc/timer_bloc';
 import { log } from '../common/log';
 import {
   notification,
@@ -36,14 +37,16 @@ export const notificationSettings: Omit<NotificationSettings, 'bigText'> = {
 export interface FcmDeps {
   push: Push;
   notification: LocalNotifications;
+  startKeys?: Pick<TimerBloc, 'rememberKey'>;
 }
 
-const defaultDeps: FcmDeps = { push, notification };
+const defaultDeps: FcmDeps = { push, notification, startKeys: timerBloc };
 
 /**
  * A message shows its title and body. It asks the service nothing: a reminder reaches every
  * player of an event at once, and a participant list fetched then would be read by no screen
- * (an open list keeps itself current). A message without a data map changes nothing.
+ * (an open list keeps itself current). The start's message may carry the event's key ("key"),
+ * which opens questions fetched before the start. A message without a data map changes nothing.
  */
 export function onMessage(message: PushMessage, deps: FcmDeps = defaultDeps): void {
   const data = message.data;
@@ -51,6 +54,8 @@ export function onMessage(message: PushMessage, deps: FcmDeps = defaultDeps): vo
     log(' onMessage called without data');
     return;
   }
+  const key = data.key;
+  if (key !== undefined && data.id !== undefined) deps.startKeys?.rememberKey(data.id, key);
   const body = data.body ?? '';
   deps.notification
     .show(

@@ -347,7 +347,7 @@ describe('answer sheet', () => {
 describe('event players', () => {
   it('lists the players in the order received, with their ranks', async () => {
     serve({
-      'event/players/7': statusReply(true, [
+      'event/players/7?limit=20&offset=0': statusReply(true, [
         { first_name: 'Asha', rank: 1, profile_pic: 'http://127.0.0.1/uploads/3.png' },
         { first_name: 'Ravi', rank: '2', profile_pic: null },
       ]),
@@ -363,8 +363,28 @@ describe('event players', () => {
     expect(screen.queryByTestId('event-player-1-picture-image')).toBeNull();
   });
 
+  it('asks for a page at a time, the next one at the end of the list, and once only', async () => {
+    const page = (from: number) =>
+      Array.from({ length: 20 }, (_, i) => ({
+        player_id: String(from + i),
+        first_name: 'P',
+        rank: from + i,
+      }));
+    serve({
+      'event/players/7?limit=20&offset=0': { ...statusReply(true, page(1)) },
+      'event/players/7?limit=20&offset=20': statusReply(true, page(21)),
+    });
+    await show(() => <EventPlayerScreen eventId="7" />);
+    await screen.findByTestId('event-player-0');
+    fireEvent(screen.getByTestId('event-players'), 'endReached');
+    fireEvent(screen.getByTestId('event-players'), 'endReached');
+    await waitFor(() => expect(requests('event/players/7?limit=20&offset=20')).toHaveLength(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(requests('event/players/7?limit=20&offset=0')).toHaveLength(1);
+  });
+
   it('shows an empty page when the request fails', async () => {
-    serve({ 'event/players/7': notAnEnvelope });
+    serve({ 'event/players/7?limit=20&offset=0': notAnEnvelope });
     await show(() => <EventPlayerScreen eventId="7" />);
     await waitFor(() => expect(screen.queryByText('Loading...')).toBeNull());
 

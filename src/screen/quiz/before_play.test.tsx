@@ -5,6 +5,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { timerBloc } from '../../bloc/timer_bloc';
 import { nav } from '../../common/navigation';
 import { overrideSettings, settings } from '../../config/settings';
 import { withTestServer, type CannedReply } from '../../db/testing/http_test_server';
@@ -340,13 +341,29 @@ describe('start gate', () => {
 
       expect(await screen.findByText('Question 1 of 1', {}, { timeout: 4000 })).toBeOnTheScreen();
       // One ask at a time: the second only once the first was given up, within the re-ask's
-      // first wait (at most a second) after that.
+      // first wait (at most 1.5 s) after that.
       expect(asked).toHaveLength(2);
       expect(asked[1] - asked[0]).toBeGreaterThanOrEqual(780);
       expect(asked[1] - asked[0]).toBeLessThan(800 + GATE_BACKOFF.baseMs + 300);
     } finally {
       overrideSettings({ liveRequestTimeoutMs: limit });
     }
+  });
+
+  it("lets in a player the countdown's last ask found on time, without asking at the start", async () => {
+    const early = { ...event, event_id: 8 };
+    serve({
+      'event/time/8': [statusReply(true, 3)],
+      'event/questions/8': [statusReply(true, [question(12, 30)])],
+    });
+    alarm.hold = true;
+    await timerBloc.getDuration('8', true);
+    renderPage(() => <CheckQuizStatusScreen event={early} language="English" />, {
+      provider: await makeSession({ player_id: 3 }),
+    });
+
+    expect(await screen.findByText('Question 1 of 1')).toBeOnTheScreen();
+    expect(requests('event/time/8')).toHaveLength(1);
   });
 
   it('asks again while it hears no reply, rather than leaving the player waiting', async () => {

@@ -6,7 +6,7 @@ import { timerBloc } from '../../bloc/timer_bloc';
 import { log } from '../../common/log';
 import { textForm } from '../../common/text_form';
 import { colors, fontSize, spacing } from '../../common/theme';
-import { gateOutcome, type GateOutcome } from '../../quiz/gate';
+import { gateOutcome, onTimeByReading, type GateOutcome } from '../../quiz/gate';
 import { GATE_BACKOFF } from '../../quiz/live_waits';
 import { liveEntries } from '../../quiz/submission_queue';
 import { useAppProvider } from '../../shell/session_context';
@@ -33,9 +33,15 @@ export function CheckQuizStatusScreen({
 }: PageProps['liveEvent']): React.ReactElement {
   const eventId = textForm(event.event_id);
   const { currentPlayerId } = useAppProvider();
-  const [outcome, setOutcome] = useState<GateOutcome>(() =>
-    liveEntries.running(eventId, currentPlayerId, Date.now()) === undefined ? 'checking' : 'play',
-  );
+  const [outcome, setOutcome] = useState<GateOutcome>(() => {
+    if (liveEntries.running(eventId, currentPlayerId, Date.now()) !== undefined) return 'play';
+    // The countdown's last ask, moments ago, is the service's word that the player is on time.
+    if (onTimeByReading(timerBloc.checkIn(eventId), performance.now())) {
+      log('Start gate: on time by the reading just before the start');
+      return 'play';
+    }
+    return 'checking';
+  });
   const [wayOut, setWayOut] = useState(false);
   const checking = outcome === 'checking';
 

@@ -1,41 +1,52 @@
-import React, { useCallback } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useAppProvider } from '../../shell/session_context';
 import { SafePicture } from '../../common/controls/safe_picture';
 import { cardShadow, colors, fontSize, spacing } from '../../common/theme';
 import { db } from '../../db/db';
-import { hasListData, recordList, shownText, type JsonRecord } from '../../home/record';
-import { useReply } from '../../home/use_reply';
-import { ReplyView } from '../reply_view';
+import { PlayerPoll, type PlayersState } from '../../home/player_poll';
+import { shownText, type JsonRecord } from '../../home/record';
+import { CouldNotLoad } from '../reply_view';
 import { lineLimit } from '../../common/text_fit';
 import type { PageProps } from '../../common/nav/page_names';
 
-/** The players of one played event with their ranks (opened with the title "Event Players"). */
+/**
+ * The players of one played event with their ranks (opened with the title "Event Players"):
+ * a page at a time as the player scrolls, since a large event has far more than anyone reads.
+ */
 export function EventPlayerScreen({ eventId }: PageProps['eventPlayers']): React.ReactElement {
   const session = useAppProvider();
-  const request = useCallback(() => db.eventPlayes(eventId), [eventId]);
-  const state = useReply('Event players', request, `${eventId}|${session.revision}`, {
-    usable: hasListData,
-  });
+  const [state, setState] = useState<PlayersState>({ kind: 'pending' });
+  const poll = useRef<PlayerPoll | undefined>(undefined);
+  useEffect(() => {
+    const next = new PlayerPoll({
+      fetch: (page) => db.eventPlayes(eventId, page),
+      onChange: setState,
+      poll: false,
+    });
+    poll.current = next;
+    next.start();
+    return () => next.stop();
+  }, [eventId, session.revision]);
+  if (state.kind === 'pending') return <Text style={styles.loading}>Loading...</Text>;
+  if (state.list === undefined) return <CouldNotLoad onRetry={() => poll.current?.retry()} />;
   return (
-    <ReplyView state={state} loadingStyle={styles.loading}>
-      {(reply) => (
-        <FlatList
-          testID="event-players"
-          style={styles.page}
-          data={recordList(reply.data)}
-          keyExtractor={(_, index) => String(index)}
-          ListHeaderComponent={
-            <View style={styles.header}>
-              <Text style={styles.headerText}>Name</Text>
-              <Text style={styles.headerText}>Rank</Text>
-            </View>
-          }
-          renderItem={({ item, index }) => <PlayerCard player={item} index={index} />}
-        />
-      )}
-    </ReplyView>
+    <FlatList
+      testID="event-players"
+      style={styles.page}
+      data={state.list.rows}
+      keyExtractor={(_, index) => String(index)}
+      ListHeaderComponent={
+        <View style={styles.header}>
+          <Text style={styles.headerText}>Name</Text>
+          <Text style={styles.headerText}>Rank</Text>
+        </View>
+      }
+      renderItem={({ item, index }) => <PlayerCard player={item} index={index} />}
+      onEndReached={() => poll.current?.more()}
+      onEndReachedThreshold={0.5}
+    />
   );
 }
 

@@ -9,7 +9,8 @@ import { textForm } from '../../common/text_form';
 import { colors, fontSize } from '../../common/theme';
 import { onAppStateChange } from '../../platform/lifecycle';
 import { shownAmount } from '../../home/record';
-import { gateOutcome, lateEntryText } from '../../quiz/gate';
+import { checkInDelayMs, gateOutcome, lateEntryText } from '../../quiz/gate';
+import { setLongTimeout } from '../../quiz/long_timeout';
 import type { JsonObject } from '../../quiz/question';
 import { liveEntries } from '../../quiz/submission_queue';
 import { useAppProvider } from '../../shell/session_context';
@@ -55,8 +56,14 @@ export function EventStartTimer({
     fileStore()
       .set(TIMER_STARTED_KEY, false)
       .catch((error: unknown) => log('Countdown: writing "isSetBackground" failed', String(error)));
+    let cancelCheckIn: (() => void) | undefined;
     const stopListening = timerBloc.duration.listen((seconds) => {
       if (seconds !== undefined) questionPrefetch.plan(eventId, seconds);
+      const checkIn =
+        cancelCheckIn === undefined && seconds !== undefined ? checkInDelayMs(seconds) : undefined;
+      if (checkIn !== undefined) {
+        cancelCheckIn = setLongTimeout(() => void timerBloc.getDuration(eventId, true), checkIn);
+      }
       const admitted = liveEntries.running(eventId, currentPlayerId, Date.now()) !== undefined;
       setReading((previous) => ({ seconds, run: previous.run + 1, admitted }));
     });
@@ -73,6 +80,7 @@ export function EventStartTimer({
     return () => {
       stopListening();
       stopObserving();
+      cancelCheckIn?.();
       questionPrefetch.cancel(eventId);
     };
   }, [eventId, currentPlayerId]);

@@ -19,7 +19,7 @@ import { onAppStateChange } from '../../platform/lifecycle';
 import { enable } from '../../platform/wakelock';
 import { QUESTIONS_BACKOFF } from '../../quiz/live_waits';
 import { questionPrefetch } from '../../quiz/prefetched_questions';
-import { questionsAtStart } from '../../quiz/question_prefetch';
+import { openAtStart, questionsAtStart } from '../../quiz/question_prefetch';
 import { LIVE_QUIZ_WAKE_TAG, PlaySession, type PlayView } from '../../quiz/play_session';
 import {
   OPTION_LETTERS,
@@ -81,7 +81,13 @@ export function PlayQuizScreen({ event, language }: PlayQuizScreenProps): React.
       session.begin() === 'resumed'
         ? () => undefined
         : questionsAtStart(
-            () => questionPrefetch.take(eventId, timerBloc.startKey(eventId)),
+            () =>
+              openAtStart(
+                questionPrefetch,
+                eventId,
+                () => timerBloc.startKey(eventId),
+                () => timerBloc.getDuration(eventId),
+              ),
             () =>
               askUntilHeard(
                 quizBloc.questions,
