@@ -15,6 +15,7 @@ import { enterDashboard } from './auth/account_actions';
 import { DashboardScreen } from './dashboard';
 import { db } from '../db/db';
 import { deferred, envelope, ok, stubService } from './testing/service_stub';
+import { unmountEachTest } from '../testing/unmount_each_test';
 
 jest.mock('../common/log', () => ({
   ...jest.requireActual<object>('../common/log'),
@@ -48,6 +49,7 @@ async function openDashboard(): Promise<void> {
 }
 
 describe('home screen', () => {
+  unmountEachTest();
   it('is what the session switch shows to a signed-in player', async () => {
     stubService();
     renderPage(ValidateUserStatus, { provider: session() });
@@ -232,6 +234,7 @@ describe('home screen', () => {
 });
 
 describe('side menu', () => {
+  unmountEachTest();
   const entries = [
     'Profile',
     'Leaderboard',
