@@ -46,6 +46,16 @@ function logProblems(env) {
   ];
 }
 
+/** Google sign-in in a release build proves itself to the deployment's own client id. */
+function googleProblems(env) {
+  const id = env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID;
+  if (id && !id.startsWith('quiz-vendrix-sandbox')) return [];
+  return [
+    "EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID must name the deployment's own Google web client id: " +
+      "the default is the sandbox's, whose ID tokens no real service accepts.",
+  ];
+}
+
 /** What keeps a release web build from being made, beyond the secrets. */
 function webProblems(env) {
   const providers = env[PROVIDERS_SETTING];
@@ -66,6 +76,7 @@ function assertReleaseSettings(env, platform) {
   const problems = [
     ...secretProblems(env),
     ...logProblems(env),
+    ...googleProblems(env),
     ...(platform === 'web' ? webProblems(env) : []),
   ];
   if (problems.length > 0) throw refusal(problems);

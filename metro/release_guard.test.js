@@ -1,7 +1,10 @@
 const { assertReleaseSettings, withReleaseGuard } = require('./release_guard');
 
 const RELEASE = { QUIZ_VENDRIX_RELEASE: '1' };
-const PROVIDERS = { EXPO_PUBLIC_WEB_PROVIDERS_URL: 'https://pay.operator.example' };
+const PROVIDERS = {
+  EXPO_PUBLIC_WEB_PROVIDERS_URL: 'https://pay.operator.example',
+  EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: '1234-abc.apps.googleusercontent.com',
+};
 
 function refusalOf(env, platform) {
   try {
@@ -17,7 +20,7 @@ describe('the release build guard', () => {
     ['a development build with the sandbox credentials', { EXPO_PUBLIC_FTP_PASSWORD: 'x' }, 'web'],
     [
       'a release phone build with public values only',
-      { ...RELEASE, EXPO_PUBLIC_GATEWAY_KEY_ID: 'rzp_live_1' },
+      { ...RELEASE, ...PROVIDERS, EXPO_PUBLIC_GATEWAY_KEY_ID: 'rzp_live_1' },
       'android',
     ],
     ['a release web build naming its own providers', { ...RELEASE, ...PROVIDERS }, 'web'],
@@ -55,6 +58,14 @@ describe('the release build guard', () => {
     expect(message === undefined ? false : message.includes('EXPO_PUBLIC_LOG_LEVEL')).toBe(refused);
   });
 
+  it.each([
+    ['unset', undefined],
+    ["the sandbox's", 'quiz-vendrix-sandbox.apps.googleusercontent.com'],
+  ])('refuses a release build whose Google client id is %s', (_what, id) => {
+    const env = { ...RELEASE, ...PROVIDERS, EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: id };
+    expect(refusalOf(env, 'android')).toContain('EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID');
+  });
+
   it('takes a cloud build of the production profile for a release', () => {
     const env = { EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_FTP_PASSWORD: 'p' };
     expect(refusalOf(env, 'android')).toContain('EXPO_PUBLIC_FTP_PASSWORD');
@@ -66,11 +77,15 @@ describe('the release build guard', () => {
     ['localhost', { EXPO_PUBLIC_WEB_PROVIDERS_URL: 'http://localhost:8787' }],
     ['not an address', { EXPO_PUBLIC_WEB_PROVIDERS_URL: 'pay.operator' }],
   ])('refuses a release web build whose providers are %s', (_what, providers) => {
-    expect(refusalOf({ ...RELEASE, ...providers }, 'web')).toContain(
-      'EXPO_PUBLIC_WEB_PROVIDERS_URL',
-    );
+    const env = {
+      ...RELEASE,
+      ...PROVIDERS,
+      EXPO_PUBLIC_WEB_PROVIDERS_URL: undefined,
+      ...providers,
+    };
+    expect(refusalOf(env, 'web')).toContain('EXPO_PUBLIC_WEB_PROVIDERS_URL');
     // The phone has real providers of its own; only the web build uses these.
-    expect(refusalOf({ ...RELEASE, ...providers }, 'android')).toBeUndefined();
+    expect(refusalOf(env, 'android')).toBeUndefined();
   });
 
   it('names every problem at once', () => {
@@ -99,7 +114,8 @@ describe('the release build guard', () => {
     });
 
     it('refuses a release web bundle without providers, and bundles the phone', async () => {
-      const guarded = withReleaseGuard(config(), RELEASE);
+      const env = { ...RELEASE, ...PROVIDERS, EXPO_PUBLIC_WEB_PROVIDERS_URL: undefined };
+      const guarded = withReleaseGuard(config(), env);
       const serialize = guarded.serializer.customSerializer;
       expect(() => serialize('/index.ts', [], graph('web', false), {})).toThrow(
         'EXPO_PUBLIC_WEB_PROVIDERS_URL',

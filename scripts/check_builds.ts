@@ -150,6 +150,8 @@ function checkNoInlineScript(outDir: string): void {
 }
 
 const RELEASE = { QUIZ_VENDRIX_RELEASE: '1' };
+/** What every release build must name of its own. */
+const RELEASE_OWN = { EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: 'check.apps.googleusercontent.com' };
 const PROVIDERS = 'https://providers.quiz-check.invalid';
 
 /** A release build is refused, naming the setting, and no bundle is written. */
@@ -179,7 +181,7 @@ async function checkReleaseGuard(): Promise<void> {
   );
   await checkReleaseRefused(
     'web',
-    {},
+    RELEASE_OWN,
     'EXPO_PUBLIC_WEB_PROVIDERS_URL',
     "that would send players to the sandbox's checkout, chooser and push feed",
   );
@@ -195,6 +197,7 @@ async function checkSettingsPerBuild(): Promise<void> {
   const { bundles: second } = await exportFor('web', {
     EXPO_PUBLIC_SERVICE_BASE_URL: ADDRESS_B,
     ...RELEASE,
+    ...RELEASE_OWN,
     EXPO_PUBLIC_WEB_PROVIDERS_URL: PROVIDERS,
   });
   check(
