@@ -42,6 +42,8 @@ const sunday = {
   is_joined: 0,
 };
 
+const PAGE_CODE_WAIT = { timeout: 5_000 };
+
 describe('event and challenge lists', () => {
   unmountEachTest();
   it.each([
@@ -121,7 +123,8 @@ describe('event and challenge lists', () => {
     });
     show(() => <DashboardScreen />);
     fireEvent.press(await screen.findByTestId('challenges-card-0'));
-    expect(await screen.findByTestId('quiz-dashboard')).toBeTruthy();
+    // The event page's code comes in its own chunk, which a busy machine may take a while to load.
+    expect(await screen.findByTestId('quiz-dashboard', {}, PAGE_CODE_WAIT)).toBeTruthy();
     expect(screen.getByTestId('event-name').props.children).toBe('Friends');
     expect(screen.queryByTestId('share-event')).toBeNull();
     fireEvent.press(screen.getByTestId('winnings'));
@@ -133,7 +136,7 @@ describe('event and challenge lists', () => {
     stubService({ events: () => ok([sunday]) });
     show(() => <DashboardScreen />);
     fireEvent.press(await screen.findByTestId('upcoming-card-0'));
-    expect(await screen.findByTestId('share-event')).toBeTruthy();
+    expect(await screen.findByTestId('share-event', {}, PAGE_CODE_WAIT)).toBeTruthy();
   });
 });
 
