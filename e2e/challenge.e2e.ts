@@ -63,7 +63,10 @@ async function pickStart(page: Page, start: Date): Promise<void> {
     'Choose a time',
     `${twoDigits(start.getHours())}:${twoDigits(start.getMinutes())}`,
   );
-  await page.getByText(`${start.getHours()}:${start.getMinutes()}`, { exact: true }).waitFor();
+  // Shown with two-digit minutes, as every time is.
+  await page
+    .getByText(`${start.getHours()}:${twoDigits(start.getMinutes())}`, { exact: true })
+    .waitFor();
 }
 
 /** The passcodes of the challenges the service lists for a player. */
@@ -235,7 +238,7 @@ export async function challengeByPasscodeJourney(ctx: JourneyContext): Promise<v
     await pageA.getByTestId('quiz-dashboard').waitFor();
     await pageA
       .getByTestId('quiz-dashboard')
-      .getByText(`Time ${start.getHours()}:${start.getMinutes()}`)
+      .getByText(`Time ${start.getHours()}:${twoDigits(start.getMinutes())}`)
       .waitFor();
     await pageA.getByTestId('event-start-timer').waitFor();
     await screenshot(ctx, pageA, 'challenge_page');
