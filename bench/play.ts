@@ -6,7 +6,12 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { exportWebBuild, launchBrowser, serveStatic, spawnSandbox } from '../e2e/harness';
-import { installPlayProbe, type PlayProbe, type PlayProbeReport } from './play_probe';
+import {
+  installPlayProbe,
+  PLAY_OVER_SELECTOR,
+  type PlayProbe,
+  type PlayProbeReport,
+} from './play_probe';
 
 export const CPU_SLOWDOWN = 4;
 export const QUESTIONS = 10;
@@ -55,12 +60,15 @@ async function tapThrough(page: Page): Promise<PlayProbeReport> {
       tap += 1;
     }
   }
-  // Asked rarely, so that the asking is no load of its own on the page.
-  await page.waitForFunction(
-    () => (window as unknown as { playProbe: PlayProbe }).playProbe.over,
-    undefined,
-    { polling: 1000, timeout: QUESTION_MS * 3 },
-  );
+  // Asked rarely, so that the asking is no load of its own on the page, and from the driver's
+  // own script world: a first question asked in the page's world makes the page compile the
+  // driver's script there, a task of some 35 ms at this slowdown, which falls in the last
+  // question's frames.
+  const askUntil = Date.now() + QUESTION_MS * 3;
+  while ((await page.locator(PLAY_OVER_SELECTOR).count()) === 0) {
+    if (Date.now() > askUntil) throw new Error('the last question did not end');
+    await page.waitForTimeout(1000);
+  }
   return page.evaluate(() => (window as unknown as { playProbe: PlayProbe }).playProbe.report());
 }
 

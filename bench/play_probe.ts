@@ -17,9 +17,10 @@ export interface PlayProbeReport {
   expectedFrames: number;
 }
 
+/** Matches once the last question has ended: the page says so on its root element. */
+export const PLAY_OVER_SELECTOR = 'html[data-play-over]';
+
 export interface PlayProbe {
-  /** The last question has ended ("questions over" was marked). */
-  over: boolean;
   report(): PlayProbeReport;
 }
 
@@ -35,13 +36,14 @@ export function installPlayProbe(settings: {
   questionPrefix: string;
 }): void {
   const frameMs = 1000 / 60;
+  // Kept in step with `PLAY_OVER_SELECTOR`; written here, as this function closes over nothing.
+  const PLAY_OVER_ATTRIBUTE = 'data-play-over';
   const shown = new Set<number>();
   const shownFirst = new Set<number>();
   const tapToSelectedMs: number[] = [];
   const announceToQuestionMs: number[] = [];
   let pendingTap: { at: number; target: Element } | undefined;
   let running = false;
-  let over = false;
   let startedAt = 0;
   let stoppedAt = 0;
   let frames = 0;
@@ -69,8 +71,8 @@ export function installPlayProbe(settings: {
       if (match && shownFirst.delete(Number(match[1]))) announceToQuestionMs.push(0);
       if (entry.name === 'questions over' && running) {
         running = false;
-        over = true;
         stoppedAt = entry.startTime;
+        document.documentElement.setAttribute(PLAY_OVER_ATTRIBUTE, '');
       }
     }
   }).observe({ type: 'mark', buffered: true });
@@ -128,9 +130,6 @@ export function installPlayProbe(settings: {
   };
 
   const probe: PlayProbe = {
-    get over() {
-      return over;
-    },
     report: () => ({
       tapToSelectedMs,
       announceToQuestionMs,
