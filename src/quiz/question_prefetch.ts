@@ -4,12 +4,30 @@ import { log as writeLog } from '../common/log';
 import type { Result } from '../db/result';
 import { utf8Decode } from '../db/text_codec';
 import type { OpenSealed } from '../platform/sealed/types';
+import { CHECK_IN_WINDOW_S } from './gate';
 import { setLongTimeout } from './long_timeout';
 
 /** A service that seals its questions hands them out from this many seconds before the start. */
 export const PREFETCH_EARLIEST_S = 60;
-/** Fetched no later than this before the start, so they are here when the gate opens. */
-export const PREFETCH_LATEST_S = 5;
+/**
+ * Fetched no later than this before the start: they are here when the gate opens, and the
+ * crowd's fetches are over before the countdown's own last asks begin (`CHECK_IN_WINDOW_S`).
+ */
+export const PREFETCH_LATEST_S = CHECK_IN_WINDOW_S.earliest + 1;
+/** What is fetched ahead keeps this far from the page's own asks when it opens. */
+export const PREFETCH_AFTER_OPENING_MS = 1_000;
+
+/**
+ * How long from now something fetched ahead of an event `seconds` from its start goes out: a
+ * moment drawn in the last minute before the start, at least a second after now, and before
+ * the countdown's last asks. Nothing when the start is too close.
+ */
+export function prefetchDelayMs(seconds: number, random?: RandomSource): number | undefined {
+  const fromMs = Math.max(PREFETCH_AFTER_OPENING_MS, (seconds - PREFETCH_EARLIEST_S) * 1000);
+  const untilMs = (seconds - PREFETCH_LATEST_S) * 1000;
+  if (!(untilMs >= fromMs)) return undefined;
+  return randomBetween(fromMs, untilMs, random);
+}
 
 interface Held {
   readonly iv: Uint8Array;
@@ -57,10 +75,8 @@ export class QuestionPrefetch {
    */
   plan(eventId: string, seconds: number): void {
     if (this.planned.has(eventId) || this.held.has(eventId)) return;
-    if (!(seconds > PREFETCH_LATEST_S)) return;
-    const fromMs = Math.max(0, seconds - PREFETCH_EARLIEST_S) * 1000;
-    const untilMs = (seconds - PREFETCH_LATEST_S) * 1000;
-    const waitMs = randomBetween(fromMs, untilMs, this.deps.random);
+    const waitMs = prefetchDelayMs(seconds, this.deps.random);
+    if (waitMs === undefined) return;
     this.planned.set(
       eventId,
       setLongTimeout(() => void this.fetchNow(eventId), waitMs),

@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useReducer, useRef, useState } from 'rea
 import { StyleSheet, Text, View } from 'react-native';
 
 import { TIMER_STARTED_KEY } from '../../shell/quiz_timer';
+import { advertisementPrefetch } from '../../quiz/prefetched_advertisements';
 import { questionPrefetch } from '../../quiz/prefetched_questions';
 import { timerBloc } from '../../bloc/timer_bloc';
 import { log, logVerbose } from '../../common/log';
@@ -58,7 +59,10 @@ export function EventStartTimer({
       .catch((error: unknown) => log('Countdown: writing "isSetBackground" failed', String(error)));
     let cancelCheckIn: (() => void) | undefined;
     const stopListening = timerBloc.duration.listen((seconds) => {
-      if (seconds !== undefined) questionPrefetch.plan(eventId, seconds);
+      if (seconds !== undefined) {
+        questionPrefetch.plan(eventId, seconds);
+        advertisementPrefetch.plan(eventId, currentPlayerId, seconds);
+      }
       const checkIn =
         cancelCheckIn === undefined && seconds !== undefined ? checkInDelayMs(seconds) : undefined;
       if (checkIn !== undefined) {
@@ -82,6 +86,7 @@ export function EventStartTimer({
       stopObserving();
       cancelCheckIn?.();
       questionPrefetch.cancel(eventId);
+      advertisementPrefetch.cancel(eventId, currentPlayerId);
     };
   }, [eventId, currentPlayerId]);
 
