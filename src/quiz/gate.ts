@@ -38,6 +38,13 @@ export function onTimeByReading(reading: StartReading | undefined, nowMs: number
 export const CHECK_IN_WINDOW_S = { earliest: 10, latest: 1 } as const;
 
 /**
+ * In this many last seconds of the countdown the event page asks for nothing else (no list
+ * poll, nothing fetched ahead): the crowd's last asks are spread over them, and anything more
+ * would land on top, while the page is about to give way to the gate.
+ */
+export const COUNTDOWN_QUIET_S = CHECK_IN_WINDOW_S.earliest + 1;
+
+/**
  * How long from now the countdown asks once more, `seconds` before the start: a moment drawn
  * in the window, so a crowd's asks are spread over it; nothing when the start is too close.
  */

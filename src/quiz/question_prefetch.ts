@@ -4,16 +4,13 @@ import { log as writeLog } from '../common/log';
 import type { Result } from '../db/result';
 import { utf8Decode } from '../db/text_codec';
 import type { OpenSealed } from '../platform/sealed/types';
-import { CHECK_IN_WINDOW_S } from './gate';
+import { COUNTDOWN_QUIET_S } from './gate';
 import { setLongTimeout } from './long_timeout';
 
 /** A service that seals its questions hands them out from this many seconds before the start. */
 export const PREFETCH_EARLIEST_S = 60;
-/**
- * Fetched no later than this before the start: they are here when the gate opens, and the
- * crowd's fetches are over before the countdown's own last asks begin (`CHECK_IN_WINDOW_S`).
- */
-export const PREFETCH_LATEST_S = CHECK_IN_WINDOW_S.earliest + 1;
+/** Fetched no later than this before the start: they are here when the gate opens. */
+export const PREFETCH_LATEST_S = COUNTDOWN_QUIET_S;
 /** What is fetched ahead keeps this far from the page's own asks when it opens. */
 export const PREFETCH_AFTER_OPENING_MS = 1_000;
 
