@@ -27,6 +27,9 @@ describe('the advertisement fetched before the start', () => {
     [100, 0, 40],
     [100, 1, 89],
     [30, 0, 1],
+    // A moment past at the opening goes out within 10 s of it, if that is still in the minute.
+    [30, 0.25, 3],
+    [20, 0.5, 6],
   ])('%d s before the start, with draw %d, asks once at %d s', async (seconds, random, at) => {
     const { prefetch, asked } = setUp(
       async () => advertisement,
@@ -51,10 +54,16 @@ describe('the advertisement fetched before the start', () => {
   it('asks nothing in the countdown’s last seconds, nor once the page has gone', async () => {
     const { prefetch, asked } = setUp(async () => advertisement);
     prefetch.plan('7', '3', 11);
+    // Its moment passed, and the one instead (5.5 s from now) would be too close to the start.
+    const late = setUp(
+      async () => advertisement,
+      () => 0.5,
+    );
+    late.prefetch.plan('7', '3', 16);
     prefetch.plan('8', '3', 90);
     prefetch.cancel('8', '3');
     await jest.advanceTimersByTimeAsync(120_000);
-    expect(asked).toEqual([]);
+    expect([...asked, ...late.asked]).toEqual([]);
     expect(prefetch.take('7', '3')).toBeUndefined();
   });
 

@@ -33,7 +33,8 @@ export class AdvertisementPrefetch {
   plan(eventId: string, playerId: string, seconds: number): void {
     const key = submissionKey(eventId, playerId);
     if (this.planned.has(key) || this.held.has(key)) return;
-    const waitMs = prefetchDelayMs(seconds, this.deps.random);
+    // Missable: the page asks for it after play when it was not fetched ahead.
+    const waitMs = prefetchDelayMs(seconds, this.deps.random, { missable: true });
     if (waitMs === undefined) return;
     this.planned.set(
       key,

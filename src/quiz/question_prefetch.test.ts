@@ -45,6 +45,9 @@ describe('questions fetched before the start', () => {
     // seconds to the start, drawn random, when the fetch goes out (s from now)
     [100, 0, 40],
     [100, 1, 89],
+    // drawn over the whole minute; a moment already past goes out within 10 s of the opening
+    [30, 0.75, 7],
+    [30, 0.25, 3],
     // never in the second the page opened, never in the countdown's last ten seconds
     [30, 0, 1],
     [30, 1, 19],

@@ -13,17 +13,35 @@ export const PREFETCH_EARLIEST_S = 60;
 export const PREFETCH_LATEST_S = COUNTDOWN_QUIET_S;
 /** What is fetched ahead keeps this far from the page's own asks when it opens. */
 export const PREFETCH_AFTER_OPENING_MS = 1_000;
+/** A moment that had passed when the page opened is replaced by one this soon after it. */
+export const PREFETCH_LATE_SPREAD_MS = 9_000;
 
 /**
  * How long from now something fetched ahead of an event `seconds` from its start goes out: a
- * moment drawn in the last minute before the start, at least a second after now, and before
- * the countdown's last asks. Nothing when the start is too close.
+ * moment drawn in the last minute before the start, ending before the countdown's last asks.
+ * It is drawn over the whole minute however late the page opened, so the crowd's fetches are
+ * as even over it as the crowd is; one whose moment has passed goes out within seconds of the
+ * opening instead (never in its first second). Drawing every latecomer's in what is left of
+ * the minute would heap them up at its end. Nothing when the start is too close.
+ *
+ * A page opened in the minute's last seconds has less than those seconds left: what must be
+ * here at the start (the questions) is then fetched in what is left, while what can still be
+ * asked for later (`missable`) is fetched only if its moment falls inside the minute.
  */
-export function prefetchDelayMs(seconds: number, random?: RandomSource): number | undefined {
-  const fromMs = Math.max(PREFETCH_AFTER_OPENING_MS, (seconds - PREFETCH_EARLIEST_S) * 1000);
+export function prefetchDelayMs(
+  seconds: number,
+  random?: RandomSource,
+  { missable = false }: { missable?: boolean } = {},
+): number | undefined {
   const untilMs = (seconds - PREFETCH_LATEST_S) * 1000;
-  if (!(untilMs >= fromMs)) return undefined;
-  return randomBetween(fromMs, untilMs, random);
+  if (!(untilMs >= PREFETCH_AFTER_OPENING_MS)) return undefined;
+  const drawnMs = randomBetween((seconds - PREFETCH_EARLIEST_S) * 1000, untilMs, random);
+  if (drawnMs >= PREFETCH_AFTER_OPENING_MS) return drawnMs;
+  const soonest = PREFETCH_AFTER_OPENING_MS;
+  const latest = soonest + PREFETCH_LATE_SPREAD_MS;
+  if (!missable) return randomBetween(soonest, Math.min(untilMs, latest), random);
+  const lateMs = randomBetween(soonest, latest, random);
+  return lateMs <= untilMs ? lateMs : undefined;
 }
 
 interface Held {

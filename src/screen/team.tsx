@@ -14,7 +14,7 @@ import { useEntrance, type Entrance } from '../common/controls/use_entrance';
 import { cardShadow, colors, fontSize, radius, spacing } from '../common/theme';
 import { db } from '../db/db';
 import { playerPictureUrl } from '../home/picture';
-import { playerCountText } from '../home/player_pages';
+import { CARD_FIELDS, playerCountText } from '../home/player_pages';
 import { PlayerPoll, type PlayersState } from '../home/player_poll';
 import { shownText, type JsonRecord } from '../home/record';
 import { onAppStateChange } from '../platform/lifecycle';
@@ -60,7 +60,7 @@ export function Team({
   }, [pollsUntil]);
   useEffect(() => {
     const next = new PlayerPoll({
-      fetch: (page) => db.eventPlayes(eventId, page),
+      fetch: (page) => db.eventPlayes(eventId, { ...page, fields: CARD_FIELDS }),
       onChange: (state) => setShown({ eventId, state }),
       pollsUntil: () => latestPollsUntil.current?.(),
     });
