@@ -96,7 +96,7 @@ export async function runCrowd(options: CrowdOptions): Promise<CrowdRun> {
   const { QuizBloc } = await import('../src/bloc/quiz_bloc');
   const { PlayerPoll } = await import('../src/home/player_poll');
   const { CARD_FIELDS } = await import('../src/home/player_pages');
-  const { checkInDelayMs, COUNTDOWN_QUIET_S, gateOutcome, onTimeByReading } =
+  const { checkInDelayMs, LIST_QUIET_S, gateOutcome, onTimeByReading } =
     await import('../src/quiz/gate');
   const { AdvertisementPrefetch } = await import('../src/quiz/advertisement_prefetch');
   const { ServiceError } = await import('../src/db/errors');
@@ -216,7 +216,7 @@ export async function runCrowd(options: CrowdOptions): Promise<CrowdRun> {
     });
     void timer.getDuration(eventId);
     const seconds = (await first) ?? 0;
-    listQuietFrom = Date.now() + (seconds - COUNTDOWN_QUIET_S) * 1000;
+    listQuietFrom = Date.now() + (seconds - LIST_QUIET_S) * 1000;
     const prefetch = new QuestionPrefetch({
       fetch: (id) => db.eventSealedQuestions(id),
       open: openSealed,

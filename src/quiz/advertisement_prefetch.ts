@@ -4,7 +4,14 @@ import type { Result } from '../db/result';
 import { advertisementOf } from './advertisement';
 import { submissionKey } from './entry_key';
 import { setLongTimeout } from './long_timeout';
-import { prefetchDelayMs } from './question_prefetch';
+import { prefetchDelayMs, type PrefetchWindow } from './question_prefetch';
+
+/**
+ * Fetched at a moment drawn in the last ten minutes (for most players: within seconds of the
+ * page opening, away from the questions' minute); missable, as the page asks for it after play
+ * when it was not fetched ahead.
+ */
+export const ADVERTISEMENT_WINDOW: PrefetchWindow = { missable: true, earliestS: 600 };
 
 export interface AdvertisementPrefetchDeps {
   fetch: (playerId: string, eventId: string) => Promise<Result>;
@@ -14,8 +21,8 @@ export interface AdvertisementPrefetchDeps {
 
 /**
  * The advertisement shown after a joined event's play, fetched during its countdown at a
- * moment drawn in the last minute (as the questions are), so a crowd's asks are spread over
- * that minute rather than landing with the answers after the end. It is held in memory for its
+ * moment drawn as the questions' is (`ADVERTISEMENT_WINDOW`), so a crowd's asks are spread
+ * over the countdown rather than landing with the answers after the end. It is held in memory for its
  * event and player until the advertisement page takes it; with nothing held (a reload since,
  * a page opened too close to the start, a failed fetch, no advertisement in the reply) the
  * page asks for it itself, as before.
@@ -33,8 +40,7 @@ export class AdvertisementPrefetch {
   plan(eventId: string, playerId: string, seconds: number): void {
     const key = submissionKey(eventId, playerId);
     if (this.planned.has(key) || this.held.has(key)) return;
-    // Missable: the page asks for it after play when it was not fetched ahead.
-    const waitMs = prefetchDelayMs(seconds, this.deps.random, { missable: true });
+    const waitMs = prefetchDelayMs(seconds, this.deps.random, ADVERTISEMENT_WINDOW);
     if (waitMs === undefined) return;
     this.planned.set(
       key,

@@ -40,9 +40,17 @@ export const CHECK_IN_WINDOW_S = { earliest: 10, latest: 1 } as const;
 /**
  * In this many last seconds of the countdown the event page asks for nothing else (no list
  * poll, nothing fetched ahead): the crowd's last asks are spread over them, and anything more
- * would land on top, while the page is about to give way to the gate.
+ * would land on top, while the page is about to give way to the gate. Two seconds more than
+ * their window, as the service counts in whole seconds and phones' countdowns differ by one.
  */
-export const COUNTDOWN_QUIET_S = CHECK_IN_WINDOW_S.earliest + 1;
+export const COUNTDOWN_QUIET_S = CHECK_IN_WINDOW_S.earliest + 2;
+
+/**
+ * The event page's list is not polled in the countdown's last this many seconds: players who
+ * opened the page late fetch the questions ahead in them, and a list seen for seconds more is
+ * worth less than the crowd's questions arriving before the start.
+ */
+export const LIST_QUIET_S = 20;
 
 /**
  * How long from now the countdown asks once more, `seconds` before the start: a moment drawn

@@ -16,26 +16,34 @@ export const PREFETCH_AFTER_OPENING_MS = 1_000;
 /** A moment that had passed when the page opened is replaced by one this soon after it. */
 export const PREFETCH_LATE_SPREAD_MS = 9_000;
 
+export interface PrefetchWindow {
+  /** Whether it may be left unfetched: something the page can still ask for later. */
+  missable?: boolean;
+  /** Seconds before the start from which it may be fetched; a minute unless said. */
+  earliestS?: number;
+}
+
 /**
  * How long from now something fetched ahead of an event `seconds` from its start goes out: a
- * moment drawn in the last minute before the start, ending before the countdown's last asks.
- * It is drawn over the whole minute however late the page opened, so the crowd's fetches are
- * as even over it as the crowd is; one whose moment has passed goes out within seconds of the
- * opening instead (never in its first second). Drawing every latecomer's in what is left of
- * the minute would heap them up at its end. Nothing when the start is too close.
+ * moment drawn in its window before the start (the last minute unless said), ending before the
+ * countdown's last asks. It is drawn over the whole window however late the page opened, so
+ * the crowd's fetches are as even over it as the crowd is; one whose moment has passed goes
+ * out within seconds of the opening instead (never in its first second). Drawing every
+ * latecomer's in what is left of the window would heap them up at its end. Nothing when the
+ * start is too close.
  *
- * A page opened in the minute's last seconds has less than those seconds left: what must be
+ * A page opened in the window's last seconds has less than those seconds left: what must be
  * here at the start (the questions) is then fetched in what is left, while what can still be
- * asked for later (`missable`) is fetched only if its moment falls inside the minute.
+ * asked for later (`missable`) is fetched only if its moment falls inside the window.
  */
 export function prefetchDelayMs(
   seconds: number,
   random?: RandomSource,
-  { missable = false }: { missable?: boolean } = {},
+  { missable = false, earliestS = PREFETCH_EARLIEST_S }: PrefetchWindow = {},
 ): number | undefined {
   const untilMs = (seconds - PREFETCH_LATEST_S) * 1000;
   if (!(untilMs >= PREFETCH_AFTER_OPENING_MS)) return undefined;
-  const drawnMs = randomBetween((seconds - PREFETCH_EARLIEST_S) * 1000, untilMs, random);
+  const drawnMs = randomBetween((seconds - earliestS) * 1000, untilMs, random);
   if (drawnMs >= PREFETCH_AFTER_OPENING_MS) return drawnMs;
   const soonest = PREFETCH_AFTER_OPENING_MS;
   const latest = soonest + PREFETCH_LATE_SPREAD_MS;

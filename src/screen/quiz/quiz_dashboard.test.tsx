@@ -109,9 +109,9 @@ describe('event page', () => {
   it.each([
     // seconds to the start, polls of the list by 37 s (each 36 s apart with the top draw)
     [60, 2],
-    [40, 1],
+    [50, 1],
   ])(
-    'of a joined event %d s from its start polls its list %d times in 37 s: none in the last 11 s',
+    'of a joined event %d s from its start polls its list %d times in 37 s: none in the last 20 s',
     async (seconds, polls) => {
       const service = stubService({ eventTime: () => ok(seconds) });
       jest.spyOn(Math, 'random').mockReturnValue(1);
