@@ -137,7 +137,7 @@ export async function run(): Promise<boolean> {
       crowd(SLOW_REPLY_MS, true),
       crowd(0, false),
       // Every request fails at once from the countdown's last asks to 3 s after the start.
-      crowd(0, true, { fromMs: -10_000, untilMs: 3_000 }),
+      crowd(0, true, { fromMs: -12_000, untilMs: 3_000 }),
     ]);
     const normal = report(plain, 'service as it is, key in the start push');
     const slower = report(
@@ -147,7 +147,7 @@ export async function run(): Promise<boolean> {
     // Not goals: what a crowd whose start push never came costs, and one whose service
     // fails around the start (its re-asks are judged below).
     report(pushless, 'service as it is, no start push (for comparison)');
-    report(outage, 'service failing from 10 s before the start to 3 s after it');
+    report(outage, 'service failing from 12 s before the start to 3 s after it');
     const peak = Math.max(perPlayerPeak(plain), perPlayerPeak(slow), perPlayerPeak(outage));
     const spreads = [plain, slow, pushless, outage]
       .map(reaskSpread)

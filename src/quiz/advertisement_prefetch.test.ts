@@ -25,7 +25,7 @@ describe('the advertisement fetched before the start', () => {
   it.each([
     // seconds to the start, drawn random, when the fetch goes out (s from now)
     [700, 0, 100],
-    [700, 1, 688],
+    [700, 1, 686],
     // A moment past at the opening goes out within 10 s of it, if that is still in time.
     [100, 0, 1],
     [100, 0.25, 3],
@@ -53,7 +53,7 @@ describe('the advertisement fetched before the start', () => {
 
   it('asks nothing in the countdown’s last seconds, nor once the page has gone', async () => {
     const { prefetch, asked } = setUp(async () => advertisement);
-    prefetch.plan('7', '3', 12);
+    prefetch.plan('7', '3', 14);
     // Its moment passed, and the one instead (5.5 s from now) would be too close to the start.
     const late = setUp(
       async () => advertisement,

@@ -17,8 +17,12 @@ export interface StartReading {
   readonly atMs: number;
 }
 
-/** A reading older than this stands for nothing at the gate, which then asks itself. */
-export const CHECK_IN_FRESH_MS = 12_000;
+/**
+ * A reading older than this stands for nothing at the gate, which then asks itself: the
+ * countdown's earliest last ask (`CHECK_IN_WINDOW_S`), with two seconds to spare for a slow
+ * reply or a ring that ends a little late.
+ */
+export const CHECK_IN_FRESH_MS = 14_000;
 
 /**
  * Whether a reading heard shortly before stands in for the gate's own ask: the service's
@@ -34,8 +38,11 @@ export function onTimeByReading(reading: StartReading | undefined, nowMs: number
   return lateSeconds < -LATEST_ENTRY_SECONDS - 1;
 }
 
-/** The countdown asks once more at a moment drawn in this many seconds before the start. */
-export const CHECK_IN_WINDOW_S = { earliest: 10, latest: 1 } as const;
+/**
+ * The countdown asks once more at a moment drawn in this many seconds before the start: every
+ * phone of the crowd asks in them, so they are as many as the reading's freshness allows.
+ */
+export const CHECK_IN_WINDOW_S = { earliest: 12, latest: 1 } as const;
 
 /**
  * In this many last seconds of the countdown the event page asks for nothing else (no list

@@ -44,14 +44,14 @@ describe('questions fetched before the start', () => {
   it.each([
     // seconds to the start, drawn random, when the fetch goes out (s from now)
     [100, 0, 40],
-    [100, 1, 88],
+    [100, 1, 86],
     // drawn over the whole minute; a moment already past goes out within 10 s of the opening
-    [30, 0.75, 6],
+    [30, 0.8, 7],
     [30, 0.25, 3],
-    // never in the second the page opened, never in the countdown's last twelve seconds
+    // never in the second the page opened, never in the countdown's last fourteen seconds
     [30, 0, 1],
-    [30, 1, 18],
-    [13, 1, 1],
+    [30, 1, 16],
+    [15, 1, 1],
   ])('%d s before the start, with draw %d, fetches at %d s', async (seconds, random, at) => {
     const { prefetch, fetchedAt } = setUp(
       () => sealedReply(),
@@ -64,9 +64,9 @@ describe('questions fetched before the start', () => {
     expect(fetchedAt.map((t) => Math.round((t - from) / 1000))).toEqual([at]);
   });
 
-  it('plans nothing in the last 12 s, and nothing once the page has gone', async () => {
+  it('plans nothing in the last 14 s, and nothing once the page has gone', async () => {
     const { prefetch, fetchedAt } = setUp(() => sealedReply());
-    prefetch.plan('7', 12);
+    prefetch.plan('7', 14);
     prefetch.plan('8', 90);
     prefetch.cancel('8');
     await jest.advanceTimersByTimeAsync(120_000);
