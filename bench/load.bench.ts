@@ -136,8 +136,9 @@ export async function run(): Promise<boolean> {
       crowd(0, true),
       crowd(SLOW_REPLY_MS, true),
       crowd(0, false),
-      // Every request fails at once from the countdown's last asks to 3 s after the start.
-      crowd(0, true, { fromMs: -12_000, untilMs: 3_000 }),
+      // Every request fails at once from 10 s before the start (the last players have the page
+      // open by then) to 3 s after it: check-ins, the gate's asks and their re-asks.
+      crowd(0, true, { fromMs: -10_000, untilMs: 3_000 }),
     ]);
     const normal = report(plain, 'service as it is, key in the start push');
     const slower = report(
@@ -147,12 +148,10 @@ export async function run(): Promise<boolean> {
     // Not goals: what a crowd whose start push never came costs, and one whose service
     // fails around the start (its re-asks are judged below).
     report(pushless, 'service as it is, no start push (for comparison)');
-    report(outage, 'service failing from 12 s before the start to 3 s after it');
+    report(outage, 'service failing from 10 s before the start to 3 s after it');
     const peak = Math.max(perPlayerPeak(plain), perPlayerPeak(slow), perPlayerPeak(outage));
-    const spreads = [plain, slow, pushless, outage]
-      .map(reaskSpread)
-      .filter((spread): spread is number => spread !== undefined);
-    const spread = spreads.length === 0 ? undefined : Math.min(...spreads);
+    // Judged where every player has to ask again; elsewhere only a few do, if any.
+    const spread = reaskSpread(outage);
     const checks: [string, boolean][] = [
       [
         `1M: busiest second ${Math.round(normal.busiestSecond)} ≤ ${GOALS.busiestSecond}`,
@@ -172,9 +171,9 @@ export async function run(): Promise<boolean> {
       ],
       [
         spread === undefined
-          ? 're-asks after the start: none were needed'
-          : `first re-asks after the start spread over ${spread} ms (the least of ${spreads.length} runs) ≥ ${GOALS.reaskSpreadMs} ms`,
-        spread === undefined || spread >= GOALS.reaskSpreadMs,
+          ? 'the failing service was asked nothing again after the start'
+          : `first re-asks after the start, failing service: spread over ${spread} ms ≥ ${GOALS.reaskSpreadMs} ms`,
+        spread !== undefined && spread >= GOALS.reaskSpreadMs,
       ],
       [
         `every player let in and submitted: ${plain.submitted}/${CLIENTS}, slow ${slow.submitted}/${CLIENTS}, failing ${outage.submitted}/${CLIENTS}`,

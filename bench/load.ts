@@ -101,7 +101,8 @@ export async function runCrowd(options: CrowdOptions): Promise<CrowdRun> {
   const { AdvertisementPrefetch } = await import('../src/quiz/advertisement_prefetch');
   const { ServiceError } = await import('../src/db/errors');
   const { setLongTimeout } = await import('../src/quiz/long_timeout');
-  const { GATE_BACKOFF, QUESTIONS_BACKOFF } = await import('../src/quiz/live_waits');
+  const { COUNTDOWN_BACKOFF, COUNTDOWN_LEAST_GAP_MS, GATE_BACKOFF, QUESTIONS_BACKOFF } =
+    await import('../src/quiz/live_waits');
   const { SubmissionQueue, submissionKey } = await import('../src/quiz/submission_queue');
   const { buildSubmission } = await import('../src/quiz/completion');
   const { FileStore } = await import('../src/store/file_store');
@@ -208,14 +209,21 @@ export async function runCrowd(options: CrowdOptions): Promise<CrowdRun> {
     poll.start();
     const timer = new TimerBloc(db);
     timers.add(timer);
-    const first = new Promise<number | undefined>((resolve) => {
-      const stop = timer.duration.listen((seconds) => {
-        stop();
-        resolve(seconds);
-      });
+    // The countdown asks until it has its first reading.
+    const seconds = await new Promise<number>((resolve) => {
+      const stop = askUntilHeard(
+        timer.duration,
+        () => timer.getDuration(eventId),
+        COUNTDOWN_BACKOFF,
+        (value) => {
+          if (value === undefined) return;
+          stop();
+          resolve(value);
+        },
+        { usable: (value) => value !== undefined, leastGapMs: COUNTDOWN_LEAST_GAP_MS },
+      );
+      stops.add(stop);
     });
-    void timer.getDuration(eventId);
-    const seconds = (await first) ?? 0;
     listQuietFrom = Date.now() + (seconds - LIST_QUIET_S) * 1000;
     const prefetch = new QuestionPrefetch({
       fetch: (id) => db.eventSealedQuestions(id),
