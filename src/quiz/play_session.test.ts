@@ -1,3 +1,4 @@
+import { afterNextPaint } from '../common/after_paint';
 import { quizTimer, realClock } from '../shell/quiz_timer';
 import { Result } from '../db/result';
 import type { QuizAnswer } from '../modal/quiz_answer';
@@ -38,6 +39,7 @@ interface OpenOptions {
   storage?: MemoryStorage;
   clock?: { now: number };
   timerSilenceMs?: number;
+  afterPaint?: (step: () => void) => void;
 }
 
 /** Every session a test opened, closed after it as a left page would be. */
@@ -50,6 +52,7 @@ async function open(options: OpenOptions | number = {}): Promise<Harness> {
     storage = new MemoryStorage(),
     clock = { now: 1_000_000 },
     timerSilenceMs,
+    afterPaint,
   } = typeof options === 'number' ? { pollIntervalMs: options } : options;
   const files = await FileStore.open(storage);
   const prefs = await PrefsStore.open(storage);
@@ -81,6 +84,7 @@ async function open(options: OpenOptions | number = {}): Promise<Harness> {
     onEnd: finish,
     log: (...parts) => lines.push(parts.map(String).join(' ')),
     timerSilenceMs,
+    afterPaint,
     timerTask: () =>
       quizTimer({
         pollIntervalMs,
@@ -100,6 +104,11 @@ async function open(options: OpenOptions | number = {}): Promise<Harness> {
 /** What a fresh start of the app reads back from storage under `key`. */
 async function storedAfterRestart(storage: MemoryStorage, key: string): Promise<unknown> {
   return (await FileStore.open(storage)).get(key);
+}
+
+/** A choice goes to storage after the frame that shows it; resolves once it is there. */
+function choiceKept(): Promise<void> {
+  return new Promise((resolve) => afterNextPaint(() => setTimeout(resolve, 0)));
 }
 
 /** A player let in, the alarm held, the first question announced as by the timer. */
@@ -317,7 +326,7 @@ describe('a live event survives the app going away', () => {
     h.session.select('B');
     await h.session.nextQuestion(1);
     h.session.select('D');
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await choiceKept();
 
     expect(await storedAfterRestart(h.storage, LIVE_ENTRIES_KEY)).toMatchObject({
       '7|3': {
@@ -327,6 +336,64 @@ describe('a live event survives the app going away', () => {
         answers: [{ quiz_id: '12', answers: 'B' }],
         open: { quiz_id: '15', answers: 'D' },
       },
+    });
+  });
+
+  describe('a choice is written after the frame that shows it', () => {
+    /** Steps held back until the test paints, as a frame that has not come yet. */
+    async function heldFrames() {
+      const due: (() => void)[] = [];
+      alarm.hold = true;
+      const h = await open({ afterPaint: (step) => due.push(step) });
+      h.session.receiveQuestions(questions);
+      await h.session.nextQuestion(0);
+      const paint = async (): Promise<void> => {
+        due.splice(0).forEach((step) => step());
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      };
+      const entry = async () =>
+        ((await storedAfterRestart(h.storage, LIVE_ENTRIES_KEY)) as Record<string, object>)['7|3'];
+      return { h, due, paint, entry };
+    }
+
+    it('writes the last of quick taps once, after the frame', async () => {
+      const { h, due, paint, entry } = await heldFrames();
+      h.session.select('A');
+      h.session.select('C');
+      expect(h.session.snapshot()).toMatchObject({ selected: 'C' });
+      expect(due).toHaveLength(1);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(await entry()).not.toHaveProperty('open');
+
+      await paint();
+      expect(await entry()).toMatchObject({ open: { quiz_id: '12', answers: 'C' } });
+    });
+
+    it('still writes a choice when the page goes before the frame', async () => {
+      const { h, entry } = await heldFrames();
+      h.session.select('B');
+      h.session.close();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(await entry()).toMatchObject({ open: { quiz_id: '12', answers: 'B' } });
+    });
+
+    it('does not write a choice back once the next question or the end has closed it', async () => {
+      const { h, paint, entry } = await heldFrames();
+      h.session.select('B');
+      await h.session.nextQuestion(1);
+      await paint();
+      const stored = await entry();
+      expect(stored).toMatchObject({ position: 1, answers: [{ quiz_id: '12', answers: 'B' }] });
+      expect(stored).not.toHaveProperty('open');
+
+      h.session.select('D');
+      await h.session.nextQuestion(100);
+      await h.ended;
+      await h.queue.whenIdle();
+      await paint();
+      // No admission comes back for an event that is over.
+      expect(await storedAfterRestart(h.storage, LIVE_ENTRIES_KEY)).toEqual({});
+      expect(h.submitted.map((r) => r.answers)).toEqual(['12-B,15-D,']);
     });
   });
 
@@ -359,7 +426,7 @@ describe('a live event survives the app going away', () => {
     clock.now += 1_100;
     await first.session.nextQuestion(1);
     first.session.select('C');
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await choiceKept();
     // The app is killed 1.5 s into question 1 and started again: question 2 is current.
     first.session.close();
     alarm.reset();
@@ -411,7 +478,7 @@ describe('a live event survives the app going away', () => {
     first.session.receiveQuestions(questions);
     await first.session.nextQuestion(0);
     first.session.select('B');
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await choiceKept();
     first.session.close();
     clock.now += 60_000;
 

@@ -9,6 +9,7 @@ import {
   quizTimer,
   type ResumePoint,
 } from '../shell/quiz_timer';
+import { afterNextPaint } from '../common/after_paint';
 import { verbose, log as writeLog } from '../common/log';
 import { textForm } from '../common/text_form';
 import type { QuizAnswer } from '../modal/quiz_answer';
@@ -99,6 +100,8 @@ export interface PlaySessionDeps {
   random?: () => number;
   /** How long the timer may be late with an announcement; `TIMER_SILENCE_MS` unless a test says. */
   timerSilenceMs?: number;
+  /** Runs a step after the frame that shows a choice; `afterNextPaint` unless a test says. */
+  afterPaint?: (step: () => void) => void;
 }
 
 /**
@@ -125,6 +128,9 @@ export class PlaySession {
   private silenceWatch: ReturnType<typeof setTimeout> | undefined;
   /** Where play was taken back to, until the timer's first announcement after it. */
   private resumed: { position: number; startedAt: number } | undefined;
+  /** The choice on display not yet written to the admission, and whether a write is due. */
+  private openAnswer: EntryAnswer | undefined;
+  private openWriteDue = false;
   readonly eventId: string;
   /** The language play runs in. */
   readonly language: string;
@@ -273,7 +279,19 @@ export class PlaySession {
     if (view.phase !== 'question' || this.ended) return;
     this.answers.select(letter, view.question);
     this.show({ ...view, selected: this.answers.selected });
-    this.remember({ open: { quiz_id: textForm(asQuizId(view.question)), answers: letter } });
+    // Written once the choice is on screen, not in the frame that shows it: on a slow phone
+    // the write would hold the chosen row back. Taps in between make one write of the last.
+    this.openAnswer = { quiz_id: textForm(asQuizId(view.question)), answers: letter };
+    if (this.openWriteDue) return;
+    this.openWriteDue = true;
+    (this.deps.afterPaint ?? afterNextPaint)(() => this.writeOpenAnswer());
+  }
+
+  private writeOpenAnswer(): void {
+    this.openWriteDue = false;
+    const open = this.openAnswer;
+    this.openAnswer = undefined;
+    if (open !== undefined) this.remember({ open });
   }
 
   /**
@@ -297,6 +315,8 @@ export class PlaySession {
 
   /** The page is gone: free the port name for the next play screen. The timer runs on. */
   close(): void {
+    // A choice made just before the page went still reaches the admission.
+    this.writeOpenAnswer();
     this.closed = true;
     this.listeners.clear();
     clearTimeout(this.silenceWatch);
@@ -334,6 +354,9 @@ export class PlaySession {
       questionDuration(this.questions[next.position]) * 1000 + POLL_STEP_MS,
     );
     const startedAt = this.startOf(next.position);
+    // The choice is closed into the answers written here: a later write of it as the open
+    // one would put it back on the next question.
+    this.openAnswer = undefined;
     this.remember({
       position: next.position,
       positionAt: startedAt,
@@ -367,6 +390,7 @@ export class PlaySession {
   private finish(): void {
     if (this.ended) return;
     this.ended = true;
+    this.openAnswer = undefined;
     clearTimeout(this.silenceWatch);
     this.show({ phase: 'finished' });
     const collected = [...this.answers.collected];

@@ -321,10 +321,18 @@ describe('quizTimer message sequences', () => {
         registry.registerPortWithName(next.sendPort, 'question');
       }
     });
-    // Real waits, shortened, so the port's deliveries interleave with the polls.
+    // Every poll waits a real turn of the event loop, so the port's deliveries interleave with
+    // the polls; the time read stays virtual, so a busy machine's stall cannot skip a question.
+    let now = 0;
+    const clock: TimerClock = {
+      now: () => now,
+      async sleep(ms) {
+        now += ms;
+        await new Promise((resolve) => setTimeout(resolve, 1));
+      },
+    };
     await quizTimer({
-      clock: realClock,
-      pollIntervalMs: 2,
+      clock,
       ports: registry,
       openPrefs: () => PrefsStore.open(storage),
       openFileStore: () => FileStore.open(storage),

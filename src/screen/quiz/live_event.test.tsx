@@ -120,8 +120,10 @@ describe('a live event against the sandbox', () => {
     });
     expect(await screen.findByTestId('event-start-ring')).toBeOnTheScreen();
 
-    // The gate lets the player in and the timer announces the first question.
-    expect(await screen.findByText('Question 1 of 3', {}, { timeout: 8_000 })).toBeOnTheScreen();
+    // The gate lets the player in and the timer announces the first question. The ring ends up
+    // to a second after the start (the service rounds its count up), and the key to the
+    // prefetched questions is asked for at a moment drawn in the 1.5 s after that.
+    expect(await screen.findByText('Question 1 of 3', {}, { timeout: 12_000 })).toBeOnTheScreen();
     expect(screen.getByText('Which one, 1?')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('option-A'));
     fireEvent.press(screen.getByTestId('option-C'));

@@ -165,7 +165,7 @@ function PlayBody({
   }
 }
 
-function QuestionView({
+const QuestionView = memo(function QuestionView({
   view,
   language,
   session,
@@ -174,7 +174,6 @@ function QuestionView({
   language: string;
   session: PlaySession;
 }): React.ReactElement {
-  const titles = optionTitles(view.question, language);
   const family = useScriptFont(language);
   return (
     <ScrollView contentContainerStyle={styles.column} testID="play-question">
@@ -188,28 +187,70 @@ function QuestionView({
         ringRun={view.ringRun}
         ringElapsedMs={view.ringElapsedMs}
       />
-      <View accessibilityRole="radiogroup" accessibilityLabel="Answers">
-        {OPTION_LETTERS.map((letter, index) => (
-          <OptionRow
-            key={letter}
-            letter={letter}
-            title={titles[index]}
-            chosen={view.selected === letter}
-            family={family}
-            session={session}
-          />
-        ))}
-      </View>
+      <Options question={view.question} language={language} family={family} session={session} />
       <NextButton session={session} />
     </ScrollView>
   );
+}, sameQuestion);
+
+/** The views of one showing of a question, whatever the choice: a tap redraws the options only. */
+function sameQuestion(
+  before: { view: PlayView; language: string; session: PlaySession },
+  after: { view: PlayView; language: string; session: PlaySession },
+): boolean {
+  const { view: a } = before;
+  const { view: b } = after;
+  return (
+    before.language === after.language &&
+    before.session === after.session &&
+    a.phase === 'question' &&
+    b.phase === 'question' &&
+    a.question === b.question &&
+    a.position === b.position &&
+    a.count === b.count &&
+    a.ringSeconds === b.ringSeconds &&
+    a.ringRun === b.ringRun &&
+    a.ringElapsedMs === b.ringElapsedMs
+  );
 }
+
+function Options({
+  question,
+  language,
+  family,
+  session,
+}: {
+  question: unknown;
+  language: string;
+  family: string | undefined;
+  session: PlaySession;
+}): React.ReactElement {
+  const selected = useSyncExternalStore(session.subscribe, () => selectedOf(session.snapshot()));
+  const titles = optionTitles(question, language);
+  return (
+    <View accessibilityRole="radiogroup" accessibilityLabel="Answers">
+      {OPTION_LETTERS.map((letter, index) => (
+        <OptionRow
+          key={letter}
+          letter={letter}
+          title={titles[index]}
+          chosen={selected === letter}
+          family={family}
+          session={session}
+        />
+      ))}
+    </View>
+  );
+}
+
+const selectedOf = (view: PlayView): string | undefined =>
+  view.phase === 'question' ? view.selected : undefined;
 
 const ringDone = (): void => log('1002');
 
-// A tap redraws only the rows whose choice changed; the question, its ring and "Next" are
-// drawn again only when a question begins. On a slow phone a redraw of the whole question
-// holds the chosen row back by frames.
+// A tap redraws only the rows whose choice changed; the page around them, the question, its
+// ring and "Next" are drawn again only when a question begins. On a slow phone a redraw of
+// the whole question holds the chosen row back by frames.
 
 const QuestionHead = memo(function QuestionHead({
   question,
