@@ -2,8 +2,12 @@ import { spawnSandbox } from '../sandbox/harness';
 import { PLAYERS_PAGE_ROWS } from '../src/home/player_pages';
 import { runCrowd, type CrowdRun, type Sent } from './load';
 
-/** Simulated players per run: enough to see the spread, few enough for one loopback sandbox. */
-const CLIENTS = 300;
+/**
+ * Simulated players per run. Each stands for crowd / CLIENTS players, so the busiest second of
+ * a small run is mostly chance (one player's draw more in a second adds thousands at 1M);
+ * this many keeps that chance within about a fifth, and still suits one loopback sandbox.
+ */
+const CLIENTS = 1_000;
 const SLOW_REPLY_MS = 3_000;
 const CROWDS = [10_000, 100_000, 1_000_000];
 const GOALS = {
@@ -34,11 +38,13 @@ function busiest(sent: readonly Sent[], ms: number, weight: (s: Sent) => number 
   return best;
 }
 
-const PHASES: Record<string, (s: Sent) => boolean> = {
+/** What each phase counts, by what was asked and when (ms from the bench's start). */
+const PHASES: Record<string, (s: Sent, startAt: number) => boolean> = {
   participants: (s) => s.what === 'participants',
-  'before start': (s) => s.what === 'prefetch',
+  'before start': (s, startAt) =>
+    s.what === 'prefetch' || (s.what === 'advertisement' && s.at < startAt),
   start: (s) => s.what === 'time' || s.what === 'questions',
-  end: (s) => s.what === 'submission' || s.what === 'advertisement',
+  end: (s, startAt) => s.what === 'submission' || (s.what === 'advertisement' && s.at >= startAt),
   'whole event': () => true,
 };
 
@@ -65,7 +71,7 @@ function report(run: CrowdRun, name: string): { busiestSecond: number; participa
   let busiestSecond = 0;
   let participantBytes = 0;
   for (const [phase, keep] of Object.entries(PHASES)) {
-    const sent = run.sent.filter(keep);
+    const sent = run.sent.filter((s) => keep(s, run.startAt));
     const cells = CROWDS.map((crowd) => {
       const scale = crowd / run.clients;
       const second = busiest(sent, 1_000) * scale;
@@ -90,7 +96,10 @@ function perPlayerPeak(run: CrowdRun): number {
   return Math.max(0, ...[...byClient.values()].map((sent) => busiest(sent, 1_000)));
 }
 
-/** How far apart the players' first re-asks after the start are (undefined: nobody re-asked). */
+/**
+ * How far apart the players' first re-asks after the start are (undefined: nobody re-asked).
+ * Asks of the same thing never overlap, so a player's second ask after the start is a re-ask.
+ */
 function reaskSpread(run: CrowdRun): number | undefined {
   const firsts: number[] = [];
   for (let client = 0; client < run.clients; client++) {
@@ -107,7 +116,11 @@ export async function run(): Promise<boolean> {
   // One sandbox, an event per crowd: the service client's address is a setting of the process.
   const sandbox = await spawnSandbox({ testApi: true });
   try {
-    const crowd = (replyDelayMs: number, startPush: boolean) =>
+    const crowd = (
+      replyDelayMs: number,
+      startPush: boolean,
+      outage?: { fromMs: number; untilMs: number },
+    ) =>
       runCrowd({
         apiUrl: sandbox.apiUrl,
         testUrl: `${sandbox.baseUrl}/test/`,
@@ -117,21 +130,28 @@ export async function run(): Promise<boolean> {
         arrivalSeconds: 60,
         limitMs: 130_000,
         startPush,
+        outage,
       });
-    const [plain, slow, pushless] = await Promise.all([
+    const [plain, slow, pushless, outage] = await Promise.all([
       crowd(0, true),
       crowd(SLOW_REPLY_MS, true),
       crowd(0, false),
+      // Every request fails at once from 10 s before the start (the last players have the page
+      // open by then) to 3 s after it: check-ins, the gate's asks and their re-asks.
+      crowd(0, true, { fromMs: -10_000, untilMs: 3_000 }),
     ]);
     const normal = report(plain, 'service as it is, key in the start push');
     const slower = report(
       slow,
       `every reply ${SLOW_REPLY_MS / 1000} s later, key in the start push`,
     );
-    // Not a goal: what a crowd whose start push never came costs.
+    // Not goals: what a crowd whose start push never came costs, and one whose service
+    // fails around the start (its re-asks are judged below).
     report(pushless, 'service as it is, no start push (for comparison)');
-    const peak = Math.max(perPlayerPeak(plain), perPlayerPeak(slow));
-    const spread = reaskSpread(slow) ?? reaskSpread(plain);
+    report(outage, 'service failing from 10 s before the start to 3 s after it');
+    const peak = Math.max(perPlayerPeak(plain), perPlayerPeak(slow), perPlayerPeak(outage));
+    // Judged where every player has to ask again; elsewhere only a few do, if any.
+    const spread = reaskSpread(outage);
     const checks: [string, boolean][] = [
       [
         `1M: busiest second ${Math.round(normal.busiestSecond)} ≤ ${GOALS.busiestSecond}`,
@@ -151,13 +171,13 @@ export async function run(): Promise<boolean> {
       ],
       [
         spread === undefined
-          ? 're-asks after the start: none were needed'
-          : `first re-asks after the start spread over ${spread} ms ≥ ${GOALS.reaskSpreadMs} ms`,
-        spread === undefined || spread >= GOALS.reaskSpreadMs,
+          ? 'the failing service was asked nothing again after the start'
+          : `first re-asks after the start, failing service: spread over ${spread} ms ≥ ${GOALS.reaskSpreadMs} ms`,
+        spread !== undefined && spread >= GOALS.reaskSpreadMs,
       ],
       [
-        `every player let in and submitted: ${plain.submitted}/${CLIENTS}, slow ${slow.submitted}/${CLIENTS}`,
-        plain.submitted === CLIENTS && slow.submitted === CLIENTS,
+        `every player let in and submitted: ${plain.submitted}/${CLIENTS}, slow ${slow.submitted}/${CLIENTS}, failing ${outage.submitted}/${CLIENTS}`,
+        [plain, slow, outage].every((run) => run.submitted === CLIENTS),
       ],
     ];
     for (const [text, met] of checks) console.log(`  ${met ? 'ok  ' : 'MISS'} ${text}`);

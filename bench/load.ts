@@ -32,6 +32,8 @@ export interface Sent {
   readonly bytesIn: number;
   /** The participant rows in the reply, for scaling its size to a larger crowd. */
   readonly rows: number;
+  /** Whether a reply came (a request that failed, or timed out, is counted too). */
+  readonly answered: boolean;
 }
 
 export interface CrowdRun {
@@ -65,6 +67,11 @@ export interface CrowdOptions {
    * push service would (not a request to the quiz service, so not counted).
    */
   startPush: boolean;
+  /**
+   * Ms from the start (negative: before it) in which the service fails every request at once,
+   * as a refused connection would.
+   */
+  outage?: { readonly fromMs: number; readonly untilMs: number };
 }
 
 function whatOf(url: string): Sent['what'] | undefined {
@@ -88,9 +95,14 @@ export async function runCrowd(options: CrowdOptions): Promise<CrowdRun> {
   const { TimerBloc } = await import('../src/bloc/timer_bloc');
   const { QuizBloc } = await import('../src/bloc/quiz_bloc');
   const { PlayerPoll } = await import('../src/home/player_poll');
-  const { checkInDelayMs, gateOutcome, onTimeByReading } = await import('../src/quiz/gate');
+  const { CARD_FIELDS } = await import('../src/home/player_pages');
+  const { checkInDelayMs, LIST_QUIET_S, gateOutcome, onTimeByReading } =
+    await import('../src/quiz/gate');
+  const { AdvertisementPrefetch } = await import('../src/quiz/advertisement_prefetch');
+  const { ServiceError } = await import('../src/db/errors');
   const { setLongTimeout } = await import('../src/quiz/long_timeout');
-  const { GATE_BACKOFF, QUESTIONS_BACKOFF } = await import('../src/quiz/live_waits');
+  const { COUNTDOWN_BACKOFF, COUNTDOWN_LEAST_GAP_MS, GATE_BACKOFF, QUESTIONS_BACKOFF } =
+    await import('../src/quiz/live_waits');
   const { SubmissionQueue, submissionKey } = await import('../src/quiz/submission_queue');
   const { buildSubmission } = await import('../src/quiz/completion');
   const { FileStore } = await import('../src/store/file_store');
@@ -157,45 +169,62 @@ export async function runCrowd(options: CrowdOptions): Promise<CrowdRun> {
     };
     const db = new DB(async (request, signal) => {
       const at = Date.now() - began;
-      const reply = await fetchTransport(request, signal);
-      if (options.replyDelayMs > 0) await sleep(options.replyDelayMs);
       const what = whatOf(request.url);
-      if (what !== undefined) {
-        let rows = 0;
-        if (what === 'participants') {
-          const data = (JSON.parse(new TextDecoder().decode(reply.body)) as { data?: unknown })
-            .data;
-          rows = Array.isArray(data) ? data.length : 0;
-        }
-        sent.push({
-          client: index,
-          at,
-          what,
-          bytesOut: request.url.length + (request.body?.length ?? 0),
-          bytesIn: reply.body.length,
-          rows,
-        });
+      const count = (bytesIn: number, rows: number, answered: boolean) => {
+        if (what === undefined) return;
+        const bytesOut = request.url.length + (request.body?.length ?? 0);
+        sent.push({ client: index, at, what, bytesOut, bytesIn, rows, answered });
+      };
+      const outage = options.outage;
+      if (outage !== undefined && at >= startAt + outage.fromMs && at < startAt + outage.untilMs) {
+        count(0, 0, false);
+        throw new ServiceError('network', 'connection refused');
       }
+      let reply;
+      try {
+        reply = await fetchTransport(request, signal);
+        if (options.replyDelayMs > 0) await sleep(options.replyDelayMs);
+      } catch (error) {
+        count(0, 0, false);
+        throw error;
+      }
+      let rows = 0;
+      if (what === 'participants') {
+        const data = (JSON.parse(new TextDecoder().decode(reply.body)) as { data?: unknown }).data;
+        rows = Array.isArray(data) ? data.length : 0;
+      }
+      count(reply.body.length, rows, true);
       return reply;
     }, session);
     await sleepUnlessOver(Math.random() * options.arrivalSeconds * 1000);
-    // The event page: its participant list and its countdown.
+    // The event page: its participant list and its countdown. The list stands as it is in the
+    // countdown's last seconds, from when the countdown's first reading says they begin.
+    let listQuietFrom: number | undefined;
     const poll = new PlayerPoll({
-      fetch: (page) => db.eventPlayes(eventId, page),
+      fetch: (page) => db.eventPlayes(eventId, { ...page, fields: CARD_FIELDS }),
       onChange: () => undefined,
+      pollsUntil: () => listQuietFrom,
     });
     stops.add(() => poll.stop());
     poll.start();
     const timer = new TimerBloc(db);
     timers.add(timer);
-    const first = new Promise<number | undefined>((resolve) => {
-      const stop = timer.duration.listen((seconds) => {
-        stop();
-        resolve(seconds);
-      });
+    // The countdown asks until it has its first reading.
+    const seconds = await new Promise<number>((resolve) => {
+      const stop = askUntilHeard(
+        timer.duration,
+        () => timer.getDuration(eventId),
+        COUNTDOWN_BACKOFF,
+        (value) => {
+          if (value === undefined) return;
+          stop();
+          resolve(value);
+        },
+        { usable: (value) => value !== undefined, leastGapMs: COUNTDOWN_LEAST_GAP_MS },
+      );
+      stops.add(stop);
     });
-    void timer.getDuration(eventId);
-    const seconds = (await first) ?? 0;
+    listQuietFrom = Date.now() + (seconds - LIST_QUIET_S) * 1000;
     const prefetch = new QuestionPrefetch({
       fetch: (id) => db.eventSealedQuestions(id),
       open: openSealed,
@@ -203,6 +232,12 @@ export async function runCrowd(options: CrowdOptions): Promise<CrowdRun> {
     });
     prefetch.plan(eventId, seconds);
     stops.add(() => prefetch.cancel(eventId));
+    const advertisement = new AdvertisementPrefetch({
+      fetch: (player, event) => db.eventAdvertisement(player, event),
+      log: () => undefined,
+    });
+    advertisement.plan(eventId, playerId, seconds);
+    stops.add(() => advertisement.cancel(eventId, playerId));
     const checkIn = checkInDelayMs(seconds);
     if (checkIn !== undefined) {
       stops.add(setLongTimeout(() => void timer.getDuration(eventId, true), checkIn));
@@ -257,7 +292,8 @@ export async function runCrowd(options: CrowdOptions): Promise<CrowdRun> {
     });
     const playMs = list.reduce<number>((sum, q) => sum + questionDuration(q) * 1000 + 100, 0);
     await sleepUnlessOver(playMs);
-    // The end: the answers go to the queue, the advertisement goes with their first send.
+    // The end: the answers go to the queue; the advertisement page shows the one fetched
+    // before the start, or asks with the answers' first send.
     const store = await FileStore.open(new MemoryStorage());
     const queue = new SubmissionQueue({
       store: () => store,
@@ -267,17 +303,21 @@ export async function runCrowd(options: CrowdOptions): Promise<CrowdRun> {
     stops.add(() => queue.stop());
     const key = submissionKey(eventId, playerId);
     await queue.submit(key, buildSubmission(playerId, []));
-    const due = queue.firstSendAt(key) ?? Date.now();
-    await sleepUnlessOver(Math.max(0, due - Date.now()));
-    await db.eventAdvertisement(playerId, eventId).catch(() => undefined);
+    if (advertisement.take(eventId, playerId) === undefined) {
+      const due = queue.firstSendAt(key) ?? Date.now();
+      await sleepUnlessOver(Math.max(0, due - Date.now()));
+      await db.eventAdvertisement(playerId, eventId).catch(() => undefined);
+    }
     await queue.whenIdle();
     submitted += 1;
   };
 
-  // The size of a participant row and of the envelope around the rows, to model larger crowds.
+  // The size of a participant row as the event page asks for it, and of the envelope around
+  // the rows, to model larger crowds.
   const sizes = await Promise.all(
     [1, 2].map(async (limit) => {
-      const reply = await fetch(`${options.apiUrl}event/players/${eventId}?limit=${limit}`);
+      const query = `limit=${limit}&fields=${CARD_FIELDS.join(',')}`;
+      const reply = await fetch(`${options.apiUrl}event/players/${eventId}?${query}`);
       return (await reply.arrayBuffer()).byteLength;
     }),
   );

@@ -435,6 +435,26 @@ describe('participant pages', () => {
       const reply = await t.api.get(`event/players/${ev.event_id}${bad}`);
       assert.equal(reply.status, false, bad);
     }
+    // The rows carry only the fields asked for, in their usual order; a name they lack is refused.
+    const rows = async (query: string) =>
+      ((await t.api.get(`event/players/${ev.event_id}${query}`)).data as JsonObject[]).map((row) =>
+        Object.keys(row),
+      )[0];
+    assert.deepEqual(await rows(''), ['player_id', 'first_name', 'profile_pic', 'rank', 'score']);
+    assert.deepEqual(await rows('?limit=1&fields=rank,player_id,first_name'), [
+      'player_id',
+      'first_name',
+      'rank',
+    ]);
+    for (const bad of [
+      '?fields=',
+      '?fields=password',
+      '?fields=rank,,score',
+      '?fields=rank&fields=score',
+    ]) {
+      const reply = await t.api.get(`event/players/${ev.event_id}${bad}`);
+      assert.equal(reply.status, false, bad);
+    }
   });
 });
 

@@ -105,28 +105,34 @@ describe('askUntilHeard', () => {
     stop();
   });
 
-  it('spreads the re-asks of phones that failed together, never closer than the least gap', async () => {
-    const moments: number[] = [];
-    const stops = [0, 0.25, 0.5, 1].map((r) => {
-      const stream = new Broadcast<number>();
-      const start = Date.now();
-      let asks = 0;
-      return askUntilHeard(
-        stream,
-        async () => {
-          if (asks++ === 1) moments.push(Date.now() - start);
-        },
-        { baseMs: 2_000, capMs: 2_000 },
-        () => undefined,
-        { random: () => r },
-      );
-    });
-    await Promise.resolve();
-    for (let t = 0; t < 2_100; t += 50) {
-      jest.advanceTimersByTime(50);
+  it.each([
+    ['the usual least gap', undefined, [MIN_REASK_GAP_MS, 500, 1_000, 2_000]],
+    ['a least gap of a second', 1_000, [1_000, 1_000, 1_000, 2_000]],
+  ])(
+    'spreads the re-asks of phones that failed together, never closer than %s',
+    async (_name, leastGapMs, expected) => {
+      const moments: number[] = [];
+      const stops = [0, 0.25, 0.5, 1].map((r) => {
+        const stream = new Broadcast<number>();
+        const start = Date.now();
+        let asks = 0;
+        return askUntilHeard(
+          stream,
+          async () => {
+            if (asks++ === 1) moments.push(Date.now() - start);
+          },
+          { baseMs: 2_000, capMs: 2_000 },
+          () => undefined,
+          { random: () => r, leastGapMs },
+        );
+      });
       await Promise.resolve();
-    }
-    expect(moments).toEqual([MIN_REASK_GAP_MS, 500, 1_000, 2_000]);
-    stops.forEach((stop) => stop());
-  });
+      for (let t = 0; t < 2_100; t += 50) {
+        jest.advanceTimersByTime(50);
+        await Promise.resolve();
+      }
+      expect(moments).toEqual(expected);
+      stops.forEach((stop) => stop());
+    },
+  );
 });

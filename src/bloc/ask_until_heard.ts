@@ -15,6 +15,8 @@ export interface AskOptions<T> {
   usable?: (value: T) => boolean;
   /** Draws the waits; `Math.random` unless a test says. */
   random?: RandomSource;
+  /** The least time between two asks, `MIN_REASK_GAP_MS` unless said. */
+  leastGapMs?: number;
 }
 
 /**
@@ -33,7 +35,7 @@ export function askUntilHeard<T>(
   listener: (value: T) => void,
   options: AskOptions<T> = {},
 ): () => void {
-  const { usable = () => true, random = Math.random } = options;
+  const { usable = () => true, random = Math.random, leastGapMs = MIN_REASK_GAP_MS } = options;
   let heard = false;
   let stopped = false;
   let retries = 0;
@@ -51,7 +53,7 @@ export function askUntilHeard<T>(
       // The reply, if any, has been published by now and is heard in a later turn.
       const wait = backoffWait(retries, policy, random);
       retries += 1;
-      const gap = Math.max(0, MIN_REASK_GAP_MS - (Date.now() - sentAt));
+      const gap = Math.max(0, leastGapMs - (Date.now() - sentAt));
       timer = setTimeout(askOnce, Math.max(wait, gap));
     });
   };

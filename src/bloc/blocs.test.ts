@@ -260,3 +260,68 @@ describe('shared streams', () => {
     });
   });
 });
+
+describe('the time to the start, one ask at a time', () => {
+  /** A service whose replies wait until the test releases them, in order. */
+  function heldReplies(blocs: Blocs) {
+    const releases: ((reply: Result | Error) => void)[] = [];
+    blocs.fake.answer(
+      () =>
+        new Promise<Result>((resolve, reject) =>
+          releases.push((reply) => (reply instanceof Error ? reject(reply) : resolve(reply))),
+        ),
+    );
+    return releases;
+  }
+  const seconds = (data: number) => Result.fromJson({ status: true, message: '', data });
+
+  it('joins the ask under way instead of sending a twin, and asks anew once it has answered', async () => {
+    const blocs = setUp();
+    const releases = heldReplies(blocs);
+    const heard: unknown[] = [];
+    blocs.timer.duration.listen((v) => heard.push(v));
+    const first = blocs.timer.getDuration('7');
+    const joined = blocs.timer.getDuration(7);
+    const other = blocs.timer.getDuration('8');
+    expect(blocs.fake.calls).toEqual([
+      ['eventTime', '7'],
+      ['eventTime', '8'],
+    ]);
+    releases[0](seconds(4));
+    await Promise.all([first, joined]);
+    releases[1](seconds(9));
+    await other;
+    void blocs.timer.getDuration('7');
+    expect(blocs.fake.calls).toHaveLength(3);
+    releases[2](seconds(3));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(heard).toEqual([4, 9, 3]);
+  });
+
+  it('asks anew after an ask that got no reply', async () => {
+    const blocs = setUp();
+    const releases = heldReplies(blocs);
+    const failed = blocs.timer.getDuration('7');
+    releases[0](new Error('timed out'));
+    await failed;
+    void blocs.timer.getDuration('7');
+    expect(blocs.fake.calls).toHaveLength(2);
+  });
+
+  it.each([
+    ['a check-in joining an ask under way', false, true],
+    ['an ask joining a check-in under way', true, false],
+  ])('%s keeps the reading from the moment of the ask', async (_name, firstIsCheckIn, second) => {
+    const blocs = setUp();
+    const releases = heldReplies(blocs);
+    const askedAt = performance.now();
+    const first = blocs.timer.getDuration('7', firstIsCheckIn);
+    const joined = blocs.timer.getDuration('7', second);
+    releases[0](seconds(6));
+    await Promise.all([first, joined]);
+    const reading = blocs.timer.checkIn('7');
+    expect(reading?.seconds).toBe(6);
+    expect(reading?.atMs).toBeGreaterThanOrEqual(askedAt);
+    expect(reading?.atMs).toBeLessThanOrEqual(askedAt + 50);
+  });
+});

@@ -406,6 +406,11 @@ describe('the catalogue', () => {
     ['eventQuestions', () => db.eventQuestions('7'), '/api/event/questions/7'],
     ['eventPlayes', () => db.eventPlayes('7'), '/api/event/players/7'],
     [
+      'eventPlayes, a page of some fields',
+      () => db.eventPlayes('7', { limit: 20, offset: 40, fields: ['player_id', 'rank'] }),
+      '/api/event/players/7?limit=20&offset=40&fields=player_id%2Crank',
+    ],
+    [
       'eventAdvertisement, player before event',
       () => db.eventAdvertisement('3', '7'),
       '/api/event/advertisement/3/7',

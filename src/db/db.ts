@@ -28,6 +28,8 @@ export type WalletOrderReply =
 export interface ListPage {
   readonly limit: number;
   readonly offset: number;
+  /** The fields each row needs, where a screen draws only some (a service may send them all). */
+  readonly fields?: readonly string[];
 }
 
 interface FormRecord {
@@ -238,7 +240,11 @@ export class DB {
         path`event/players/${eventId}` +
         (page === undefined
           ? ''
-          : `?${formEncode({ limit: String(page.limit), offset: String(page.offset) })}`),
+          : `?${formEncode({
+              limit: String(page.limit),
+              offset: String(page.offset),
+              ...(page.fields === undefined ? {} : { fields: page.fields.join(',') }),
+            })}`),
     );
   }
 

@@ -6,6 +6,12 @@ import { hasListData, recordList, type JsonRecord } from './record';
 /** Players asked for at a time: what fills a screen or two, not a crowd of a million. */
 export const PLAYERS_PAGE_ROWS = 20;
 
+/**
+ * What an event page's player card draws (its picture comes by the player's id). Asking for
+ * no more keeps the list every phone of a crowd polls at under half its full size.
+ */
+export const CARD_FIELDS = ['player_id', 'first_name', 'rank'] as const;
+
 /** The players of an event as far as they have been fetched. */
 export interface PlayerList {
   readonly rows: readonly JsonRecord[];

@@ -11,7 +11,7 @@ const page = (from: number, count: number, total: number) =>
   });
 
 /** A poll over a service the test answers by hand; every wait drawn at the top of its range. */
-function setUp(random = () => 1, polled = true) {
+function setUp(random = () => 1, polled = true, pollsUntil?: () => number | undefined) {
   const asked: ListPage[] = [];
   const pending: ((reply: Result | Error) => void)[] = [];
   const states: PlayersState[] = [];
@@ -25,6 +25,7 @@ function setUp(random = () => 1, polled = true) {
     onChange: (state) => states.push(state),
     random,
     poll: polled,
+    pollsUntil,
   });
   const answer = async (reply: Result | Error) => {
     pending.shift()?.(reply);
@@ -113,5 +114,29 @@ describe('participant polling', () => {
     await answer(page(1, 20, 50));
     await jest.advanceTimersByTimeAsync(120_000);
     expect(asked).toHaveLength(2);
+  });
+
+  it('asks nothing by itself once the moment given has passed, but still when the player asks', async () => {
+    let until: number | undefined;
+    const { poll, asked, answer } = setUp(
+      () => 1,
+      true,
+      () => until,
+    );
+    poll.start();
+    await answer(page(1, 20, 50));
+    // Known only after the next poll was planned, as when the countdown's reply comes second.
+    until = Date.now() + 37_000;
+    await jest.advanceTimersByTimeAsync(36_000);
+    expect(asked).toHaveLength(2);
+    await answer(page(1, 20, 50));
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect(asked).toHaveLength(2);
+    poll.retry();
+    expect(asked).toHaveLength(3);
+    await answer(page(1, 20, 50));
+    poll.more();
+    expect(asked).toHaveLength(4);
+    poll.stop();
   });
 });

@@ -25,6 +25,11 @@ export interface PlayerPollDeps {
   random?: RandomSource;
   /** Whether the first page is asked for again while shown (a list of a played event is not). */
   poll?: boolean;
+  /**
+   * The moment (epoch ms) after which the first page is not asked for again by itself, if
+   * any: the event page's list stands as it is in the countdown's last seconds.
+   */
+  pollsUntil?: () => number | undefined;
 }
 
 /**
@@ -126,6 +131,9 @@ export class PlayerPoll {
     this.timer = setTimeout(
       () => {
         this.timer = undefined;
+        // Judged when due: the moment may have become known only after this was planned.
+        const until = this.deps.pollsUntil?.();
+        if (until !== undefined && Date.now() > until) return;
         this.poll();
       },
       Math.max(LEAST_WAIT_MS, waitMs),

@@ -17,8 +17,12 @@ export interface StartReading {
   readonly atMs: number;
 }
 
-/** A reading older than this stands for nothing at the gate, which then asks itself. */
-export const CHECK_IN_FRESH_MS = 12_000;
+/**
+ * A reading older than this stands for nothing at the gate, which then asks itself: the
+ * countdown's earliest last ask (`CHECK_IN_WINDOW_S`), with two seconds to spare for a slow
+ * reply or a ring that ends a little late.
+ */
+export const CHECK_IN_FRESH_MS = 14_000;
 
 /**
  * Whether a reading heard shortly before stands in for the gate's own ask: the service's
@@ -34,8 +38,26 @@ export function onTimeByReading(reading: StartReading | undefined, nowMs: number
   return lateSeconds < -LATEST_ENTRY_SECONDS - 1;
 }
 
-/** The countdown asks once more at a moment drawn in this many seconds before the start. */
-export const CHECK_IN_WINDOW_S = { earliest: 10, latest: 1 } as const;
+/**
+ * The countdown asks once more at a moment drawn in this many seconds before the start: every
+ * phone of the crowd asks in them, so they are as many as the reading's freshness allows.
+ */
+export const CHECK_IN_WINDOW_S = { earliest: 12, latest: 1 } as const;
+
+/**
+ * In this many last seconds of the countdown the event page asks for nothing else (no list
+ * poll, nothing fetched ahead): the crowd's last asks are spread over them, and anything more
+ * would land on top, while the page is about to give way to the gate. Two seconds more than
+ * their window, as the service counts in whole seconds and phones' countdowns differ by one.
+ */
+export const COUNTDOWN_QUIET_S = CHECK_IN_WINDOW_S.earliest + 2;
+
+/**
+ * The event page's list is not polled in the countdown's last this many seconds: players who
+ * opened the page late fetch the questions ahead in them, and a list seen for seconds more is
+ * worth less than the crowd's questions arriving before the start.
+ */
+export const LIST_QUIET_S = 20;
 
 /**
  * How long from now the countdown asks once more, `seconds` before the start: a moment drawn

@@ -44,9 +44,14 @@ describe('questions fetched before the start', () => {
   it.each([
     // seconds to the start, drawn random, when the fetch goes out (s from now)
     [100, 0, 40],
-    [100, 1, 95],
-    [30, 0, 0],
-    [30, 1, 25],
+    [100, 1, 86],
+    // drawn over the whole minute; a moment already past goes out within 10 s of the opening
+    [30, 0.8, 7],
+    [30, 0.25, 3],
+    // never in the second the page opened, never in the countdown's last fourteen seconds
+    [30, 0, 1],
+    [30, 1, 16],
+    [15, 1, 1],
   ])('%d s before the start, with draw %d, fetches at %d s', async (seconds, random, at) => {
     const { prefetch, fetchedAt } = setUp(
       () => sealedReply(),
@@ -59,9 +64,9 @@ describe('questions fetched before the start', () => {
     expect(fetchedAt.map((t) => Math.round((t - from) / 1000))).toEqual([at]);
   });
 
-  it('plans nothing in the last 5 s, and nothing once the page has gone', async () => {
+  it('plans nothing in the last 14 s, and nothing once the page has gone', async () => {
     const { prefetch, fetchedAt } = setUp(() => sealedReply());
-    prefetch.plan('7', 5);
+    prefetch.plan('7', 14);
     prefetch.plan('8', 90);
     prefetch.cancel('8');
     await jest.advanceTimersByTimeAsync(120_000);
@@ -71,7 +76,7 @@ describe('questions fetched before the start', () => {
   it('opens what it holds with the key published at the start, once', async () => {
     const sealed = await sealedReply();
     const { prefetch } = setUp(async () => sealed);
-    prefetch.plan('7', 6);
+    prefetch.plan('7', 20);
     await jest.advanceTimersByTimeAsync(1_000);
     expect(await prefetch.take('7', keyText)).toEqual(questions);
     expect(await prefetch.take('7', keyText)).toBeUndefined();
@@ -90,7 +95,7 @@ describe('questions fetched before the start', () => {
     answer.catch(() => undefined);
     await answer.catch(() => undefined);
     const { prefetch } = setUp(() => answer);
-    prefetch.plan('7', 6);
+    prefetch.plan('7', 20);
     await jest.advanceTimersByTimeAsync(1_000);
     expect(await prefetch.take('7', start)).toBeUndefined();
   });

@@ -4,12 +4,53 @@ import { log as writeLog } from '../common/log';
 import type { Result } from '../db/result';
 import { utf8Decode } from '../db/text_codec';
 import type { OpenSealed } from '../platform/sealed/types';
+import { COUNTDOWN_QUIET_S } from './gate';
 import { setLongTimeout } from './long_timeout';
 
 /** A service that seals its questions hands them out from this many seconds before the start. */
 export const PREFETCH_EARLIEST_S = 60;
-/** Fetched no later than this before the start, so they are here when the gate opens. */
-export const PREFETCH_LATEST_S = 5;
+/** Fetched no later than this before the start: they are here when the gate opens. */
+export const PREFETCH_LATEST_S = COUNTDOWN_QUIET_S;
+/** What is fetched ahead keeps this far from the page's own asks when it opens. */
+export const PREFETCH_AFTER_OPENING_MS = 1_000;
+/** A moment that had passed when the page opened is replaced by one this soon after it. */
+export const PREFETCH_LATE_SPREAD_MS = 9_000;
+
+export interface PrefetchWindow {
+  /** Whether it may be left unfetched: something the page can still ask for later. */
+  missable?: boolean;
+  /** Seconds before the start from which it may be fetched; a minute unless said. */
+  earliestS?: number;
+}
+
+/**
+ * How long from now something fetched ahead of an event `seconds` from its start goes out: a
+ * moment drawn in its window before the start (the last minute unless said), ending before the
+ * countdown's last asks. It is drawn over the whole window however late the page opened, so
+ * the crowd's fetches are as even over it as the crowd is; one whose moment has passed goes
+ * out within seconds of the opening instead (never in its first second). Drawing every
+ * latecomer's in what is left of the window would heap them up at its end. Nothing when the
+ * start is too close.
+ *
+ * A page opened in the window's last seconds has less than those seconds left: what must be
+ * here at the start (the questions) is then fetched in what is left, while what can still be
+ * asked for later (`missable`) is fetched only if its moment falls inside the window.
+ */
+export function prefetchDelayMs(
+  seconds: number,
+  random?: RandomSource,
+  { missable = false, earliestS = PREFETCH_EARLIEST_S }: PrefetchWindow = {},
+): number | undefined {
+  const untilMs = (seconds - PREFETCH_LATEST_S) * 1000;
+  if (!(untilMs >= PREFETCH_AFTER_OPENING_MS)) return undefined;
+  const drawnMs = randomBetween((seconds - earliestS) * 1000, untilMs, random);
+  if (drawnMs >= PREFETCH_AFTER_OPENING_MS) return drawnMs;
+  const soonest = PREFETCH_AFTER_OPENING_MS;
+  const latest = soonest + PREFETCH_LATE_SPREAD_MS;
+  if (!missable) return randomBetween(soonest, Math.min(untilMs, latest), random);
+  const lateMs = randomBetween(soonest, latest, random);
+  return lateMs <= untilMs ? lateMs : undefined;
+}
 
 interface Held {
   readonly iv: Uint8Array;
@@ -57,10 +98,8 @@ export class QuestionPrefetch {
    */
   plan(eventId: string, seconds: number): void {
     if (this.planned.has(eventId) || this.held.has(eventId)) return;
-    if (!(seconds > PREFETCH_LATEST_S)) return;
-    const fromMs = Math.max(0, seconds - PREFETCH_EARLIEST_S) * 1000;
-    const untilMs = (seconds - PREFETCH_LATEST_S) * 1000;
-    const waitMs = randomBetween(fromMs, untilMs, this.deps.random);
+    const waitMs = prefetchDelayMs(seconds, this.deps.random);
+    if (waitMs === undefined) return;
     this.planned.set(
       eventId,
       setLongTimeout(() => void this.fetchNow(eventId), waitMs),

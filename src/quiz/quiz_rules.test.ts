@@ -112,6 +112,7 @@ describe("the start gate from the countdown's last reading", () => {
     // seconds the service said, ms since it was asked, on time
     [5, 5_000, true],
     [3, 11_000, true], // 8 s late by the service's count
+    [12, 13_500, true], // the earliest last ask, heard late
     [0, 8_999, true],
     [0, 9_000, false], // a second short of the rule: the gate asks itself
     [-9, 0, false],
@@ -127,7 +128,7 @@ describe("the start gate from the countdown's last reading", () => {
 
   it.each([
     // seconds to the start, draw, ask in ms from now
-    [60, 0, 50_000],
+    [60, 0, 48_000],
     [60, 1, 59_000],
     [4, 0, 0],
     [4, 1, 3_000],

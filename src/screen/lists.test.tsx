@@ -158,7 +158,12 @@ describe('participants', () => {
     const service = stubService({ eventPlayes: () => replies[asked++].promise });
     jest.useFakeTimers();
     show(() => <Team eventId="17" />);
-    expect(service.eventPlayes).toHaveBeenCalledWith('17', { limit: 20, offset: 0 });
+    // Only what a card draws is asked for.
+    expect(service.eventPlayes).toHaveBeenCalledWith('17', {
+      limit: 20,
+      offset: 0,
+      fields: ['player_id', 'first_name', 'rank'],
+    });
     // Nothing is shown before the first reply.
     expect(teamShown()).toBe(false);
     await act(async () => replies[0].answer(envelope(true, 'ok', ranks(3))));
@@ -240,7 +245,11 @@ describe('participants', () => {
     fireEvent(screen.getByTestId('team'), 'endReached');
     fireEvent(screen.getByTestId('team'), 'endReached');
     await waitFor(() =>
-      expect(service.eventPlayes).toHaveBeenLastCalledWith('17', { limit: 20, offset: 20 }),
+      expect(service.eventPlayes).toHaveBeenLastCalledWith('17', {
+        limit: 20,
+        offset: 20,
+        fields: ['player_id', 'first_name', 'rank'],
+      }),
     );
     expect(service.eventPlayes).toHaveBeenCalledTimes(2);
   });

@@ -14,7 +14,7 @@ import { useEntrance, type Entrance } from '../common/controls/use_entrance';
 import { cardShadow, colors, fontSize, radius, spacing } from '../common/theme';
 import { db } from '../db/db';
 import { playerPictureUrl } from '../home/picture';
-import { playerCountText } from '../home/player_pages';
+import { CARD_FIELDS, playerCountText } from '../home/player_pages';
 import { PlayerPoll, type PlayersState } from '../home/player_poll';
 import { shownText, type JsonRecord } from '../home/record';
 import { onAppStateChange } from '../platform/lifecycle';
@@ -30,6 +30,8 @@ export interface TeamProps {
   refreshControl?: React.ReactElement<RefreshControlProps>;
   contentContainerStyle?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The moment (epoch ms) after which the list is not polled any more, if any. */
+  pollsUntil?: () => number | undefined;
 }
 
 /**
@@ -45,16 +47,22 @@ export function Team({
   refreshControl,
   contentContainerStyle,
   testID = 'team',
+  pollsUntil,
 }: TeamProps): React.ReactElement {
   const [shown, setShown] = useState<{ eventId: string; state: PlayersState }>({
     eventId,
     state: { kind: 'pending' },
   });
   const poll = useRef<PlayerPoll | undefined>(undefined);
+  const latestPollsUntil = useRef(pollsUntil);
+  useEffect(() => {
+    latestPollsUntil.current = pollsUntil;
+  }, [pollsUntil]);
   useEffect(() => {
     const next = new PlayerPoll({
-      fetch: (page) => db.eventPlayes(eventId, page),
+      fetch: (page) => db.eventPlayes(eventId, { ...page, fields: CARD_FIELDS }),
       onChange: (state) => setShown({ eventId, state }),
+      pollsUntil: () => latestPollsUntil.current?.(),
     });
     poll.current = next;
     next.start();

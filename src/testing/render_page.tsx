@@ -1,4 +1,4 @@
-import { render, type RenderResult } from '@testing-library/react-native';
+import { render, renderAsync, type RenderResult } from '@testing-library/react-native';
 import React from 'react';
 
 import { AppProvider } from '../app_provider';
@@ -21,13 +21,25 @@ export interface RenderPageOptions {
   navigator?: React.ComponentType<AppNavigatorProps>;
 }
 
-/** Renders a page as the app shows it: on the page stack, inside the app's providers. */
-export function renderPage(page: Page, options: RenderPageOptions = {}): RenderResult {
+function pageElement(page: Page, options: RenderPageOptions): React.ReactElement {
   const provider = options.provider ?? new AppProvider();
   const Navigator = options.navigator ?? AppNavigator;
-  return render(
+  return (
     <AppProviders provider={provider} initialMetrics={phoneMetrics}>
       <Navigator initial={page} />
-    </AppProviders>,
+    </AppProviders>
   );
+}
+
+/** Renders a page as the app shows it: on the page stack, inside the app's providers. */
+export function renderPage(page: Page, options: RenderPageOptions = {}): RenderResult {
+  return render(pageElement(page, options));
+}
+
+/**
+ * The same, drawing inside an async act: for a page whose first state comes in the turns right
+ * after it opens (a reply already at hand), which would otherwise be drawn outside act.
+ */
+export async function renderPageAsync(page: Page, options: RenderPageOptions = {}): Promise<void> {
+  await renderAsync(pageElement(page, options));
 }

@@ -115,7 +115,7 @@ export function registerQuizRoutes(app: FastifyInstance, ctx: Ctx): void {
   get('event/questions/:eventId', open, (p) => play.questions(ctx, p.eventId ?? ''));
   get('event/questions/:eventId/sealed', open, (p) => play.sealedQuestions(ctx, p.eventId ?? ''));
   get('event/players/:eventId', open, (p, _caller, request) =>
-    play.players(ctx, p.eventId ?? '', play.pageOf(request.query)),
+    play.players(ctx, p.eventId ?? '', play.pageOf(request.query), play.fieldsOf(request.query)),
   );
   post('event/join', formPlayer(), (f) => play.join(ctx, f));
   post('event/submit', formPlayer(), (f) => play.submit(ctx, f));

@@ -1,6 +1,6 @@
 // Events as players see them: the list, joining, the clock, questions, submission and results.
 import type { Ctx } from '../context';
-import { Refusal, success, type Envelope, type JsonObject } from '../envelope';
+import { Refusal, success, type Envelope, type JsonObject, type JsonValue } from '../envelope';
 import { balance, post } from '../ledger';
 import { formatRupees } from '../money';
 import { parseAnswers } from '../scoring';
@@ -96,11 +96,38 @@ export function pageOf(query: unknown): ListPage {
   return { limit: whole('limit', 1, MAX_PAGE_ROWS), offset: whole('offset', 0, 1e9) ?? 0 };
 }
 
+/** What a row of an event's players holds; `?fields=` may name fewer. */
+export const PLAYER_ROW_FIELDS = [
+  'player_id',
+  'first_name',
+  'profile_pic',
+  'rank',
+  'score',
+] as const;
+export type PlayerRowField = (typeof PLAYER_ROW_FIELDS)[number];
+
+/**
+ * `?fields=a,b` of the players list: the fields each row carries, so a screen that draws three
+ * of them is not sent the rest by every phone of a crowd. Absent: every field, as older
+ * clients ask; a name the rows do not have is refused.
+ */
+export function fieldsOf(query: unknown): readonly PlayerRowField[] {
+  const q = (typeof query === 'object' && query !== null ? query : {}) as Record<string, unknown>;
+  const value = q.fields;
+  if (value === undefined) return PLAYER_ROW_FIELDS;
+  const names = typeof value === 'string' ? value.split(',') : [];
+  const known = (name: string): name is PlayerRowField =>
+    (PLAYER_ROW_FIELDS as readonly string[]).includes(name);
+  if (names.length === 0 || !names.every(known)) throw new Refusal('Invalid fields');
+  return PLAYER_ROW_FIELDS.filter((name) => names.includes(name));
+}
+
 /** The event's players by rank; the top-level `total` counts them all whatever the page. */
 export function players(
   ctx: Ctx,
   eventIdText: string,
   page: ListPage = { limit: null, offset: 0 },
+  fields: readonly PlayerRowField[] = PLAYER_ROW_FIELDS,
 ): Envelope {
   const event = requireEvent(ctx.db, requireId(eventIdText, 'event id'));
   const rows = ctx.db
@@ -118,14 +145,17 @@ export function players(
   }[];
   return {
     ...success(
-      rows.map((r) => ({
-        player_id: String(r.player_id),
-        first_name: r.first_name,
-        profile_pic: profilePicture(ctx, r.player_id),
-        // Before the results there is no rank yet; "-" reads better than a number that means nothing.
-        rank: r.rank ?? '-',
-        score: r.score,
-      })),
+      rows.map((r) => {
+        const row: Record<PlayerRowField, () => JsonValue> = {
+          player_id: () => String(r.player_id),
+          first_name: () => r.first_name,
+          profile_pic: () => profilePicture(ctx, r.player_id),
+          // Before the results there is no rank yet; "-" reads better than a number that means nothing.
+          rank: () => r.rank ?? '-',
+          score: () => r.score,
+        };
+        return Object.fromEntries(fields.map((name) => [name, row[name]()]));
+      }),
     ),
     extra: { total: participantCount(ctx.db, event.event_id) },
   };

@@ -15,11 +15,12 @@ import { QuizAnswer } from '../../modal/quiz_answer';
 import { keepEventLanguage } from '../../quiz/event_language';
 import { wakeLockFake } from '../../platform/wakelock/fake';
 import { youTubeFake } from '../../platform/youtube/fake';
+import { advertisementPrefetch } from '../../quiz/prefetched_advertisements';
 import { submissionQueue } from '../../quiz/submission_queue';
 import { fileStore, initFileStore } from '../../store/instances';
 import { hardwareBackButton } from '../../testing/hardware_back';
 import { captureLogLines } from '../../testing/log_lines';
-import { renderPage } from '../../testing/render_page';
+import { renderPage, renderPageAsync } from '../../testing/render_page';
 import { bilingualOptions } from '../../testing/question_fixture';
 import { notAnEnvelope, sentToApi, statusReply } from '../../testing/service_replies';
 import { makeSession } from '../../testing/session';
@@ -146,6 +147,30 @@ describe('advertisement page', () => {
       expect(requests(`event/advertisement/3/${event.event_id}`)).toHaveLength(1),
     );
     expect(Date.now()).toBeGreaterThanOrEqual(due);
+  });
+
+  it('shows the advertisement fetched during the countdown at once, asking nothing more', async () => {
+    const event = newEvent();
+    serve({
+      [`event/advertisement/3/${event.event_id}`]: statusReply(true, [
+        { type: 'text', detail: 'Fetched ahead' },
+      ]),
+    });
+    jest.spyOn(Math, 'random').mockReturnValue(0);
+    advertisementPrefetch.plan(String(event.event_id), '3', 30);
+    await waitFor(
+      () => expect(requests(`event/advertisement/3/${event.event_id}`)).toHaveLength(1),
+      { timeout: 3_000 },
+    );
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    jest.spyOn(submissionQueue, 'firstSendAt').mockReturnValue(Date.now() + 10_000);
+    // The held reply is drawn within a turn of the page opening.
+    await renderPageAsync(() => <PlayAdvertisementScreen event={event} answers={[]} />, {
+      provider: await makeSession({ player_id: 3, first_name: 'Asha' }),
+    });
+
+    expect(await screen.findByText('Fetched ahead')).toBeOnTheScreen();
+    expect(requests(`event/advertisement/3/${event.event_id}`)).toHaveLength(1);
   });
 
   it('shows nothing for a video address without a video in it', async () => {

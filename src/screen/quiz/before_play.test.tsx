@@ -208,6 +208,18 @@ describe('event start countdown', () => {
     expect(screen.queryByText('Time Over')).toBeNull();
   });
 
+  it('asks again after a reading that did not come, and shows the countdown once one does', async () => {
+    serve({ 'event/time/7': [notAnEnvelope, statusReply(true, 600)] });
+    await openEventPage();
+
+    expect(await screen.findByTestId('event-start-ring', {}, { timeout: 3_000 })).toHaveProp(
+      'accessibilityLabel',
+      '10 minutes left',
+    );
+    await act(() => new Promise((resolve) => setTimeout(resolve, 2_500)));
+    expect(requests('event/time/7')).toHaveLength(2);
+  });
+
   it('reads the time again on return to the foreground and follows it', async () => {
     serve({ 'event/time/7': [statusReply(true, 600), statusReply(true, -30)] });
     await openEventPage();

@@ -2,7 +2,9 @@ import React, { useCallback, useEffect, useReducer, useRef, useState } from 'rea
 import { StyleSheet, Text, View } from 'react-native';
 
 import { TIMER_STARTED_KEY } from '../../shell/quiz_timer';
+import { advertisementPrefetch } from '../../quiz/prefetched_advertisements';
 import { questionPrefetch } from '../../quiz/prefetched_questions';
+import { askUntilHeard } from '../../bloc/ask_until_heard';
 import { timerBloc } from '../../bloc/timer_bloc';
 import { log, logVerbose } from '../../common/log';
 import { textForm } from '../../common/text_form';
@@ -10,6 +12,7 @@ import { colors, fontSize } from '../../common/theme';
 import { onAppStateChange } from '../../platform/lifecycle';
 import { shownAmount } from '../../home/record';
 import { checkInDelayMs, gateOutcome, lateEntryText } from '../../quiz/gate';
+import { COUNTDOWN_BACKOFF, COUNTDOWN_LEAST_GAP_MS } from '../../quiz/live_waits';
 import { setLongTimeout } from '../../quiz/long_timeout';
 import type { JsonObject } from '../../quiz/question';
 import { liveEntries } from '../../quiz/submission_queue';
@@ -58,7 +61,10 @@ export function EventStartTimer({
       .catch((error: unknown) => log('Countdown: writing "isSetBackground" failed', String(error)));
     let cancelCheckIn: (() => void) | undefined;
     const stopListening = timerBloc.duration.listen((seconds) => {
-      if (seconds !== undefined) questionPrefetch.plan(eventId, seconds);
+      if (seconds !== undefined) {
+        questionPrefetch.plan(eventId, seconds);
+        advertisementPrefetch.plan(eventId, currentPlayerId, seconds);
+      }
       const checkIn =
         cancelCheckIn === undefined && seconds !== undefined ? checkInDelayMs(seconds) : undefined;
       if (checkIn !== undefined) {
@@ -67,7 +73,13 @@ export function EventStartTimer({
       const admitted = liveEntries.running(eventId, currentPlayerId, Date.now()) !== undefined;
       setReading((previous) => ({ seconds, run: previous.run + 1, admitted }));
     });
-    void timerBloc.getDuration(eventId);
+    const stopAsking = askUntilHeard(
+      timerBloc.duration,
+      () => timerBloc.getDuration(eventId),
+      COUNTDOWN_BACKOFF,
+      () => undefined,
+      { usable: (seconds) => seconds !== undefined, leastGapMs: COUNTDOWN_LEAST_GAP_MS },
+    );
     const stopObserving = onAppStateChange((state) => {
       redraw();
       if (state === 'resumed') {
@@ -79,9 +91,11 @@ export function EventStartTimer({
     });
     return () => {
       stopListening();
+      stopAsking();
       stopObserving();
       cancelCheckIn?.();
       questionPrefetch.cancel(eventId);
+      advertisementPrefetch.cancel(eventId, currentPlayerId);
     };
   }, [eventId, currentPlayerId]);
 

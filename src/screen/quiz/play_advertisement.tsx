@@ -11,6 +11,7 @@ import type { Result } from '../../db/result';
 import { useReply } from '../../home/use_reply';
 import { advertisementOf, type Advertisement } from '../../quiz/advertisement';
 import { keepAfterPlay } from '../../quiz/after_play';
+import { advertisementPrefetch } from '../../quiz/prefetched_advertisements';
 import { submissionKey, submissionQueue } from '../../quiz/submission_queue';
 import { fileStore } from '../../store/instances';
 import { log } from '../../common/log';
@@ -68,6 +69,8 @@ function AdvertisementBox({ eventId }: { eventId: string }): React.ReactElement 
   const session = useAppProvider();
   const playerId = session.currentPlayerId;
   const request = useCallback(async (): Promise<Result> => {
+    const held = advertisementPrefetch.take(eventId, playerId);
+    if (held !== undefined) return held;
     // Asked with the answers rather than at the end marker, when every player asks at once.
     const due = submissionQueue.firstSendAt(submissionKey(eventId, playerId));
     const wait = due === undefined ? 0 : due - Date.now();

@@ -106,6 +106,27 @@ describe('event page', () => {
     expect(service.eventTime).toHaveBeenCalledWith('17');
   });
 
+  it.each([
+    // seconds to the start, polls of the list by 37 s (each 36 s apart with the top draw)
+    [60, 2],
+    [50, 1],
+  ])(
+    'of a joined event %d s from its start polls its list %d times in 37 s: none in the last 20 s',
+    async (seconds, polls) => {
+      const service = stubService({ eventTime: () => ok(seconds) });
+      jest.spyOn(Math, 'random').mockReturnValue(1);
+      jest.useFakeTimers();
+      renderPage(
+        () => <QuizDashboardScreen kind="event" event={{ ...eventRecord(), is_joined: 1 }} />,
+        {
+          provider: session(),
+        },
+      );
+      await act(async () => jest.advanceTimersByTimeAsync(37_000));
+      expect(service.eventPlayes).toHaveBeenCalledTimes(polls);
+    },
+  );
+
   it('shares the invitation to the event', async () => {
     stubService();
     overrideSettings({ webSiteUrl: 'https://quiz.test/' });

@@ -28,6 +28,7 @@ import { scriptFonts } from '../../platform/fonts';
 import { notification } from '../../platform/notification';
 import { wakeLock } from '../../platform/wakelock';
 import { chooseEventLanguage, eventLanguage } from '../../quiz/event_language';
+import { LIST_QUIET_S } from '../../quiz/gate';
 import type { QuizLanguage } from '../../quiz/question';
 import { fileStore } from '../../store/instances';
 import { ChallengePrize } from '../challenge_prize';
@@ -85,6 +86,18 @@ export function QuizDashboardScreen({ kind, event }: PageProps['eventPage']): Re
       }),
     [event, eventId],
   );
+
+  // The list stands as it is in the countdown's last seconds, when the crowd's last fetches go out.
+  const listQuietFrom = useRef<number | undefined>(undefined);
+  useEffect(
+    () =>
+      timerBloc.duration.listen((seconds) => {
+        if (seconds === undefined) return;
+        listQuietFrom.current = Date.now() + (seconds - LIST_QUIET_S) * 1000;
+      }),
+    [],
+  );
+  const pollsUntil = useCallback(() => listQuietFrom.current, []);
 
   useEffect(() => {
     void wakeLock.enable(wakeLockTag);
@@ -182,6 +195,7 @@ export function QuizDashboardScreen({ kind, event }: PageProps['eventPage']): Re
       <Team
         eventId={eventId}
         testID="quiz-dashboard-body"
+        pollsUntil={pollsUntil}
         contentContainerStyle={styles.body}
         refreshControl={<RefreshControl refreshing={refreshes > 0} onRefresh={onRefresh} />}
         header={
