@@ -101,15 +101,14 @@ export async function runCrowd(options: CrowdOptions): Promise<CrowdRun> {
   const { AdvertisementPrefetch } = await import('../src/quiz/advertisement_prefetch');
   const { ServiceError } = await import('../src/db/errors');
   const { setLongTimeout } = await import('../src/quiz/long_timeout');
-  const { COUNTDOWN_BACKOFF, COUNTDOWN_LEAST_GAP_MS, GATE_BACKOFF, QUESTIONS_BACKOFF } =
+  const { COUNTDOWN_BACKOFF, COUNTDOWN_LEAST_GAP_MS, GATE_BACKOFF } =
     await import('../src/quiz/live_waits');
   const { SubmissionQueue, submissionKey } = await import('../src/quiz/submission_queue');
   const { buildSubmission } = await import('../src/quiz/completion');
   const { FileStore } = await import('../src/store/file_store');
   const { MemoryStorage } = await import('../src/store/memory_storage');
   const { questionDuration } = await import('../src/quiz/question');
-  const { QuestionPrefetch, openAtStart, questionsAtStart } =
-    await import('../src/quiz/question_prefetch');
+  const { QuestionPrefetch, askQuestionsAtStart } = await import('../src/quiz/question_prefetch');
   const { openSealed } = await import('../src/platform/sealed/impl.web');
 
   // The sandbox's demo players; each client asks as one of them, with that player's session.
@@ -268,26 +267,9 @@ export async function runCrowd(options: CrowdOptions): Promise<CrowdRun> {
     const quiz = new QuizBloc(db);
     // Play opens with the questions fetched before the start, or fetches them now.
     const list = await new Promise<unknown[]>((resolve) => {
-      const stop = questionsAtStart(
-        () =>
-          openAtStart(
-            prefetch,
-            eventId,
-            () => timer.startKey(eventId),
-            () => timer.getDuration(eventId),
-          ),
-        () =>
-          askUntilHeard(
-            quiz.questions,
-            () => quiz.getQuestions(eventId),
-            QUESTIONS_BACKOFF,
-            (value) => {
-              if (value !== undefined) resolve(value);
-            },
-            { usable: (value) => value !== undefined },
-          ),
-        resolve,
-      );
+      const stop = askQuestionsAtStart(eventId, prefetch, timer, quiz, (value) => {
+        if (value !== undefined) resolve(value);
+      });
       stops.add(stop);
     });
     const playMs = list.reduce<number>((sum, q) => sum + questionDuration(q) * 1000 + 100, 0);

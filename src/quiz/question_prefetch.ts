@@ -1,3 +1,6 @@
+import { askUntilHeard } from '../bloc/ask_until_heard';
+import type { QuizBloc } from '../bloc/quiz_bloc';
+import type { TimerBloc } from '../bloc/timer_bloc';
 import { bytesOfBase64 } from '../common/base64';
 import { backoffWait, randomBetween, type RandomSource } from '../common/backoff';
 import { log as writeLog } from '../common/log';
@@ -5,6 +8,7 @@ import type { Result } from '../db/result';
 import { utf8Decode } from '../db/text_codec';
 import type { OpenSealed } from '../platform/sealed/types';
 import { COUNTDOWN_QUIET_S } from './gate';
+import { QUESTIONS_BACKOFF } from './live_waits';
 import { setLongTimeout } from './long_timeout';
 
 /** A service that seals its questions hands them out from this many seconds before the start. */
@@ -195,4 +199,32 @@ export function questionsAtStart(
     stopped = true;
     stopAsking?.();
   };
+}
+
+/**
+ * How play gets an event's questions at the start: those prefetched and opened with the key,
+ * or else asked for until a list is heard. Every list heard goes to `receive`, and so does a
+ * reply without one (undefined), which keeps play waiting. The returned stop ends the asking.
+ */
+export function askQuestionsAtStart(
+  eventId: string,
+  prefetch: Pick<QuestionPrefetch, 'holds' | 'take'>,
+  timer: Pick<TimerBloc, 'startKey' | 'getDuration'>,
+  quiz: Pick<QuizBloc, 'questions' | 'getQuestions'>,
+  receive: (list: unknown[] | undefined) => void,
+): () => void {
+  return questionsAtStart(
+    () =>
+      openAtStart(
+        prefetch,
+        eventId,
+        () => timer.startKey(eventId),
+        () => timer.getDuration(eventId),
+      ),
+    () =>
+      askUntilHeard(quiz.questions, () => quiz.getQuestions(eventId), QUESTIONS_BACKOFF, receive, {
+        usable: (list) => list !== undefined,
+      }),
+    receive,
+  );
 }

@@ -1,7 +1,6 @@
 import React, { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { askUntilHeard } from '../../bloc/ask_until_heard';
 import { quizBloc } from '../../bloc/quiz_bloc';
 import { timerBloc } from '../../bloc/timer_bloc';
 import { controlState } from '../../common/controls/a11y_state';
@@ -17,9 +16,8 @@ import { alarm } from '../../platform/alarm';
 import { useScriptFont } from '../../platform/fonts';
 import { onAppStateChange } from '../../platform/lifecycle';
 import { enable } from '../../platform/wakelock';
-import { QUESTIONS_BACKOFF } from '../../quiz/live_waits';
 import { questionPrefetch } from '../../quiz/prefetched_questions';
-import { openAtStart, questionsAtStart } from '../../quiz/question_prefetch';
+import { askQuestionsAtStart } from '../../quiz/question_prefetch';
 import { LIVE_QUIZ_WAKE_TAG, PlaySession, type PlayView } from '../../quiz/play_session';
 import {
   OPTION_LETTERS,
@@ -80,23 +78,8 @@ export function PlayQuizScreen({ event, language }: PlayQuizScreenProps): React.
     const stopAsking =
       session.begin() === 'resumed'
         ? () => undefined
-        : questionsAtStart(
-            () =>
-              openAtStart(
-                questionPrefetch,
-                eventId,
-                () => timerBloc.startKey(eventId),
-                () => timerBloc.getDuration(eventId),
-              ),
-            () =>
-              askUntilHeard(
-                quizBloc.questions,
-                () => quizBloc.getQuestions(eventId),
-                QUESTIONS_BACKOFF,
-                (list) => session.receiveQuestions(list),
-                { usable: (list) => list !== undefined },
-              ),
-            (list) => session.receiveQuestions(list),
+        : askQuestionsAtStart(eventId, questionPrefetch, timerBloc, quizBloc, (list) =>
+            session.receiveQuestions(list),
           );
     const offerWayOut = setTimeout(() => {
       if (!session.started) setWayOut(true);
