@@ -3,10 +3,10 @@
  */
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { spawnSandbox, type SpawnedSandbox } from '../sandbox/harness';
-import { overrideSettings, settings, type Settings } from './config/settings';
 import { db } from './db/db';
 import { sessionToken } from './db/session';
+import { environmentNodeFetch } from './db/testing/node_fetch';
+import { withSandboxService } from './db/testing/sandbox_service';
 import { fakeSecureStore } from './platform/secure_store/fake';
 import { logOut } from './profile/log_out';
 import { initFileStore } from './store/instances';
@@ -27,36 +27,22 @@ describe.each([
   ['a service without sessions', '0'],
   ['a service with sessions', '1'],
 ])('against %s', (_name, issueSessions) => {
-  let sandbox: SpawnedSandbox;
-  let saved: Settings;
-  let savedFetch: typeof fetch;
-  let nodeFetch: typeof fetch;
   const sent: Sent[] = [];
-
-  beforeAll(async () => {
-    const found = (globalThis as { nodeFetch?: typeof fetch }).nodeFetch;
-    if (found === undefined) throw new Error('needs the node_fetch_environment');
-    nodeFetch = found;
-    savedFetch = globalThis.fetch;
-    globalThis.fetch = (input, init) => {
+  const sandbox = withSandboxService({
+    spawn: { env: { SANDBOX_ISSUE_SESSIONS: issueSessions } },
+    fetchThrough: (nodeFetch) => (input, init) => {
       const url = new URL(String(input));
       sent.push({
         path: url.pathname,
         authorization: new Headers(init?.headers).get('authorization'),
       });
       return nodeFetch(input, init);
-    };
-    sandbox = await spawnSandbox({ env: { SANDBOX_ISSUE_SESSIONS: issueSessions } });
-    saved = { ...settings };
-    overrideSettings({ serviceBaseUrl: sandbox.apiUrl, webProvidersBaseUrl: sandbox.baseUrl });
+    },
+  });
+
+  beforeAll(async () => {
     await initFileStore();
     fakeSecureStore.reset();
-  }, 60_000);
-
-  afterAll(async () => {
-    overrideSettings(saved);
-    globalThis.fetch = savedFetch;
-    await sandbox?.stop();
   });
 
   beforeEach(() => {
@@ -95,9 +81,12 @@ describe.each([
       );
       // The ended session is refused from now on.
       const stale = signedIn[0].authorization ?? '';
-      const after = await nodeFetch(`${sandbox.apiUrl}player/bank/${session.currentPlayerId}`, {
-        headers: { Authorization: stale },
-      });
+      const after = await environmentNodeFetch()(
+        `${sandbox().apiUrl}player/bank/${session.currentPlayerId}`,
+        {
+          headers: { Authorization: stale },
+        },
+      );
       expect(after.status).toBe(401);
     }
     expect(sent.some((request) => !request.path.startsWith('/api/') && request.authorization)).toBe(

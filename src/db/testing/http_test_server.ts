@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { overrideSettings, settings, type Settings } from '../../config/settings';
+import { environmentNodeFetch } from './node_fetch';
 
 /** One request exactly as the server received it. */
 export interface ReceivedRequest {
@@ -90,14 +91,8 @@ export function withTestServer(): { server: () => TestServer } {
   let saved: Settings | undefined;
   let savedFetch: typeof fetch | undefined;
   beforeAll(async () => {
-    const nodeFetch = (globalThis as { nodeFetch?: typeof fetch }).nodeFetch;
-    if (nodeFetch === undefined) {
-      throw new Error(
-        'run this test with @jest-environment ./src/db/testing/node_fetch_environment.js',
-      );
-    }
     savedFetch = globalThis.fetch;
-    globalThis.fetch = nodeFetch;
+    globalThis.fetch = environmentNodeFetch();
     current = await startTestServer();
     saved = { ...settings };
     overrideSettings({

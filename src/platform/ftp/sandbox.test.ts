@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { spawnSandbox, type SpawnedSandbox } from '../../../sandbox/harness';
+import { environmentNodeFetch } from '../../db/testing/node_fetch';
 import { ftpUpload } from './client';
 import { nodeConnector } from './node_socket';
 import { pictureBytes } from './picture_fixture';
@@ -59,9 +60,7 @@ async function login(
   playerId: string,
   from: SpawnedSandbox = sandbox,
 ): Promise<Pick<UploadRequest, 'user' | 'password' | 'remoteName' | 'port'>> {
-  const nodeFetch = (globalThis as { nodeFetch?: typeof fetch }).nodeFetch;
-  if (nodeFetch === undefined) throw new Error('needs the node_fetch_environment');
-  const reply = await nodeFetch(`${from.apiUrl}player/picture/credential`, {
+  const reply = await environmentNodeFetch()(`${from.apiUrl}player/picture/credential`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     body: `player_id=${playerId}`,

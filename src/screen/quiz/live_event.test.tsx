@@ -4,11 +4,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { spawnSandbox, type SpawnedSandbox } from '../../../sandbox/harness';
 import { AppProvider } from '../../app_provider';
-import { overrideSettings, settings, type Settings } from '../../config/settings';
 import { db } from '../../db/db';
 import { usableToken } from '../../db/session';
+import { withSandboxService } from '../../db/testing/sandbox_service';
 import { Player } from '../../modal/player';
 import { QuizAnswer } from '../../modal/quiz_answer';
 import { initFileStore, openPrefs } from '../../store/instances';
@@ -38,14 +37,12 @@ interface Submission {
   fields: Record<string, string>;
 }
 
-let sandbox: SpawnedSandbox;
-let saved: Settings;
-let savedFetch: typeof fetch;
+const sandbox = withSandboxService({ spawn: { testApi: true } });
 let session: AppProvider;
 let playerId: string;
 
 async function sandboxJson<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
-  const response = await fetch(`${sandbox.baseUrl}${path}`, {
+  const response = await fetch(`${sandbox().baseUrl}${path}`, {
     method,
     headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -69,17 +66,6 @@ const question = (n: number, answer: string, duration: number) => ({
 });
 
 beforeAll(async () => {
-  const nodeFetch = (globalThis as { nodeFetch?: typeof fetch }).nodeFetch;
-  if (nodeFetch === undefined) throw new Error('needs the node_fetch_environment');
-  savedFetch = globalThis.fetch;
-  globalThis.fetch = nodeFetch;
-  sandbox = await spawnSandbox({ testApi: true });
-  saved = { ...settings };
-  overrideSettings({
-    serviceBaseUrl: sandbox.apiUrl,
-    uploadsBaseUrl: sandbox.uploadsUrl,
-    webProvidersBaseUrl: sandbox.baseUrl,
-  });
   const prefs = await openPrefs();
   await prefs.setBool('count', true);
   await initFileStore();
@@ -89,12 +75,6 @@ beforeAll(async () => {
   await session.setUser(record, { token: usableToken(login.extra.session_token) });
   playerId = session.currentPlayerId;
 }, 60_000);
-
-afterAll(async () => {
-  overrideSettings(saved);
-  globalThis.fetch = savedFetch;
-  await sandbox?.stop();
-});
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
