@@ -3,9 +3,11 @@ import type { Broadcast } from './broadcast';
 
 /**
  * However short a drawn wait, a re-ask keeps this far from the ask before it: with a service
- * that fails at once, full jitter alone could send several within one second.
+ * that fails at once, full jitter alone could send several within one second. At this gap one
+ * thing is asked at most twice in any second, which leaves room beside it for the next step
+ * (the questions after the gate) within a player's three requests a second.
  */
-export const MIN_REASK_GAP_MS = 400;
+export const MIN_REASK_GAP_MS = 500;
 
 export interface AskOptions<T> {
   /**
