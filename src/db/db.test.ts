@@ -667,6 +667,36 @@ describe('when no reply comes', () => {
     }
   });
 
+  describe('a fee lookup that fails never names its passcode', () => {
+    const passcode = 'QX7-SECRET';
+    it.each([
+      ['no reply in time', 'hang' as const, 'timeout'],
+      ['a refused session', { status: 401, body: '{}' }, 'signed-out'],
+    ])('%s', async (_name, reply, kind) => {
+      overrideSettings({ requestTimeoutMs: 150 });
+      server().respond(() => reply);
+      const error = await failure(db.challengeFee(passcode, '3'));
+      expect(error.kind).toBe(kind);
+      expect(error.message).toContain('GET ');
+      expect(error.message).toContain('challenge/fee/(passcode)');
+      expect(error.message).not.toContain(passcode);
+      expect(server().received[0].url).toContain(passcode);
+    });
+
+    it('a refused connection', async () => {
+      const gone = await startTestServer();
+      await gone.close();
+      overrideSettings({ serviceBaseUrl: `${gone.origin}/api/` });
+      try {
+        const error = await failure(db.challengeFee(passcode));
+        expect(error.kind).toBe('network');
+        expect(error.message).not.toContain(passcode);
+      } finally {
+        overrideSettings({ serviceBaseUrl: `${server().origin}/api/` });
+      }
+    });
+  });
+
   it('a transport that ignores the abort still cannot hold the caller', async () => {
     overrideSettings({ requestTimeoutMs: 50 });
     const deaf = new DB(() => new Promise(() => undefined));

@@ -288,6 +288,8 @@ export class DB {
       () =>
         path`challenge/fee/${passcode}` +
         (playerId === undefined ? '' : `?${formEncode({ player_id: playerId })}`),
+      undefined,
+      'challenge/fee/(passcode)',
     );
   }
 
@@ -375,14 +377,24 @@ export class DB {
   }
 
   /** `target` is built inside so that a path value that cannot be sent becomes a rejection. */
-  private async getEnvelope(target: () => string, limitMs?: number): Promise<Result> {
-    return Result.fromJson(await this.getRaw(target(), limitMs));
+  private async getEnvelope(
+    target: () => string,
+    limitMs?: number,
+    named?: string,
+  ): Promise<Result> {
+    return Result.fromJson(await this.getRaw(target(), limitMs, named));
   }
 
-  private async getRaw(target: string, limitMs?: number): Promise<unknown> {
+  /** `named`: the target as errors may show it, when the target itself holds a secret. */
+  private async getRaw(target: string, limitMs?: number, named?: string): Promise<unknown> {
     return this.parse(
       await this.serviceSend(
-        { method: 'GET', url: settings.serviceBaseUrl + target, headers: {} },
+        {
+          method: 'GET',
+          url: settings.serviceBaseUrl + target,
+          headers: {},
+          ...(named === undefined ? {} : { named: settings.serviceBaseUrl + named }),
+        },
         { limitMs },
       ),
     );
@@ -405,7 +417,7 @@ export class DB {
       this.session.refused(token);
       throw new ServiceError(
         'signed-out',
-        `${request.method} ${request.url}: the service refused the session`,
+        `${requestName(request)}: the service refused the session`,
       );
     }
     return reply;
@@ -440,12 +452,7 @@ export class DB {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const deadline = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {
-        reject(
-          new ServiceError(
-            'timeout',
-            `${request.method} ${request.url}: no reply in ${limitMs} ms`,
-          ),
-        );
+        reject(new ServiceError('timeout', `${requestName(request)}: no reply in ${limitMs} ms`));
         controller.abort();
       }, limitMs);
     });
@@ -453,14 +460,15 @@ export class DB {
       return await Promise.race([this.transport(request, controller.signal), deadline]);
     } catch (error) {
       if (error instanceof ServiceError) throw error;
-      throw new ServiceError(
-        'network',
-        `${request.method} ${request.url}: ${describeFailure(error)}`,
-      );
+      throw new ServiceError('network', `${requestName(request)}: ${describeFailure(error)}`);
     } finally {
       clearTimeout(timer);
     }
   }
+}
+
+function requestName(request: HttpRequest): string {
+  return `${request.method} ${request.named ?? request.url}`;
 }
 
 /** The form that names only a player. */

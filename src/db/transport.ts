@@ -7,6 +7,11 @@ export interface HttpRequest {
   /** Only the headers the operation itself adds (and the session's Authorization, when held). */
   readonly headers: Readonly<Record<string, string>>;
   readonly body?: string;
+  /**
+   * How an error names the request, for an address that carries something no log may hold
+   * (a passcode the player typed); the address itself otherwise.
+   */
+  readonly named?: string;
 }
 
 /** A complete reply: the status is kept for diagnostics only, it never decides anything. */
