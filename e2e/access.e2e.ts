@@ -1,8 +1,8 @@
 /**
  * Every player can use the app: one question played with the keyboard alone (Tab in reading
  * order, a visible focus on every stop, Enter and Space to press), game history and statistics
- * reached and used the same way, and the log-in, home, event page and play screen with the
- * browser's text size at 200 %, pictured and audited.
+ * reached and used the same way, and the log-in, home, event page, play screen and statistics
+ * with the browser's text size at 200 %, pictured and audited.
  */
 import { join } from 'node:path';
 
@@ -329,4 +329,52 @@ export async function largeTextJourney(ctx: JourneyContext): Promise<void> {
     .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
   check(figure >= 25, `the question ring's figure did not grow: ${figure}px`);
   await shot('play', 'play-question');
+}
+
+/**
+ * A player's statistics at 200 % text: each card grows with its texts, so the event's name,
+ * date and rank stay inside their own card instead of running over the next one.
+ */
+export async function largeTextStatisticsJourney(ctx: JourneyContext): Promise<void> {
+  const { page } = ctx;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+  await page.goto(ctx.appUrl);
+  await page.getByTestId('login-mobile').fill(asha.mobile);
+  await page.getByTestId('login-password').fill(asha.password);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('dashboard').waitFor();
+  await page.getByTestId('profile-open').click();
+  await page.getByTestId('profile-statistics').click();
+  await page.getByTestId('statistic-0').waitFor();
+  // The cards rise into place one after the other.
+  await page.waitForTimeout(1_500);
+  await page.screenshot({ path: join(ctx.artifactsDir, 'large_text-statistics.png') });
+  await checkA11y(page, '200% statistics');
+  const unreadable = await unreadableTexts(page, 'statistics');
+  check(unreadable.length === 0, `at 200 % on statistics: ${unreadable.join('; ')}`);
+
+  const spilled = await page.evaluate(() => {
+    const found: string[] = [];
+    const cards = Array.from(
+      document.querySelectorAll<HTMLElement>('[data-testid^="statistic-"]'),
+    ).filter((el) => /^statistic-\d+$/.test(el.getAttribute('data-testid') ?? ''));
+    for (const card of cards) {
+      const outer = card.getBoundingClientRect();
+      for (const text of Array.from(card.querySelectorAll<HTMLElement>('[dir="auto"]'))) {
+        if (text.closest('[aria-hidden="true"]') !== null || text.innerText.trim() === '') continue;
+        const box = text.getBoundingClientRect();
+        if (
+          box.top < outer.top - 1 ||
+          box.bottom > outer.bottom + 1 ||
+          box.left < outer.left - 1 ||
+          box.right > outer.right + 1
+        ) {
+          found.push(`${card.getAttribute('data-testid')}: "${text.innerText.slice(0, 30)}"`);
+        }
+      }
+    }
+    return cards.length === 0 ? ['no statistics card is shown'] : found;
+  });
+  check(spilled.length === 0, `texts outside their card at 200 %: ${spilled.join('; ')}`);
 }

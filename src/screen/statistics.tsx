@@ -13,6 +13,8 @@ import { lineLimit } from '../common/text_fit';
 
 const cardEntrance: Entrance = { durationMs: 450, stepMs: 90, easing: Easing.out(Easing.cubic) };
 const entranceRise = 50;
+/** The backdrop digits' line: a card with little text is still as tall as they are. */
+const rankLineHeight = 84;
 
 /** The player's result in each event played: rank, event, date and prize. */
 export function StatisticScreen(): React.ReactElement {
@@ -65,7 +67,9 @@ function ResultCard({ result, index }: { result: JsonRecord; index: number }): R
       ]}
     >
       <View style={styles.left}>
-        {/* The large digits are a backdrop too faint to read; the rank is also written out. */}
+        {/* The large digits are a backdrop too faint to read; the rank is also written out.
+            The texts, not the digits, give the card its height, so large text grows the card
+            instead of spilling out of it. */}
         <Text
           testID={`statistic-${index}-rank`}
           style={styles.rank}
@@ -74,17 +78,15 @@ function ResultCard({ result, index }: { result: JsonRecord; index: number }): R
         >
           {rank}
         </Text>
-        <View style={styles.over}>
-          <Text style={styles.name} numberOfLines={lineLimit(2)}>
-            {shownText(result.event_name)}
+        <Text style={styles.name} numberOfLines={lineLimit(2)}>
+          {shownText(result.event_name)}
+        </Text>
+        <Text style={styles.date}>{shownText(result.event_date)}</Text>
+        {rank === '' ? null : (
+          <Text testID={`statistic-${index}-rank-text`} style={styles.date}>
+            {`Rank ${rank}`}
           </Text>
-          <Text style={styles.date}>{shownText(result.event_date)}</Text>
-          {rank === '' ? null : (
-            <Text testID={`statistic-${index}-rank-text`} style={styles.date}>
-              {`Rank ${rank}`}
-            </Text>
-          )}
-        </View>
+        )}
       </View>
       <Text testID={`statistic-${index}-prize`} style={styles.prize}>
         {`${shownAmount(result.prize)} ₹`}
@@ -98,22 +100,35 @@ const styles = StyleSheet.create({
   list: { padding: spacing.md },
   card: {
     flexDirection: 'row',
+    // With large text the prize moves below the event rather than squeezing its name.
+    flexWrap: 'wrap',
     alignItems: 'center',
     borderRadius: radius.lg,
     marginBottom: spacing.md,
     padding: spacing.lg,
     minHeight: 110,
+    // The backdrop digits grow with the player's text size; they stay inside the card.
+    overflow: 'hidden',
   },
-  left: { flex: 1, justifyContent: 'center' },
+  left: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+    minWidth: 150,
+    justifyContent: 'center',
+    minHeight: rankLineHeight,
+  },
   rank: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
     fontSize: 80,
     fontWeight: 'bold',
     color: 'rgba(238, 238, 238, 0.6)',
-    lineHeight: 84,
+    lineHeight: rankLineHeight,
   },
-  over: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, justifyContent: 'center' },
   // Teal and grey in the shades that still read on all four card colours.
   name: { fontSize: fontSize.medium + 2, color: '#004D40', fontWeight: '600' },
   date: { fontSize: fontSize.small, color: '#424242', marginTop: spacing.xs },
-  prize: { fontSize: 34, fontWeight: 'bold', color: colors.textSecondary },
+  prize: { fontSize: 34, fontWeight: 'bold', color: colors.textSecondary, marginLeft: 'auto' },
 });
