@@ -7,11 +7,14 @@ import { UNKNOWN_FIGURE, useFigure } from '../../bloc/use_stream';
 import { controlState } from '../../common/controls/a11y_state';
 import { AppTextBox } from '../../common/controls/app_text_box';
 import { useNotice } from '../../common/controls/notice';
-import { UNREACHABLE_TEXT } from '../../common/messages';
 import { colors, fontSize, radius, spacing } from '../../common/theme';
 import { util } from '../../common/utility';
 import { settings } from '../../config/settings';
 import { useAppProvider } from '../../shell/session_context';
+import {
+  alertUnreachableWhileSignedIn,
+  type SignedInState,
+} from '../../common/dialogs/unreachable_alert';
 import { addCash, defaultAddCashDeps } from '../../wallet/add_cash';
 import type { AddCashOutcome } from '../../wallet/outcomes';
 import type { FundKind } from '../../wallet/fund_transfer';
@@ -37,6 +40,7 @@ function tellAddCash(
   outcome: AddCashOutcome,
   openFreshWallet: () => void,
   notify: (text: string) => void,
+  session: SignedInState,
 ): boolean {
   if (outcome.kind === 'nothing') return false;
   if (outcome.kind === 'checkout-failed' || outcome.kind === 'checkout-cancelled') {
@@ -44,7 +48,7 @@ function tellAddCash(
     return false;
   }
   if (outcome.kind === 'unreachable') {
-    void util.showCustoumAlert(UNREACHABLE_TEXT);
+    alertUnreachableWhileSignedIn(session);
     return false;
   }
   if (outcome.kind === 'order-refused') {
@@ -72,7 +76,8 @@ function tellAddCash(
 export function AddWalletAmount({
   openFreshWallet,
 }: PageProps['addWalletAmount']): React.ReactElement {
-  const { currentPlayerId: playerId } = useAppProvider();
+  const session = useAppProvider();
+  const playerId = session.currentPlayerId;
   const insets = useSafeAreaInsets();
   const askFigures = useCallback(() => {
     void appBloc.getWallet(playerId);
@@ -111,7 +116,7 @@ export function AddWalletAmount({
           if (shown.current) notice.show(text);
           else void util.showCustoumAlert(text);
         };
-        if (tellAddCash(outcome, openFreshWallet, notify) && shown.current) setAmount('');
+        if (tellAddCash(outcome, openFreshWallet, notify, session) && shown.current) setAmount('');
       })
       .finally(() => {
         payingNow.current = false;

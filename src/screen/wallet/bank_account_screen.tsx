@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { appControls } from '../../common/controls/app_controls';
 import { log } from '../../common/log';
 import { replyShape } from '../../common/reply_shape';
-import { UNREACHABLE_TEXT } from '../../common/messages';
+import { alertUnreachableWhileSignedIn } from '../../common/dialogs/unreachable_alert';
 import { colors, spacing, useScreenSize } from '../../common/theme';
 import { util } from '../../common/utility';
 import { db } from '../../db/db';
@@ -24,7 +24,8 @@ import { CouldNotLoad } from '../reply_view';
  * (a late answer overwrites what was typed); nothing is checked here, the service does that.
  */
 export function BankAccountScreen(): React.ReactElement {
-  const { currentPlayerId: playerId } = useAppProvider();
+  const session = useAppProvider();
+  const playerId = session.currentPlayerId;
   const { sw } = useScreenSize();
   const [fields, setFields] = useState<BankFields>(emptyBankFields);
   const [loadFailed, setLoadFailed] = useState(false);
@@ -69,7 +70,7 @@ export function BankAccountScreen(): React.ReactElement {
         (error: unknown) => {
           loader.close();
           log('Bank detail update got no reply', String(error));
-          void util.showCustoumAlert(UNREACHABLE_TEXT);
+          alertUnreachableWhileSignedIn(session);
         },
       )
       .finally(() => {

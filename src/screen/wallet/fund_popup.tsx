@@ -5,7 +5,8 @@ import { appBloc } from '../../bloc/app_bloc';
 import { UNKNOWN_FIGURE, useStream } from '../../bloc/use_stream';
 import { controlState } from '../../common/controls/a11y_state';
 import { AppTextBox } from '../../common/controls/app_text_box';
-import { UNREACHABLE_TEXT } from '../../common/messages';
+import { alertUnreachableWhileSignedIn } from '../../common/dialogs/unreachable_alert';
+import { useAppProvider } from '../../shell/session_context';
 import { usePageHandle } from '../../common/navigation';
 import { colors, fontSize, radius, spacing, useScreenSize } from '../../common/theme';
 import { util } from '../../common/utility';
@@ -45,6 +46,7 @@ export function FundPopup({
   winningsText,
 }: PageProps['fundTransfer']): React.ReactElement {
   const popup = usePageHandle();
+  const session = useAppProvider();
   const { sw } = useScreenSize();
   const [amount, setAmount] = useState(initialAmount);
   const [sending, setSending] = useState(false);
@@ -86,7 +88,7 @@ export function FundPopup({
             void util.showCustoumAlert(outcome.message);
             return;
           case 'unreachable':
-            void util.showCustoumAlert(UNREACHABLE_TEXT);
+            alertUnreachableWhileSignedIn(session);
             return;
         }
       })

@@ -473,5 +473,70 @@ describe('bank details', () => {
   });
 });
 
+describe('a request that fails once the player is signed out', () => {
+  unmountEachTest();
+
+  /** A request held out until the test fails it as the service refusing the session. */
+  function heldRefusal(): { promise: Promise<never>; refuse: () => void } {
+    let refuse = (): void => undefined;
+    const promise = new Promise<never>((_, reject) => {
+      refuse = () => reject(new ServiceError('signed-out', 'the service refused the session'));
+    });
+    return { promise, refuse };
+  }
+
+  // Each starts its request and hands back the spy that holds it.
+  it.each<[string, (held: Promise<never>) => Promise<jest.SpyInstance>]>([
+    [
+      'a bank detail update',
+      async (held) => {
+        jest.spyOn(db, 'playerBankAccount').mockImplementation(unreachable);
+        const update = jest.spyOn(db, 'playerBankAccountUpdate').mockImplementation(() => held);
+        renderPage(BankAccountScreen, { provider: session() });
+        await screen.findByTestId('bank-detail-failed');
+        fireEvent.press(screen.getByTestId('bank-update'));
+        return update;
+      },
+    ],
+    [
+      'a withdrawal',
+      async (held) => {
+        const transfer = jest.spyOn(db, 'transferToAccount').mockImplementation(() => held);
+        stubWallet({ prize: '500' });
+        await openPanel();
+        await waitFor(() =>
+          expect(screen.getByTestId('panel-winnings').props.children).toBe('500'),
+        );
+        fireEvent.press(screen.getByTestId('withdraw'));
+        await screen.findByTestId('fund-popup-account');
+        fireEvent.changeText(screen.getByTestId('fund-amount'), '150');
+        fireEvent.press(screen.getByTestId('fund-send'));
+        return transfer;
+      },
+    ],
+    [
+      'an Add Cash order',
+      async (held) => {
+        const order = jest.spyOn(db, 'walletOrder').mockImplementation(() => held);
+        stubWallet();
+        await openPanel();
+        fireEvent.changeText(screen.getByTestId('add-cash-amount'), '100');
+        fireEvent.press(screen.getByTestId('add-cash'));
+        return order;
+      },
+    ],
+  ])('%s does not say the server could not be reached', async (_name, start) => {
+    const held = heldRefusal();
+    const request = await start(held.promise);
+    await waitFor(() => expect(request).toHaveBeenCalled());
+    // The session ends while the request is out: the account screen says why.
+    await act(() => session().logoutUser('Please sign in again.'));
+    await act(async () => held.refuse());
+    await waitFor(() => expect(screen.queryByTestId('app-loader', hidden)).toBeNull());
+    await act(() => new Promise((settled) => setTimeout(settled, 50)));
+    expect(screen.queryByTestId('alert-message', hidden)).toBeNull();
+  });
+});
+
 // The balance stream is shared by every test of this file.
 afterAll(() => appBloc.wallet.publish('0'));
