@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 
 import { checkA11y } from './a11y';
 import type { JourneyContext } from './harness';
+import { logIn } from './steps';
 import { createEvent } from './test_events';
 
 const asha = { id: '1', mobile: '9876543210', password: 'demo1234' };
@@ -339,11 +340,7 @@ export async function largeTextStatisticsJourney(ctx: JourneyContext): Promise<v
   const { page } = ctx;
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
-  await page.goto(ctx.appUrl);
-  await page.getByTestId('login-mobile').fill(asha.mobile);
-  await page.getByTestId('login-password').fill(asha.password);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('dashboard').waitFor();
+  await logIn(page, ctx.appUrl, asha);
   await page.getByTestId('profile-open').click();
   await page.getByTestId('profile-statistics').click();
   await page.getByTestId('statistic-0').waitFor();
