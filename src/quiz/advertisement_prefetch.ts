@@ -3,7 +3,7 @@ import { log as writeLog } from '../common/log';
 import type { Result } from '../db/result';
 import { advertisementOf } from './advertisement';
 import { submissionKey } from './entry_key';
-import { setLongTimeout } from './long_timeout';
+import { PlannedFetches } from './planned_fetches';
 import { prefetchDelayMs, type PrefetchWindow } from './question_prefetch';
 
 /**
@@ -28,8 +28,7 @@ export interface AdvertisementPrefetchDeps {
  * page asks for it itself, as before.
  */
 export class AdvertisementPrefetch {
-  private readonly planned = new Map<string, () => void>();
-  private readonly held = new Map<string, Result>();
+  private readonly fetches = new PlannedFetches<Result>();
   private readonly log: (...parts: unknown[]) => void;
 
   constructor(private readonly deps: AdvertisementPrefetchDeps) {
@@ -38,38 +37,31 @@ export class AdvertisementPrefetch {
 
   /** Plans the fetch for an event `seconds` from its start; once per event and player. */
   plan(eventId: string, playerId: string, seconds: number): void {
-    const key = submissionKey(eventId, playerId);
-    if (this.planned.has(key) || this.held.has(key)) return;
-    const waitMs = prefetchDelayMs(seconds, this.deps.random, ADVERTISEMENT_WINDOW);
-    if (waitMs === undefined) return;
-    this.planned.set(
-      key,
-      setLongTimeout(() => void this.fetchNow(key, eventId, playerId), waitMs),
+    this.fetches.plan(
+      submissionKey(eventId, playerId),
+      () => prefetchDelayMs(seconds, this.deps.random, ADVERTISEMENT_WINDOW),
+      () => this.fetchNow(eventId, playerId),
     );
   }
 
   /** Forgets a planned fetch that has not gone out yet (the event page was left). */
   cancel(eventId: string, playerId: string): void {
-    const key = submissionKey(eventId, playerId);
-    this.planned.get(key)?.();
-    this.planned.delete(key);
+    this.fetches.cancel(submissionKey(eventId, playerId));
   }
 
   /** The reply held for the event and player, handed over once. */
   take(eventId: string, playerId: string): Result | undefined {
-    const key = submissionKey(eventId, playerId);
-    const reply = this.held.get(key);
-    this.held.delete(key);
-    return reply;
+    return this.fetches.take(submissionKey(eventId, playerId));
   }
 
-  private async fetchNow(key: string, eventId: string, playerId: string): Promise<void> {
+  private async fetchNow(eventId: string, playerId: string): Promise<Result | undefined> {
     try {
       const reply = await this.deps.fetch(playerId, eventId);
-      if (advertisementOf(reply) !== undefined) this.held.set(key, reply);
-      else this.log('No advertisement ahead of the start; it is asked for after play');
+      if (advertisementOf(reply) !== undefined) return reply;
+      this.log('No advertisement ahead of the start; it is asked for after play');
     } catch (error) {
       this.log('Advertisement ahead of the start: no reply; it is asked for after play', error);
     }
+    return undefined;
   }
 }

@@ -9,7 +9,7 @@ import { utf8Decode } from '../db/text_codec';
 import type { OpenSealed } from '../platform/sealed/types';
 import { COUNTDOWN_QUIET_S } from './gate';
 import { QUESTIONS_BACKOFF } from './live_waits';
-import { setLongTimeout } from './long_timeout';
+import { PlannedFetches } from './planned_fetches';
 
 /** A service that seals its questions hands them out from this many seconds before the start. */
 export const PREFETCH_EARLIEST_S = 60;
@@ -88,8 +88,7 @@ function heldOf(reply: Result): Held | undefined {
  * not open) nothing is held, and play fetches the questions at the gate as before.
  */
 export class QuestionPrefetch {
-  private readonly planned = new Map<string, () => void>();
-  private readonly held = new Map<string, Held>();
+  private readonly fetches = new PlannedFetches<Held>();
   private readonly log: (...parts: unknown[]) => void;
 
   constructor(private readonly deps: PrefetchDeps) {
@@ -101,26 +100,21 @@ export class QuestionPrefetch {
    * Once per event; too close to the start, nothing is planned.
    */
   plan(eventId: string, seconds: number): void {
-    if (this.planned.has(eventId) || this.held.has(eventId)) return;
-    const waitMs = prefetchDelayMs(seconds, this.deps.random);
-    if (waitMs === undefined) return;
-    this.planned.set(
+    this.fetches.plan(
       eventId,
-      setLongTimeout(() => void this.fetchNow(eventId), waitMs),
+      () => prefetchDelayMs(seconds, this.deps.random),
+      () => this.fetchNow(eventId),
     );
   }
 
   /** Forgets a planned fetch that has not gone out yet (the event page was left). */
   cancel(eventId: string): void {
-    const planned = this.planned.get(eventId);
-    if (planned === undefined) return;
-    planned();
-    this.planned.delete(eventId);
+    this.fetches.cancel(eventId);
   }
 
   /** Whether sealed questions of the event are held, waiting for the key. */
   holds(eventId: string): boolean {
-    return this.held.has(eventId);
+    return this.fetches.holds(eventId);
   }
 
   /**
@@ -128,8 +122,7 @@ export class QuestionPrefetch {
    * either way: what has been opened is play's to keep, and a text that did not open never will.
    */
   async take(eventId: string, key: string | undefined): Promise<unknown[] | undefined> {
-    const held = this.held.get(eventId);
-    this.held.delete(eventId);
+    const held = this.fetches.take(eventId);
     if (held === undefined || key === undefined) return undefined;
     try {
       const opened = await this.deps.open(bytesOfBase64(key), held.iv, held.sealed);
@@ -141,14 +134,15 @@ export class QuestionPrefetch {
     }
   }
 
-  private async fetchNow(eventId: string): Promise<void> {
+  private async fetchNow(eventId: string): Promise<Held | undefined> {
     try {
       const held = heldOf(await this.deps.fetch(eventId));
-      if (held !== undefined) this.held.set(eventId, held);
-      else this.log('No sealed questions for this event; they are fetched at the start');
+      if (held !== undefined) return held;
+      this.log('No sealed questions for this event; they are fetched at the start');
     } catch (error) {
       this.log('Sealed questions: no reply; they are fetched at the start', String(error));
     }
+    return undefined;
   }
 }
 
