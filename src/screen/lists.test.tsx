@@ -142,8 +142,9 @@ describe('event and challenge lists', () => {
 
 describe('participants', () => {
   unmountEachTest();
+  // The first row as a service that ignores `fields=` sends it: with members the list never asked for.
   const ranks = (rank: number) => [
-    { player_id: 7, first_name: 'Ravi', rank },
+    { player_id: 7, first_name: 'Ravi', rank, score: 40, profile_pic: 'ravi.png' },
     { player_id: 'a/b', first_name: null, rank: null, profile_pic: null },
   ];
 
